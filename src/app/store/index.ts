@@ -1,0 +1,63 @@
+import type { Store } from 'vuex';
+import { createAppStore, type AppStoreOptions } from '@/core/store/createStore';
+import type { RestoreProblem } from '@/core/store/persistence';
+import type { AppModule, AppStore, RootState } from '@/core/store/types';
+import { data } from '@/core/data/store/data';
+import { system } from '@/core/system/store/system';
+import { auth } from '@/signin/store/auth';
+import { user } from '@/signin/store/user';
+import { userProfile } from '@/userdata/store/userProfile';
+import { mainData } from '@/userdata/store/mainData';
+import { tracking } from '@/tracking/store/tracking';
+import { queue } from '@/tracking/store/queue';
+import { challenge } from '@/rewards/store/challenge';
+import { points } from '@/rewards/store/points';
+import { news } from '@/rewards/store/news';
+import { wallet } from '@/rewards/store/wallet';
+import { custom } from '@/account/store/custom';
+
+/** The thirteen modules, in the order the store registers them. */
+export function storeModules(): Record<string, AppModule<any>> {
+  return {
+    tracking,
+    queue,
+    user,
+    auth,
+    userProfile,
+    custom,
+    mainData,
+    challenge,
+    system,
+    points,
+    news,
+    data,
+    wallet,
+  };
+}
+
+/** When local storage is full, the log gives way first. */
+function dropHalfOfTheLog(store: Store<RootState>): boolean {
+  const count = store.state.system.logs.length;
+  if (count === 0) return false;
+  store.commit('system/dropOldestLogs', Math.ceil(count / 2));
+  return true;
+}
+
+function logRestoreProblems(store: Store<RootState>, problems: RestoreProblem[]): void {
+  for (const problem of problems) {
+    const reason = problem.error instanceof Error ? problem.error.message : String(problem.error);
+    store.commit('system/addLog', {
+      message: `Saved state of "${problem.module}" could not be read and was kept aside as "${problem.backupKey}": ${reason}`,
+      timestamp: Date.now(),
+    });
+  }
+}
+
+export function createVexoStore(options: AppStoreOptions = {}): AppStore {
+  return createAppStore(storeModules(), {
+    priority: ['tracking', 'queue', 'auth', 'user'],
+    shedders: [dropHalfOfTheLog],
+    onRestoreProblems: logRestoreProblems,
+    ...options,
+  });
+}

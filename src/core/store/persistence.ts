@@ -1,0 +1,185 @@
+import type { Plugin, Store } from 'vuex';
+import type { RootState } from './types';
+
+/** How one module's state is written to and read from storage; the default is one JSON text per module. */
+export interface ModuleSerializer {
+  write(storage: Storage, key: string, state: unknown): void;
+  /** The saved state, or null when nothing is saved; throws when what is saved cannot be read back. */
+  read(storage: Storage, key: string): unknown;
+  /** Every storage key this serializer may use, for backups of unreadable records. */
+  keys(storage: Storage, key: string): string[];
+}
+
+export const jsonSerializer: ModuleSerializer = {
+  write(storage, key, state) {
+    storage.setItem(key, JSON.stringify(state));
+  },
+  read(storage, key) {
+    const text = storage.getItem(key);
+    return text === null ? null : JSON.parse(text);
+  },
+  keys: (_storage, key) => [key],
+};
+
+/** Frees space when storage is full; returns true when it dropped something. */
+export type Shedder = (store: Store<RootState>) => boolean;
+
+export interface RestoreProblem {
+  module: string;
+  error: unknown;
+  backupKey: string;
+}
+
+export interface PersistenceOptions {
+  storage?: Storage;
+  /** Prefix of the storage keys; each module is saved under prefix + ":" + module key. */
+  prefix?: string;
+  /** Modules written first when several changed at once; the running trip and the queue win over the rest. */
+  priority?: string[];
+  serializers?: Record<string, ModuleSerializer>;
+  /** Tried in order when a write fails for lack of space. */
+  shedders?: Shedder[];
+  /** Told about saved records that could not be read back, after the store has been restored. */
+  onRestoreProblems?: (store: Store<RootState>, problems: RestoreProblem[]) => void;
+}
+
+export interface Persistence {
+  plugin: Plugin<RootState>;
+  /** Marks every module as changed (after a state replacement such as the reset). */
+  markAllDirty(): void;
+  flush(): void;
+}
+
+export const DEFAULT_PREFIX = 'vexo.state';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof Error) && !(typeof DOMException !== 'undefined' && error instanceof DOMException)) return false;
+  const { name, code } = error as { name?: string; code?: number };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/**
+ * Keeps the whole store in local storage: restored field by field when the store is created, saved after
+ * every mutation. Only the modules a mutation touched are written, once per microtask, so a burst of
+ * mutations costs one write and everything is saved before the next event-loop task runs.
+ */
+export function createPersistence(options: PersistenceOptions = {}): Persistence {
+  const prefix = options.prefix ?? DEFAULT_PREFIX;
+  const priority = options.priority ?? [];
+  const serializers = options.serializers ?? {};
+  const shedders = options.shedders ?? [];
+  const dirty = new Set<string>();
+  let store: Store<RootState> | null = null;
+  let scheduled = false;
+
+  const storage = (): Storage => options.storage ?? window.localStorage;
+  const keyOf = (module: string) => `${prefix}:${module}`;
+  const serializerOf = (module: string) => serializers[module] ?? jsonSerializer;
+  const moduleKeys = () => (store ? Object.keys(store.state) : []);
+
+  function restore(target: Store<RootState>): RestoreProblem[] {
+    const problems: RestoreProblem[] = [];
+    const next: RootState = { ...target.state };
+    for (const module of Object.keys(target.state)) {
+      const serializer = serializerOf(module);
+      try {
+        const saved = serializer.read(storage(), keyOf(module));
+        if (saved === null || saved === undefined) continue;
+        if (!isRecord(saved)) throw new TypeError(`Saved state of "${module}" is not a record`);
+        next[module] = { ...target.state[module], ...saved };
+      } catch (error) {
+        problems.push({ module, error, backupKey: backup(module) });
+      }
+    }
+    target.replaceState(next);
+    return problems;
+  }
+
+  /** Keeps an unreadable record aside instead of overwriting it with the initial state. */
+  function backup(module: string): string {
+    const backupKey = `${prefix}.backup:${module}`;
+    try {
+      const parts: Record<string, string | null> = {};
+      for (const key of serializerOf(module).keys(storage(), keyOf(module))) parts[key] = storage().getItem(key);
+      storage().setItem(backupKey, JSON.stringify(parts));
+    } catch (error) {
+      console.error('Could not keep the unreadable saved state aside', error);
+    }
+    return backupKey;
+  }
+
+  function write(module: string): void {
+    if (!store) return;
+    serializerOf(module).write(storage(), keyOf(module), store.state[module]);
+  }
+
+  function writeFreeingSpace(module: string): void {
+    for (;;) {
+      try {
+        write(module);
+        return;
+      } catch (error) {
+        if (!isQuotaError(error) || !store) {
+          console.error(`Saving "${module}" failed`, error);
+          return;
+        }
+        if (!shedders.some((shed) => shed(store as Store<RootState>))) {
+          console.error(`Saving "${module}" failed: storage is full`, error);
+          return;
+        }
+        // what was shed is smaller now: write it before trying again
+        for (const other of [...dirty]) {
+          if (other === module) continue;
+          dirty.delete(other);
+          try {
+            write(other);
+          } catch (otherError) {
+            console.error(`Saving "${other}" failed`, otherError);
+          }
+        }
+      }
+    }
+  }
+
+  function flush(): void {
+    scheduled = false;
+    if (!store || dirty.size === 0) return;
+    const order = [...dirty].sort((a, b) => rank(a) - rank(b));
+    dirty.clear();
+    for (const module of order) writeFreeingSpace(module);
+  }
+
+  function rank(module: string): number {
+    const index = priority.indexOf(module);
+    return index === -1 ? priority.length : index;
+  }
+
+  function schedule(): void {
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(flush);
+  }
+
+  function markAllDirty(): void {
+    for (const module of moduleKeys()) dirty.add(module);
+    schedule();
+  }
+
+  const plugin: Plugin<RootState> = (target) => {
+    store = target;
+    const problems = restore(target);
+    target.subscribe((mutation) => {
+      const slash = mutation.type.indexOf('/');
+      if (slash === -1) markAllDirty();
+      else dirty.add(mutation.type.slice(0, slash));
+      schedule();
+    });
+    if (problems.length > 0) options.onRestoreProblems?.(target, problems);
+  };
+
+  return { plugin, markAllDirty, flush };
+}

@@ -1,0 +1,62 @@
+import { redactError } from '@/core/api/redact';
+import type { AppModule } from '@/core/store/types';
+import { LogEntry, useLogFactory, type LogRecord } from '../models/LogEntry';
+
+/** The log keeps only its newest entries, so it can never crowd the running trip out of local storage. */
+export const MAX_LOG_ENTRIES = 500;
+
+export interface SystemState {
+  internetConnection: boolean;
+  appVersion: string | undefined;
+  appActiveState: boolean;
+  logs: LogRecord[];
+  backgroundTrackingActive: boolean;
+  developerMode: boolean;
+}
+
+const { getLogFactory } = useLogFactory();
+
+export function logsAsString(logs: LogRecord[]): string {
+  return logs
+    .map((log) => `TIME: ${Math.trunc(log.timestamp)}, MESSAGE: ${log.message}, TRACE: ${log.trace ?? ''}\n\n`)
+    .join('');
+}
+
+export const system: AppModule<SystemState> = {
+  namespaced: true,
+  state: () => ({
+    internetConnection: true,
+    appVersion: undefined,
+    appActiveState: false,
+    logs: [],
+    backgroundTrackingActive: false,
+    developerMode: false,
+  }),
+  mutations: {
+    setInternetConnection: (state, value: boolean) => void (state.internetConnection = value),
+    appVersion: (state, value: string) => void (state.appVersion = value),
+    appActiveState: (state, value: boolean) => void (state.appActiveState = value),
+    addLog(state, record: LogRecord) {
+      // a logged HTTP failure carries its request headers: keep only the safe parts
+      const entry: LogRecord = record.error === undefined ? { ...record } : { ...record, error: redactError(record.error) };
+      console.log('[log]', entry.message, entry.error ?? '');
+      state.logs.push(entry);
+      if (state.logs.length > MAX_LOG_ENTRIES) state.logs.splice(0, state.logs.length - MAX_LOG_ENTRIES);
+    },
+    resetLogs: (state) => void (state.logs = []),
+    /** Drops the oldest entries; used when local storage is full. */
+    dropOldestLogs: (state, count: number) => void state.logs.splice(0, count),
+    backgroundTrackingActive: (state, value: boolean) => void (state.backgroundTrackingActive = value),
+    setDeveloperMode: (state, value: boolean) => void (state.developerMode = value),
+  },
+  getters: {
+    getInternetConnection: (state) => state.internetConnection,
+    appVersion: (state) => state.appVersion,
+    appActiveState: (state) => state.appActiveState,
+    backgroundTrackingActive: (state) => state.backgroundTrackingActive,
+    hasDeveloperMode: (state) => state.developerMode,
+    getLogs: (state): LogEntry[] =>
+      state.logs.map((log) => (log instanceof LogEntry ? log : getLogFactory().createLogByInterface(log))),
+    getLogsAsString: (state) => logsAsString(state.logs),
+  },
+};

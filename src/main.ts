@@ -1,0 +1,33 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+
+import App from '@/app/App.vue';
+import { router } from '@/app/router';
+import { createVexoStore } from '@/app/store';
+import { installSignOut } from '@/app/signOut';
+import { ApiService } from '@/core/api/ApiService';
+import { buildSettings } from '@/core/config/buildSettings';
+import { setAppStore, storeKey } from '@/core/store/storeRef';
+
+// 1. the store, with the saved state restored before anything reads it
+const store = createVexoStore();
+setAppStore(store);
+
+// 2. and 3. the application with the control kit, the store and the router (which starts the first navigation)
+const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);
+
+// 4. and 5. the REST client and its 401 handler, before the first navigation's middleware runs
+ApiService.init(buildSettings.apiBaseUrl);
+installSignOut(store, router);
+ApiService.mount401Interceptor();
+
+// 6. mount once the first navigation (with any redirect) has finished
+router.isReady().then(() => app.mount('#app'));

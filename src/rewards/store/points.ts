@@ -1,0 +1,10 @@
+import type { AppModule } from '@/core/store/types';
+
+// Filled in when its feature is built.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PointsState {}
+
+export const points: AppModule<PointsState> = {
+  namespaced: true,
+  state: () => ({}),
+};

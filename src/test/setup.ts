@@ -1,0 +1,7 @@
+import { afterEach } from 'vitest';
+import { resetPlatform } from '@/platform/registry';
+
+afterEach(() => {
+  resetPlatform();
+  window.localStorage.clear();
+});

@@ -1,0 +1,32 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        resolve: { alias },
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          env: { TZ: 'Europe/Vienna' },
+          include: ['src/**/*.spec.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.spec.ts'],
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+});
