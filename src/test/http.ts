@@ -1,0 +1,20 @@
+import MockAdapter from 'axios-mock-adapter';
+import { ApiService } from '@/core/api/ApiService';
+
+export const TEST_BASE_URL = 'http://backend.test/api';
+
+/**
+ * Puts a fake HTTP layer under the REST client. GET "/csrf" answers a token unless the test replaces it;
+ * `mock.history` records every request for assertions.
+ */
+export function mockBackend(csrfToken = 'csrf-test-token'): MockAdapter {
+  const mock = new MockAdapter(ApiService.client);
+  ApiService.client.defaults.baseURL = TEST_BASE_URL;
+  mock.onGet('/csrf').reply(200, { token: csrfToken });
+  return mock;
+}
+
+/** All requests the fake HTTP layer received, in order, as "METHOD url". */
+export function requestLog(mock: MockAdapter): string[] {
+  return mock.history.map((request) => `${(request.method ?? '').toUpperCase()} ${request.url}`);
+}
