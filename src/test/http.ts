@@ -7,8 +7,11 @@ export const TEST_BASE_URL = 'http://backend.test/api';
  * Puts a fake HTTP layer under the REST client. GET "/csrf" answers a token unless the test replaces it;
  * `mock.history` records every request for assertions.
  */
+const active: MockAdapter[] = [];
+
 export function mockBackend(csrfToken = 'csrf-test-token'): MockAdapter {
   const mock = new MockAdapter(ApiService.client);
+  active.push(mock);
   ApiService.client.defaults.baseURL = TEST_BASE_URL;
   mock.onGet('/csrf').reply(200, { token: csrfToken });
   return mock;
@@ -17,4 +20,9 @@ export function mockBackend(csrfToken = 'csrf-test-token'): MockAdapter {
 /** All requests the fake HTTP layer received, in order, as "METHOD url". */
 export function requestLog(mock: MockAdapter): string[] {
   return mock.history.map((request) => `${(request.method ?? '').toUpperCase()} ${request.url}`);
+}
+
+/** Takes every fake HTTP layer away again (run after each test). */
+export function restoreBackendMocks(): void {
+  while (active.length > 0) active.pop()?.restore();
 }

@@ -1,7 +1,9 @@
 import { afterEach } from 'vitest';
 import { resetPlatform } from '@/platform/registry';
+import { restoreBackendMocks } from './http';
 
 afterEach(() => {
   resetPlatform();
+  restoreBackendMocks();
   window.localStorage.clear();
 });

@@ -178,7 +178,12 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
       else dirty.add(mutation.type.slice(0, slash));
       schedule();
     });
-    if (problems.length > 0) options.onRestoreProblems?.(target, problems);
+    if (problems.length > 0) {
+      // the unreadable record is kept aside; its place takes the initial state
+      for (const problem of problems) dirty.add(problem.module);
+      schedule();
+      options.onRestoreProblems?.(target, problems);
+    }
   };
 
   return { plugin, markAllDirty, flush };

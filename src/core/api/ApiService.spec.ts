@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type MockAdapter from 'axios-mock-adapter';
+import { ApiService } from './ApiService';
+import { PingService } from './PingService';
+import { ApiError } from './errors';
+import { registerSignOut } from '@/core/session/signOut';
+import { createTestStore, signedInState } from '@/test/store';
+import { mockBackend, requestLog, TEST_BASE_URL } from '@/test/http';
+
+const API_KEY = ApiService.getApiKey();
+
+describe('ApiService', () => {
+  let mock: MockAdapter;
+  let signOut: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    createTestStore(signedInState('bare-token'));
+    ApiService.removeHeader();
+    ApiService.init(TEST_BASE_URL);
+    mock = mockBackend('csrf-1');
+    signOut = vi.fn(async () => undefined);
+    registerSignOut(signOut);
+    ApiService.mount401Interceptor();
+  });
+
+  afterEach(() => {
+    ApiService.unmount401Interceptor();
+    mock.restore();
+    registerSignOut(null);
+  });
+
+  it('sends a POST after its own CSRF request, with the token, the JSON type, the API key and the bare token', async () => {
+    mock.onPost('/things').reply(200, {});
+
+    await ApiService.post('/things', { a: 1 });
+
+    expect(requestLog(mock)).toEqual(['GET /csrf', 'POST /things']);
+    const headers = mock.history[1].headers as Record<string, string>;
+    expect(headers['x-csrf-token']).toBe('csrf-1');
+    expect(headers['Content-Type']).toBe('application/json');
+    expect(headers['x-api-key']).toBe(API_KEY);
+    expect(headers.Authorization).toBe('bare-token');
+    expect(mock.history[1].withCredentials).toBe(true);
+  });
+
+  it.each([
+    ['GET without the flag', () => ApiService.get('/data'), ['GET /data']],
+    ['GET with the flag', () => ApiService.get('/events/uuid?count=10', true), ['GET /csrf', 'GET /events/uuid?count=10']],
+    ['DELETE without a flag', () => ApiService.delete('/location/5'), ['GET /csrf', 'DELETE /location/5']],
+    ['DELETE with the flag off', () => ApiService.delete('/location/5', false), ['DELETE /location/5']],
+    ['PUT', () => ApiService.put('/events', { events: [] }), ['GET /csrf', 'PUT /events']],
+  ])('%s makes the expected requests', async (_name, call, expected) => {
+    mock.onAny().reply(200, {});
+    await call();
+    expect(requestLog(mock)).toEqual(expected);
+  });
+
+  it('leaves the CSRF headers off a plain GET', async () => {
+    mock.onGet('/data').reply(200, {});
+    await ApiService.get('/data');
+    const headers = mock.history[0].headers as Record<string, string>;
+    expect(headers['x-csrf-token']).toBeUndefined();
+    expect(headers['Content-Type']).toBeUndefined();
+  });
+
+  it('still sends the request without the token when fetching it failed, and logs no secret', async () => {
+    mock.onGet('/csrf').reply(500, { message: 'down' });
+    mock.onPut('/events').reply(200, {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    await ApiService.put('/events', { events: [] });
+
+    expect(requestLog(mock)).toEqual(['GET /csrf', 'PUT /events']);
+    expect((mock.history[1].headers as Record<string, string>)['x-csrf-token']).toBeUndefined();
+    const logged = JSON.stringify(log.mock.calls);
+    expect(logged).not.toContain('bare-token');
+    expect(logged).not.toContain(API_KEY);
+    log.mockRestore();
+  });
+
+  it('starts a sign-out without the farewell toast on a 401, and the caller still sees the failure', async () => {
+    mock.onGet('/data').reply(401, {});
+
+    await expect(ApiService.get('/data')).rejects.toMatchObject({ response: { status: 401 } });
+
+    expect(signOut).toHaveBeenCalledOnce();
+    expect(signOut).toHaveBeenCalledWith({ redirect: true, showToast: false });
+  });
+
+  it('logs "CSRF- ERROR" on a 419 without signing out', async () => {
+    mock.onPost('/user/profile').reply(419, { message: 'CSRF token mismatch' });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    await expect(ApiService.post('/user/profile', {})).rejects.toBeTruthy();
+
+    expect(log).toHaveBeenCalledWith('CSRF- ERROR', expect.objectContaining({ status: 419 }));
+    expect(signOut).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('no longer signs out on a 401 once the handler is removed', async () => {
+    ApiService.unmount401Interceptor();
+    mock.onGet('/data').reply(401, {});
+
+    await expect(ApiService.get('/data')).rejects.toBeTruthy();
+
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('sends no "Authorization" header when no token was restored', async () => {
+    createTestStore();
+    ApiService.removeHeader();
+    ApiService.init(TEST_BASE_URL);
+    mock.onGet('/data').reply(200, {});
+
+    await ApiService.get('/data');
+
+    const headers = mock.history[0].headers as Record<string, string>;
+    expect(headers.Authorization).toBeUndefined();
+    expect(headers['x-api-key']).toBe(API_KEY);
+  });
+
+  it('raises ApiError with the status when the ping fails', async () => {
+    mock.onGet('/ping').reply(503, {});
+    await expect(PingService.ping()).rejects.toEqual(expect.objectContaining({ name: 'ApiError', errorCode: 503 }));
+    await expect(PingService.ping()).rejects.toBeInstanceOf(ApiError);
+  });
+});

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { createTestStore } from '@/test/store';
+import { MemoryStorage } from '@/test/storage';
+import { MAX_LOG_ENTRIES } from '@/core/system/store/system';
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function persistentStore(storage: MemoryStorage) {
+  return createTestStore({}, { storage });
+}
+
+describe('store persistence', () => {
+  it('starts from the initial state and saves what the first mutation changed', async () => {
+    const storage = new MemoryStorage();
+    const store = persistentStore(storage);
+    expect(store.state.system.internetConnection).toBe(true);
+    expect(storage.length).toBe(0);
+
+    store.commit('system/setInternetConnection', false);
+    await nextTask();
+
+    expect(JSON.parse(storage.getItem('vexo.state:system') as string).internetConnection).toBe(false);
+  });
+
+  it('brings the saved state back after a reload', async () => {
+    const storage = new MemoryStorage();
+    const first = persistentStore(storage);
+    first.commit('user/token', 'abc');
+    first.commit('auth/tokenLifeTime', 1234);
+    await nextTask();
+
+    const second = persistentStore(storage);
+    expect(second.getters['user/getToken']).toBe('abc');
+    expect(second.state.auth.tokenLifeTime).toBe(1234);
+    expect(second.state.auth.authenticating).toBe(false);
+  });
+
+  it('keeps the initial value of a field that an older saved record lacks', () => {
+    const storage = new MemoryStorage();
+    storage.setItem('vexo.state:system', JSON.stringify({ appVersion: '0.4.2', logs: [] }));
+
+    const store = persistentStore(storage);
+
+    expect(store.state.system.appVersion).toBe('0.4.2');
+    expect(store.state.system.developerMode).toBe(false);
+    expect(store.state.system.internetConnection).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{"authenticating": tru'],
+    ['a list instead of a record', '[1, 2, 3]'],
+    ['a bare value', '42'],
+  ])('keeps an unreadable saved record (%s) aside and starts that module fresh', async (_case, text) => {
+    const storage = new MemoryStorage();
+    storage.setItem('vexo.state:auth', text);
+    storage.setItem('vexo.state:user', JSON.stringify({ userData: { username: 'Eva' } }));
+
+    const store = persistentStore(storage);
+
+    expect(store.state.auth.authenticating).toBe(false);
+    expect(store.state.user.userData.username).toBe('Eva');
+    const backup = JSON.parse(storage.getItem('vexo.state.backup:auth') as string);
+    expect(backup['vexo.state:auth']).toBe(text);
+    const messages = store.getters['system/getLogs'].map((entry: { message: string }) => entry.message);
+    expect(messages).toEqual([expect.stringContaining('"auth" could not be read')]);
+    await nextTask();
+    expect(JSON.parse(storage.getItem('vexo.state:auth') as string).authenticating).toBe(false);
+  });
+
+  it('writes each changed module once for a burst of mutations, before the next task', async () => {
+    const storage = new MemoryStorage();
+    const store = persistentStore(storage);
+    for (let i = 0; i < 5; i++) store.commit('system/addLog', { message: `m${i}`, timestamp: i });
+    store.commit('user/username', 'Max');
+
+    await nextTask();
+
+    expect(storage.writes.sort()).toEqual(['vexo.state:system', 'vexo.state:user']);
+  });
+
+  it('drops the oldest log entries when storage is full, so the rest of the state is still saved', async () => {
+    const storage = new MemoryStorage(20_000);
+    const store = persistentStore(storage);
+    for (let i = 0; i < 150; i++) store.commit('system/addLog', { message: `entry ${i} `.padEnd(100, '.'), timestamp: i });
+    await nextTask();
+    const logsBefore = store.state.system.logs.length;
+
+    store.commit('user/username', 'x'.repeat(6_000));
+    await nextTask();
+
+    expect(JSON.parse(storage.getItem('vexo.state:user') as string).userData.username).toHaveLength(6_000);
+    const savedLogs = JSON.parse(storage.getItem('vexo.state:system') as string).logs;
+    expect(savedLogs.length).toBeLessThan(logsBefore);
+    expect(savedLogs.at(-1).message).toContain('entry 149');
+  });
+
+  it('bounds the in-app log to its newest entries', () => {
+    const store = createTestStore();
+    for (let i = 0; i < MAX_LOG_ENTRIES + 20; i++) store.commit('system/addLog', { message: `m${i}`, timestamp: i });
+
+    const logs = store.state.system.logs;
+    expect(logs).toHaveLength(MAX_LOG_ENTRIES);
+    expect(logs[0].message).toBe('m20');
+    expect(logs.at(-1).message).toBe(`m${MAX_LOG_ENTRIES + 19}`);
+  });
+
+  it('reset returns every module to its initial state and saves it, so a reload brings nothing back', async () => {
+    const storage = new MemoryStorage();
+    const store = persistentStore(storage);
+    store.commit('user/token', 'secret');
+    store.commit('auth/authenticating', true);
+    store.commit('system/addLog', { message: 'hello', timestamp: 1 });
+    await nextTask();
+
+    storage.clear();
+    store.reset();
+    await nextTask();
+
+    expect(store.getters['user/getToken']).toBeUndefined();
+    expect(store.getters['system/getLogs']).toEqual([]);
+    const reloaded = persistentStore(storage);
+    expect(reloaded.getters['user/getToken']).toBeUndefined();
+    expect(reloaded.state.auth.authenticating).toBe(false);
+  });
+});

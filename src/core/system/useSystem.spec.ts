@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useSystem } from './useSystem';
+import { createTestStore } from '@/test/store';
+import { installFakeDevice } from '@/test/platform';
+import { useDevicePlatform } from '@/platform/device';
+import { buildSettings } from '@/core/config/buildSettings';
+import type { AppStore } from '@/core/store/types';
+
+describe('useSystem', () => {
+  let store: AppStore;
+  beforeEach(() => {
+    store = createTestStore();
+  });
+
+  it.each([
+    ['desktop browser', {}, 'web', 'web', 'web_web'],
+    ['native Android app', { native: true, android: true }, 'android', 'native', 'android_native'],
+    ['iPhone browser', { ios: true }, 'ios', 'web', 'ios_web'],
+    ['Android wins over iOS', { ios: true, android: true }, 'android', 'web', 'android_web'],
+  ])('platform on a %s', (_case, device, os, type, deviceType) => {
+    installFakeDevice(device);
+    const system = useSystem();
+    expect([system.getOs(), system.getPlatformType(), system.getOsDeviceType()]).toEqual([os, type, deviceType]);
+  });
+
+  it('answers false when the platform test fails', () => {
+    useDevicePlatform.install({
+      isNative: () => {
+        throw new Error('no bridge');
+      },
+      isIos: () => false,
+      isAndroid: () => false,
+    });
+    expect(useSystem().isNativePlatform()).toBe(false);
+  });
+
+  it.each([
+    ['an address on the list', buildSettings.developerEmails[0], false, true],
+    ['any user with developer mode on', 'someone@example.org', true, true],
+    ['the listed address with a capital letter', buildSettings.developerEmails[0].toUpperCase(), false, false],
+    ['nobody signed in', undefined, false, false],
+  ])('isDeveloper: %s', (_case, email, developerMode, expected) => {
+    if (email) store.commit('user/email', email);
+    store.commit('system/setDeveloperMode', developerMode);
+    expect(useSystem().isDeveloper()).toBe(expected);
+  });
+
+  it('writes errors and exceptions to the log as the viewer shows them', () => {
+    const system = useSystem();
+    const error = new TypeError('bad value');
+    system.addLogByError(error, 'Loading failed: ');
+    system.addLogByException(new RangeError('too far'), 'stop');
+    system.addLogByException({ code: 7 }, 'scan');
+
+    const [byError, byException, byRecord] = system.logs.value;
+    expect(byError.message).toBe('Loading failed: bad value');
+    expect(byError.trace).toBe(error.stack);
+    expect(byException.message).toBe('RangeError: too far, Method: stop');
+    expect(byException.trace).toBe('');
+    expect(byRecord.message).toBe('{"code":7}, Method: scan');
+  });
+
+  it('sorts the log newest first and renders it as text; resetLogs empties both', () => {
+    store.commit('system/addLog', { message: 'old', timestamp: 1000, trace: 't' });
+    store.commit('system/addLog', { message: 'new', timestamp: 2000 });
+    const system = useSystem();
+
+    expect(system.logsSortedDesc.value.map((entry) => entry.message)).toEqual(['new', 'old']);
+    expect(system.logsAsString.value).toBe('TIME: 1000, MESSAGE: old, TRACE: t\n\nTIME: 2000, MESSAGE: new, TRACE: \n\n');
+
+    system.resetLogs();
+    expect(system.logsAsString.value).toBe('');
+    expect(system.logsSortedDesc.value).toEqual([]);
+  });
+
+  it('never keeps request headers of a logged HTTP failure', () => {
+    const failure = Object.assign(new Error('Request failed with status code 500'), {
+      isAxiosError: true,
+      config: { url: '/events', headers: { Authorization: 'secret-token', 'x-api-key': 'secret-key' } },
+      response: { status: 500, data: {} },
+    });
+    useSystem().addLogByError(failure);
+    expect(JSON.stringify(store.state.system.logs)).not.toMatch(/secret-token|secret-key/);
+  });
+
+  it('initVersion writes the version only when it differs', () => {
+    const system = useSystem();
+    const commits: string[] = [];
+    store.subscribe((mutation) => void commits.push(mutation.type));
+    system.initVersion();
+    system.initVersion();
+    expect(commits).toEqual(['system/appVersion']);
+    expect(system.appVersion.value).toBe('0.4.3');
+  });
+});
