@@ -1,0 +1,124 @@
+import { randomBytes } from 'node:crypto';
+import fastifyCookie from '@fastify/cookie';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { unixSeconds, type Clock } from './clock';
+import type { AppContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { seedDatabase } from './db/seed';
+import { installGuard } from './http/guard';
+import { DEFAULT_BODY_LIMIT, installErrorHandler, installJsonParser } from './http/setup';
+import { serveWebApp } from './http/static';
+import { accountRoutes } from './routes/account';
+import { challengeRoutes } from './routes/challenges';
+import { eventRoutes } from './routes/events';
+import { locationRoutes } from './routes/locations';
+import { newsRoutes } from './routes/news';
+import { profileRoutes } from './routes/profile';
+import { systemRoutes } from './routes/system';
+import { templateRoutes } from './routes/templates';
+import { trackTypeRoutes } from './routes/trackTypes';
+import { voucherRoutes } from './routes/vouchers';
+import { walletRoutes } from './routes/wallets';
+import { weatherRoutes } from './routes/weather';
+import { createCsrf } from './services/csrf';
+import { createGoogleKeyProvider, type GoogleKeyProvider } from './services/google';
+import { createLogMailer, type Mailer } from './services/mail';
+import type { WeatherProvider } from './services/weather';
+
+export { openDatabase, type Db } from './db/database';
+export type { Database } from './db/schema';
+export { revokeUserTokens } from './services/tokens';
+export { createFakeWeatherProvider, type WeatherItem, type WeatherProvider } from './services/weather';
+export type { Mailer, OutgoingMail } from './services/mail';
+
+export const DEFAULT_TOKEN_LIFETIME_SECONDS = 30 * 86400;
+
+export interface ServerOptions {
+  /** SQLite file, created and migrated when missing; ":memory:" for a private database. */
+  databasePath: string;
+  apiKey: string;
+  demoEmail: string;
+  demoPassword: string;
+  /** Google OAuth client id; without it Google sign-in is refused. */
+  googleClientId?: string;
+  /** The built web app, served outside "/api" when given. */
+  staticDir?: string;
+  /** Without one, GET /weather answers 503. */
+  weatherProvider?: WeatherProvider;
+  /** Delivery of account e-mails; by default they go to the outbox table and the log only. */
+  mailer?: Mailer;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now?: Clock;
+  logger?: FastifyServerOptions['logger'];
+  /** Secret of the CSRF tokens; random per start when not given. */
+  csrfSecret?: string;
+  /** Origin for the links in account e-mails. */
+  publicUrl?: string;
+  tokenLifetimeSeconds?: number;
+  /** Google's signing keys; fetched from Google by default. */
+  googleKeys?: GoogleKeyProvider;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database (the data layer), for tests and tools. */
+    db: Db;
+  }
+}
+
+/** Builds the backend (not listening): "/api" with every call of the app, and the web app beside it. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const clock = options.now ?? Date.now;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  const db = await openDatabase(options.databasePath);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.destroy());
+  await seedDatabase(db, { email: options.demoEmail, password: options.demoPassword }, unixSeconds(clock));
+
+  const ctx: AppContext = {
+    db,
+    clock,
+    log: app.log,
+    apiKey: options.apiKey,
+    csrf: createCsrf(options.csrfSecret || randomBytes(32).toString('hex'), clock),
+    mailer: options.mailer ?? createLogMailer(app.log),
+    weather: options.weatherProvider,
+    googleClientId: options.googleClientId ?? '',
+    googleKeys: options.googleKeys ?? createGoogleKeyProvider(),
+    publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
+    tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
+  };
+
+  installJsonParser(app);
+  installErrorHandler(app);
+  await app.register(fastifyCookie);
+  await app.register(
+    async (api) => {
+      installGuard(api, ctx);
+      for (const routes of [
+        systemRoutes,
+        accountRoutes,
+        profileRoutes,
+        locationRoutes,
+        templateRoutes,
+        trackTypeRoutes,
+        eventRoutes,
+        weatherRoutes,
+        walletRoutes,
+        voucherRoutes,
+        challengeRoutes,
+        newsRoutes,
+      ]) {
+        routes(api, ctx);
+      }
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
+    },
+    { prefix: '/api' },
+  );
+  if (options.staticDir) await serveWebApp(app, options.staticDir);
+  return app;
+}

@@ -1,0 +1,23 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from './clock';
+import type { Db } from './db/database';
+import type { Csrf } from './services/csrf';
+import type { GoogleKeyProvider } from './services/google';
+import type { Mailer } from './services/mail';
+import type { WeatherProvider } from './services/weather';
+
+/** What the routes and services share for the life of one server. */
+export interface AppContext {
+  db: Db;
+  clock: Clock;
+  log: FastifyBaseLogger;
+  apiKey: string;
+  csrf: Csrf;
+  mailer: Mailer;
+  weather: WeatherProvider | undefined;
+  googleClientId: string;
+  googleKeys: GoogleKeyProvider;
+  /** Origin of the web app, for the links in account e-mails. */
+  publicUrl: string;
+  tokenLifetimeSeconds: number;
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { requireUser } from '../http/guard';
+import * as accounts from '../services/accounts';
+
+interface UuidParams {
+  uuid: string;
+}
+
+export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.post('/user/login/basic', async (request) => ({ payload: await accounts.loginWithPassword(ctx, request.body) }));
+
+  // The Google sign-in endpoint answers the token at the top level.
+  api.post('/login/basic', async (request) => accounts.loginWithGoogle(ctx, request.body));
+
+  api.put('/user/register', async (request, reply) => {
+    await accounts.registerUser(ctx, request.body);
+    return reply.code(201).send({ payload: { registered: true } });
+  });
+
+  api.post('/user/forgotPassword', async (request) => {
+    await accounts.requestPasswordReset(ctx, request.body);
+    return { payload: { sent: true } };
+  });
+
+  api.post<{ Params: UuidParams }>('/user/:uuid/verify', async (request) => {
+    await accounts.verifyAccount(ctx, request.params.uuid, request.body);
+    return { payload: { verified: true } };
+  });
+
+  api.post<{ Params: UuidParams }>('/user/:uuid/verify/resend', async (request) => {
+    await accounts.resendVerifyLink(ctx, request.params.uuid);
+    return { payload: { sent: true } };
+  });
+
+  api.post<{ Params: UuidParams }>('/user/:uuid/password/reset', async (request) => {
+    await accounts.resetPassword(ctx, request.params.uuid, request.body);
+    return { payload: { changed: true } };
+  });
+
+  api.post<{ Params: UuidParams }>('/user/:uuid/password/reset/resend', async (request) => {
+    await accounts.resendResetLink(ctx, request.params.uuid);
+    return { payload: { sent: true } };
+  });
+
+  api.get('/user', { config: { auth: true } }, async (request) => {
+    const user = requireUser(request);
+    return { payload: { name: user.name, email: user.email, imageUrl: user.image_url } };
+  });
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { unixSeconds } from '../clock';
+import type { AppContext } from '../context';
+import { requireUser } from '../http/guard';
+import { parseCount } from '../http/params';
+import { ingestEvents, issueTripUuids, MAX_UUIDS_PER_CALL } from '../services/events';
+
+/**
+ * Upload limit: a position event is about 450 bytes of JSON and a weather event
+ * about 800, so 10,000 events take 4.5 to 8 MB; 16 MiB leaves room for a long
+ * offline queue and answers 413 beyond.
+ */
+export const EVENTS_BODY_LIMIT = 16 * 1024 * 1024;
+
+export function eventRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.get<{ Querystring: { count?: string } }>('/events/uuid', { config: { auth: true } }, async (request) => {
+    const count = parseCount(request.query.count, 'count', 1, MAX_UUIDS_PER_CALL);
+    return { payload: await issueTripUuids(ctx.db, requireUser(request).id, Math.max(1, count), unixSeconds(ctx.clock)) };
+  });
+
+  // A stale CSRF token is answered 412: the client fetches a new one and sends the batch again.
+  api.put(
+    '/events',
+    { bodyLimit: EVENTS_BODY_LIMIT, config: { auth: true, csrfStaleStatus: 412 } },
+    async (request) => ({ payload: await ingestEvents(ctx.db, requireUser(request).id, request.body, unixSeconds(ctx.clock)) }),
+  );
+}

@@ -1,0 +1,274 @@
+import { unixSeconds } from '../clock';
+import type { AppContext } from '../context';
+import type { User } from '../db/schema';
+import { AccountValidationError, HttpError, type FieldError } from '../http/errors';
+import { verifyGoogleIdToken } from './google';
+import { burnPasswordCheck, hashPassword, passwordPolicyMessage, verifyPassword } from './passwords';
+import { issueAccessToken, newSecret, revokeUserTokens, sha256 } from './tokens';
+import { createUser, findUserByEmail, isEmail, isUniqueViolation, normalizeEmail } from './users';
+
+const MSG = {
+  name: 'Bitte trag einen Namen ein!',
+  nameLong: 'Der Name darf höchstens 100 Zeichen lang sein!',
+  email: 'Bitte trag eine gültige E-Mail Adresse ein!',
+  password: 'Bitte trag ein gültiges Passwort ein!',
+  emailTaken: 'Diese E-Mail Adresse ist bereits registriert!',
+  wrongCredentials: 'E-Mail Adresse oder Passwort ist falsch!',
+  notVerified: 'Bitte bestätige zuerst deine E-Mail Adresse über den Link in deiner E-Mail!',
+  invalidInput: 'Bitte überprüfe deine Eingaben!',
+  badLink: 'Der Link ist ungültig oder abgelaufen!',
+  unknownAccount: 'Unbekannter Account!',
+  alreadyVerified: 'Deine E-Mail Adresse ist bereits bestätigt!',
+  providerData: 'Provider Data Error',
+} as const;
+
+/** Failed sign-ins per address before each further try has to wait. */
+export const LOGIN_FREE_FAILURES = 5;
+const LOGIN_BASE_DELAY_SECONDS = 15;
+const LOGIN_MAX_DELAY_SECONDS = 15 * 60;
+export const VERIFY_LINK_LIFETIME_SECONDS = 48 * 3600;
+export const RESET_LINK_LIFETIME_SECONDS = 3600;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+type Body = Record<string, unknown>;
+
+function asBody(body: unknown): Body {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new AccountValidationError([], MSG.invalidInput);
+  }
+  return body as Body;
+}
+
+const text = (body: Body, key: string): string => (typeof body[key] === 'string' ? (body[key] as string) : '');
+
+function failIfAny(fields: FieldError[]): void {
+  if (fields.length > 0) throw new AccountValidationError(fields, fields.length === 1 ? fields[0].message : MSG.invalidInput);
+}
+
+/** Seconds a sign-in for an address must still wait, 0 when it may go ahead. */
+async function loginDelay(ctx: AppContext, email: string, now: number): Promise<number> {
+  const row = await ctx.db.selectFrom('login_attempts').selectAll().where('email', '=', email).executeTakeFirst();
+  if (!row || row.failures < LOGIN_FREE_FAILURES) return 0;
+  const wait = Math.min(LOGIN_MAX_DELAY_SECONDS, LOGIN_BASE_DELAY_SECONDS * 2 ** (row.failures - LOGIN_FREE_FAILURES));
+  return Math.max(0, row.last_failed_at + wait - now);
+}
+
+async function recordLoginFailure(ctx: AppContext, email: string, now: number): Promise<void> {
+  await ctx.db
+    .insertInto('login_attempts')
+    .values({ email, failures: 1, last_failed_at: now })
+    .onConflict((oc) => oc.column('email').doUpdateSet((eb) => ({ failures: eb('login_attempts.failures', '+', 1), last_failed_at: now })))
+    .execute();
+}
+
+const userData = (user: User) => ({ name: user.name, email: user.email, imageUrl: user.image_url });
+
+export async function loginWithPassword(ctx: AppContext, rawBody: unknown) {
+  const body = asBody(rawBody);
+  const email = normalizeEmail(text(body, 'email'));
+  const password = text(body, 'password');
+  const fields: FieldError[] = [];
+  if (!email) fields.push({ name: 'email', message: MSG.email });
+  if (!password) fields.push({ name: 'password', message: MSG.password });
+  failIfAny(fields);
+
+  const now = unixSeconds(ctx.clock);
+  const wait = await loginDelay(ctx, email, now);
+  if (wait > 0) {
+    const message = `Zu viele fehlgeschlagene Anmeldeversuche! Bitte versuche es in ${wait} Sekunden erneut.`;
+    throw new HttpError(429, message, { error: { fields: [], message }, error_description: message }, { 'retry-after': String(wait) });
+  }
+
+  const user = await findUserByEmail(ctx.db, email);
+  const ok = user?.password_hash ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
+  if (!user || !ok) {
+    await recordLoginFailure(ctx, email, now);
+    throw new AccountValidationError([{ name: 'password', message: MSG.wrongCredentials }], MSG.wrongCredentials);
+  }
+  await ctx.db.deleteFrom('login_attempts').where('email', '=', email).execute();
+  if (user.email_verified_at === null) {
+    throw new AccountValidationError([{ name: 'email', message: MSG.notVerified }], MSG.notVerified);
+  }
+  const { token, expiresAt } = await issueAccessToken(ctx.db, user.id, now, ctx.tokenLifetimeSeconds);
+  return { access_token: token, lifetime: expiresAt, data: userData(user) };
+}
+
+const providerError = () =>
+  new HttpError(400, MSG.providerData, { message: MSG.providerData, error_description: MSG.providerData });
+
+/** The ID token inside the Google sign-in result, as the plug-in or its flattened form carries it. */
+function googleIdToken(body: Body): string | undefined {
+  const nested = (key: string) => (typeof body[key] === 'object' && body[key] !== null ? (body[key] as Body) : {});
+  const candidates = [body.idToken, nested('result').idToken, nested('authentication').idToken];
+  return candidates.find((c): c is string => typeof c === 'string' && c.length > 0 && c.length < 8192);
+}
+
+export async function loginWithGoogle(ctx: AppContext, rawBody: unknown) {
+  if (!ctx.googleClientId) throw providerError();
+  const body = typeof rawBody === 'object' && rawBody !== null ? (rawBody as Body) : {};
+  const idToken = googleIdToken(body);
+  if (!idToken) throw providerError();
+  const now = unixSeconds(ctx.clock);
+  let identity;
+  try {
+    identity = await verifyGoogleIdToken(idToken, ctx.googleClientId, ctx.googleKeys, now);
+  } catch (err) {
+    ctx.log.error({ err }, 'google key lookup failed');
+    throw new HttpError(502, 'Google sign-in is not reachable', { message: 'Google sign-in is not reachable', error_description: 'Google sign-in is not reachable' });
+  }
+  if (!identity) throw providerError();
+
+  let user = await ctx.db.selectFrom('users').selectAll().where('google_sub', '=', identity.sub).executeTakeFirst();
+  if (!user) {
+    const byEmail = await findUserByEmail(ctx.db, identity.email);
+    if (byEmail) {
+      // Google has verified the address, so it is the same person.
+      user = await ctx.db
+        .updateTable('users')
+        .set({ google_sub: identity.sub, email_verified_at: byEmail.email_verified_at ?? now, image_url: byEmail.image_url ?? identity.picture })
+        .where('id', '=', byEmail.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } else {
+      user = await createUser(
+        ctx.db,
+        { email: identity.email, name: identity.name, passwordHash: null, verifiedAt: now, googleSub: identity.sub, imageUrl: identity.picture },
+        now,
+      );
+    }
+  }
+  const { token, expiresAt } = await issueAccessToken(ctx.db, user.id, now, ctx.tokenLifetimeSeconds);
+  return { access_token: token, lifetime: expiresAt };
+}
+
+export async function registerUser(ctx: AppContext, rawBody: unknown): Promise<void> {
+  const body = asBody(rawBody);
+  const name = text(body, 'name').trim();
+  const email = normalizeEmail(text(body, 'email'));
+  const password = text(body, 'password');
+  const fields: FieldError[] = [];
+  if (!name) fields.push({ name: 'name', message: MSG.name });
+  else if (name.length > 100) fields.push({ name: 'name', message: MSG.nameLong });
+  if (!isEmail(email)) fields.push({ name: 'email', message: MSG.email });
+  if (!password) fields.push({ name: 'password', message: MSG.password });
+  else {
+    const policy = passwordPolicyMessage(password);
+    if (policy) fields.push({ name: 'password', message: policy });
+  }
+  failIfAny(fields);
+
+  const now = unixSeconds(ctx.clock);
+  const taken = new AccountValidationError([{ name: 'email', message: MSG.emailTaken }], MSG.emailTaken);
+  if (await findUserByEmail(ctx.db, email)) throw taken;
+  let user: User;
+  try {
+    user = await createUser(ctx.db, { email, name, passwordHash: await hashPassword(password), verifiedAt: null }, now);
+  } catch (err) {
+    if (isUniqueViolation(err)) throw taken;
+    throw err;
+  }
+  await sendAccountLink(ctx, user, 'verify');
+}
+
+export async function requestPasswordReset(ctx: AppContext, rawBody: unknown): Promise<void> {
+  const body = asBody(rawBody);
+  const email = normalizeEmail(text(body, 'email'));
+  if (!isEmail(email)) throw new AccountValidationError([{ name: 'email', message: MSG.email }], MSG.email);
+  // The answer is the same whether or not the address has an account.
+  const user = await findUserByEmail(ctx.db, email);
+  if (user) await sendAccountLink(ctx, user, 'reset');
+}
+
+async function userByUuid(ctx: AppContext, uuid: string): Promise<User> {
+  const user = UUID.test(uuid) ? await ctx.db.selectFrom('users').selectAll().where('uuid', '=', uuid).executeTakeFirst() : undefined;
+  if (!user) throw new AccountValidationError([], MSG.unknownAccount);
+  return user;
+}
+
+/** Uses up one link: it must belong to the account, be of the kind, unused and not expired. */
+async function consumeLink(ctx: AppContext, user: User, kind: 'verify' | 'reset', hash: string): Promise<void> {
+  const badLink = new AccountValidationError([{ name: 'hash', message: MSG.badLink }], MSG.badLink);
+  if (!hash || hash.length > 200) throw badLink;
+  const now = unixSeconds(ctx.clock);
+  const result = await ctx.db
+    .updateTable('email_links')
+    .set({ used_at: now })
+    .where('hash_digest', '=', sha256(hash))
+    .where('user_id', '=', user.id)
+    .where('kind', '=', kind)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw badLink;
+}
+
+export async function verifyAccount(ctx: AppContext, uuid: string, rawBody: unknown): Promise<void> {
+  const body = asBody(rawBody);
+  const user = await userByUuid(ctx, uuid);
+  await consumeLink(ctx, user, 'verify', text(body, 'hash'));
+  if (user.email_verified_at === null) {
+    await ctx.db.updateTable('users').set({ email_verified_at: unixSeconds(ctx.clock) }).where('id', '=', user.id).execute();
+  }
+}
+
+export async function resendVerifyLink(ctx: AppContext, uuid: string): Promise<void> {
+  const user = await userByUuid(ctx, uuid);
+  if (user.email_verified_at !== null) throw new AccountValidationError([], MSG.alreadyVerified);
+  await sendAccountLink(ctx, user, 'verify');
+}
+
+export async function resetPassword(ctx: AppContext, uuid: string, rawBody: unknown): Promise<void> {
+  const body = asBody(rawBody);
+  const user = await userByUuid(ctx, uuid);
+  const password = text(body, 'password');
+  const policy = password ? passwordPolicyMessage(password) : MSG.password;
+  if (policy) throw new AccountValidationError([{ name: 'password', message: policy }], policy);
+  await consumeLink(ctx, user, 'reset', text(body, 'hash'));
+  await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
+  // A new password ends every session and lifts the sign-in slowdown.
+  await revokeUserTokens(ctx.db, user.id, unixSeconds(ctx.clock));
+  await ctx.db.deleteFrom('login_attempts').where('email', '=', user.email).execute();
+}
+
+export async function resendResetLink(ctx: AppContext, uuid: string): Promise<void> {
+  await sendAccountLink(ctx, await userByUuid(ctx, uuid), 'reset');
+}
+
+/** Writes a one-time link to the outbox and hands it to the mailer; older links of the kind stop working. */
+async function sendAccountLink(ctx: AppContext, user: User, kind: 'verify' | 'reset'): Promise<void> {
+  const now = unixSeconds(ctx.clock);
+  const hash = newSecret();
+  const lifetime = kind === 'verify' ? VERIFY_LINK_LIFETIME_SECONDS : RESET_LINK_LIFETIME_SECONDS;
+  const path = kind === 'verify' ? '/user/email/verify' : '/user/password/reset';
+  const link = `${ctx.publicUrl}${path}?${new URLSearchParams({ uuid: user.uuid, hash })}`;
+  const subject = kind === 'verify' ? 'Bitte bestätige deine E-Mail Adresse' : 'Dein Link zum Zurücksetzen des Passworts';
+  const intro =
+    kind === 'verify'
+      ? 'willkommen bei den VexoPoints! Bitte bestätige deine E-Mail Adresse mit diesem Link:'
+      : 'du hast ein neues Passwort angefordert. Mit diesem Link kannst du es festlegen:';
+  const hours = lifetime / 3600;
+  const mailText = `Hallo ${user.name},\n\n${intro}\n${link}\n\nDer Link ist ${hours} ${hours === 1 ? 'Stunde' : 'Stunden'} gültig und funktioniert einmal.`;
+
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('email_links')
+      .set({ expires_at: now })
+      .where('user_id', '=', user.id)
+      .where('kind', '=', kind)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .execute();
+    await trx
+      .insertInto('email_links')
+      .values({ user_id: user.id, kind, hash_digest: sha256(hash), created_at: now, expires_at: now + lifetime, used_at: null })
+      .execute();
+    await trx.insertInto('outbox').values({ to_email: user.email, kind, subject, body: mailText, link, created_at: now }).execute();
+  });
+  try {
+    await ctx.mailer.send({ to: user.email, kind, subject, text: mailText, link });
+  } catch (err) {
+    // The mail stays in the outbox; the account request itself succeeded.
+    ctx.log.error({ err, kind }, 'mail delivery failed');
+  }
+}

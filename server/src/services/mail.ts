@@ -1,0 +1,25 @@
+export interface OutgoingMail {
+  to: string;
+  kind: 'verify' | 'reset';
+  subject: string;
+  text: string;
+  link: string;
+}
+
+/** Delivers account e-mails; every mail is also kept in the outbox table. */
+export interface Mailer {
+  send(mail: OutgoingMail): Promise<void>;
+}
+
+interface InfoLog {
+  info(obj: object, msg: string): void;
+}
+
+/** Without a mail transport the outbox and this log line are the delivery (local use only). */
+export function createLogMailer(log: InfoLog): Mailer {
+  return {
+    async send(mail) {
+      log.info({ to: mail.to, kind: mail.kind, link: mail.link }, `mail outbox: ${mail.subject}`);
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+import type { User } from '../db/schema';
+
+export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/** A random token of 256 bits, base64url; only its SHA-256 is stored. */
+export function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export async function issueAccessToken(
+  db: Db,
+  userId: number,
+  nowSeconds: number,
+  lifetimeSeconds: number,
+): Promise<{ token: string; expiresAt: number }> {
+  const token = newSecret();
+  const expiresAt = nowSeconds + lifetimeSeconds;
+  await db
+    .insertInto('access_tokens')
+    .values({ user_id: userId, token_hash: sha256(token), created_at: nowSeconds, expires_at: expiresAt, revoked_at: null })
+    .execute();
+  return { token, expiresAt };
+}
+
+/** The user of a live token: known, not revoked, not expired. */
+export async function findUserByToken(db: Db, token: string, nowSeconds: number): Promise<User | undefined> {
+  if (token.length === 0 || token.length > 200) return undefined;
+  return db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .selectAll('users')
+    .where('access_tokens.token_hash', '=', sha256(token))
+    .where('access_tokens.revoked_at', 'is', null)
+    .where('access_tokens.expires_at', '>', nowSeconds)
+    .executeTakeFirst();
+}
+
+/**
+ * Revokes every token of a user, given by e-mail address or id; the next call
+ * with one of them is answered 401. Returns how many tokens were revoked.
+ */
+export async function revokeUserTokens(db: Db, user: string | number, nowSeconds = Math.floor(Date.now() / 1000)): Promise<number> {
+  const row =
+    typeof user === 'number'
+      ? { id: user }
+      : await db.selectFrom('users').select('id').where('email', '=', user.trim().toLowerCase()).executeTakeFirst();
+  if (!row) return 0;
+  const result = await db
+    .updateTable('access_tokens')
+    .set({ revoked_at: nowSeconds })
+    .where('user_id', '=', row.id)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
