@@ -11,7 +11,7 @@ const API_KEY = ApiService.getApiKey();
 
 describe('ApiService', () => {
   let mock: MockAdapter;
-  let signOut: ReturnType<typeof vi.fn>;
+  let signOut: ReturnType<typeof vi.fn<() => Promise<undefined>>>;
 
   beforeEach(() => {
     createTestStore(signedInState('bare-token'));
