@@ -18,10 +18,15 @@ export async function serveWebApp(app: FastifyInstance, root: string): Promise<v
     root: dir,
     dotfiles: 'allow',
     setHeaders(res, path) {
-      // iOS reads the app-link file only as JSON; it has no file extension.
-      if (path.endsWith('apple-app-site-association')) res.setHeader('content-type', 'application/json');
       if (path.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
     },
+  });
+  // iOS reads the app-link file only as JSON; it has no file extension to tell.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.split('?')[0] === '/.well-known/apple-app-site-association' && reply.statusCode === 200) {
+      reply.header('content-type', 'application/json');
+    }
+    return payload;
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

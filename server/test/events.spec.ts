@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EVENTS_BODY_LIMIT } from '../src/routes/events';
+import { assembleLegs } from '../src/services/trips';
+import { event, newUser, position, signIn, startServer, tripEvents, tripUuid, type Client, type TestServer } from './helpers';
+
+let server: TestServer;
+let anna: Client;
+beforeEach(async () => {
+  server = await startServer();
+  anna = await signIn(server.app);
+});
+afterEach(() => server.app.close());
+
+const upload = (client: Client, events: unknown[]) => client.put('/api/events', { events });
+const countEvents = async () => (await server.app.db.selectFrom('events').select('seq').execute()).length;
+
+async function items(client: Client, type: string) {
+  const wallets = (await client.get('/api/wallets')).body.payload.wallets;
+  const wallet = wallets.find((w: { type: string }) => w.type === type);
+  return { wallet, items: (await client.get(`/api/wallet/${wallet.uuid}/items`)).body.payload.list };
+}
+
+describe('trip identifiers', () => {
+  it('hands out the asked number of fresh identifiers', async () => {
+    const res = await anna.request({ method: 'GET', url: '/api/events/uuid?count=10', csrf: true });
+    expect(res.status).toBe(200);
+    expect(res.body.payload).toHaveLength(10);
+    expect(new Set(res.body.payload).size).toBe(10);
+    expect((await anna.get('/api/events/uuid')).body.payload).toHaveLength(1);
+  });
+
+  it.each(['abc', '-1', '101', '1.5'])('answers count=%s 400', async (count) => {
+    expect((await anna.get(`/api/events/uuid?count=${count}`)).status).toBe(400);
+  });
+});
+
+describe('PUT /events', () => {
+  it('stores a trip and books points, CO2 and a ticket by the transport rule', async () => {
+    const uuid = await tripUuid(anna);
+    const res = await upload(anna, tripEvents(uuid, server.clock.seconds(), 11));
+    expect(res.status).toBe(200);
+    expect(res.body.payload).toEqual({ stored: 15, duplicates: 0 });
+
+    // 10 steps of 0.001° latitude ≈ 1.112 km by bicycle: 10 points and 150 g CO2 per km.
+    const points = await items(anna, 'vexo_points');
+    expect(points.wallet.points).toBe(11);
+    expect(points.items).toEqual([
+      expect.objectContaining({ type: 'deposit', state: 'active', subtype: 'tracking', amount: 11, user_wallet_uuid: points.wallet.uuid }),
+    ]);
+    expect(JSON.parse(points.items[0].data)).toEqual({ path: { type: 'by_bicycle', duration: 110, distance: 1112 } });
+    expect((await anna.get('/api/points')).body.payload.points).toBe(11);
+
+    const co2 = await items(anna, 'carbon_emissions');
+    expect(co2.items.map((i: { amount: number }) => i.amount)).toEqual([167]);
+    const tickets = await items(anna, 'treasures');
+    expect(tickets.items).toEqual([expect.objectContaining({ subtype: 'challenge', amount: 1, state: 'active' })]);
+
+    const trip = await server.app.db.selectFrom('trips').selectAll().where('uuid', '=', uuid).executeTakeFirstOrThrow();
+    expect(trip.state).toBe('finished');
+    expect(Math.round(trip.distance_m)).toBe(1112);
+  });
+
+  it('stores and books a batch sent twice only once', async () => {
+    const uuid = await tripUuid(anna);
+    const events = tripEvents(uuid, server.clock.seconds(), 11);
+    expect((await upload(anna, events)).status).toBe(200);
+    const again = await upload(anna, events);
+    expect(again.status).toBe(200);
+    expect(again.body.payload).toEqual({ stored: 0, duplicates: 15 });
+    expect(await countEvents()).toBe(15);
+    expect((await anna.get('/api/points')).body.payload.points).toBe(11);
+    expect((await items(anna, 'treasures')).items).toHaveLength(1);
+  });
+
+  it('stores an event listed twice in one batch once', async () => {
+    const uuid = await tripUuid(anna);
+    const start = event('tracking_start', uuid, server.clock.seconds());
+    const res = await upload(anna, [start, start]);
+    expect(res.body.payload).toEqual({ stored: 1, duplicates: 1 });
+  });
+
+  it('books a trip sent over several uploads when its end arrives', async () => {
+    const uuid = await tripUuid(anna);
+    const events = tripEvents(uuid, server.clock.seconds(), 11);
+    await upload(anna, events.slice(0, 8));
+    expect((await anna.get('/api/points')).body.payload.points).toBe(0);
+    await upload(anna, events.slice(8));
+    expect((await anna.get('/api/points')).body.payload.points).toBe(11);
+  });
+
+  it('gives at most two trip tickets per day and none for a short trip', async () => {
+    for (let i = 0; i < 3; i++) await upload(anna, tripEvents(await tripUuid(anna), server.clock.seconds() + 1000 * i, 11));
+    await upload(anna, tripEvents(await tripUuid(anna), server.clock.seconds() + 5000, 3));
+    expect((await items(anna, 'treasures')).items).toHaveLength(2);
+    expect((await items(anna, 'vexo_points')).items).toHaveLength(4);
+    server.clock.advance(86400);
+    await upload(anna, tripEvents(await tripUuid(anna), server.clock.seconds(), 11));
+    expect((await items(anna, 'treasures')).items).toHaveLength(3);
+  });
+
+  it('accepts an upload of 10,000 events', async () => {
+    const uuid = await tripUuid(anna);
+    const events = tripEvents(uuid, server.clock.seconds(), 9996);
+    expect(events).toHaveLength(10000);
+    const res = await upload(anna, events);
+    expect(res.status).toBe(200);
+    expect(res.body.payload.stored).toBe(10000);
+    expect(await countEvents()).toBe(10000);
+  }, 30000);
+
+  it('answers an upload over the body limit 413', async () => {
+    const uuid = await tripUuid(anna);
+    const padding = 'x'.repeat(EVENTS_BODY_LIMIT);
+    const res = await upload(anna, [{ ...event('tracking_start', uuid, 1), name: padding }]);
+    expect(res.status).toBe(413);
+    expect(await countEvents()).toBe(0);
+  });
+
+  it('refuses events for a trip identifier handed to another user, storing nothing', async () => {
+    const ben = await newUser(server.app, 'ben@example.com', 'Ben');
+    const bensTrip = await tripUuid(ben);
+    const res = await upload(anna, [event('tracking_start', await tripUuid(anna), 1), event('tracking_start', bensTrip, 1)]);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(/^events\[1\]/);
+    expect(await countEvents()).toBe(0);
+  });
+
+  it('keeps event ids apart per user', async () => {
+    const ben = await newUser(server.app, 'ben@example.com', 'Ben');
+    const annas = event('tracking_start', await tripUuid(anna), 1);
+    await upload(anna, [annas]);
+    const bens = { ...annas, userTrackingUuid: await tripUuid(ben) };
+    expect((await upload(ben, [bens])).body.payload.stored).toBe(1);
+  });
+
+  const base = () => event('geo_location', 'set-later', 1000, 'by_bicycle', position(48.2, 16.37, 1000));
+  it.each([
+    ['an unknown type', { type: 'teleport' }],
+    ['an event name as type', { type: 'geo_location_by_bus' }],
+    ['no id', { id: undefined }],
+    ['an empty id', { id: '' }],
+    ['no trip identifier', { userTrackingUuid: null }],
+    ['a text timestamp', { timestamp: '1000' }],
+    ['no payload', { payload: undefined }],
+    ['a position without latitude', { payload: { data: { coordinate: { longitude: 16 } } } }],
+    ['a position out of range', { payload: { data: { coordinate: { latitude: 100, longitude: 16 } } } }],
+    ['an unknown transport', { subType: 'by_rocket' }],
+    ['a list instead of an event', [1, 2]],
+  ])('refuses a batch with %s: 400, nothing stored', async (_case, change) => {
+    const uuid = await tripUuid(anna);
+    const good = event('tracking_start', uuid, 1000);
+    const bad = Array.isArray(change) ? change : { ...base(), userTrackingUuid: uuid, ...change };
+    const res = await upload(anna, [good, bad]);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(/^events\[1\]: /);
+    expect(await countEvents()).toBe(0);
+  });
+
+  it.each([
+    ['a track_start without transport', () => event('track_start', 'x', 1, '')],
+    ['a weather event without weather', () => event('weather_data', 'x', 1)],
+    ['a voucher event without code', () => event('redeem_voucher', null, 1, '', { type: 'default' })],
+  ])('refuses %s', async (_case, make) => {
+    const uuid = await tripUuid(anna);
+    const bad = make();
+    if (bad.userTrackingUuid) bad.userTrackingUuid = uuid;
+    expect((await upload(anna, [bad])).status).toBe(400);
+  });
+
+  it.each([[{}], [{ events: 'none' }], [{ events: {} }], [[]]])('refuses the body %j', async (body) => {
+    expect((await anna.put('/api/events', body)).status).toBe(400);
+  });
+
+  it('answers 401 without sign-in and stores nothing', async () => {
+    anna.token = '';
+    expect((await upload(anna, [])).status).toBe(401);
+  });
+});
+
+describe('voucher events', () => {
+  const redeem = (code: string, type = 'default') => event('redeem_voucher', null, 1000, '', { code, type });
+
+  it('books the points of a default voucher once, even when sent again under a new event id', async () => {
+    expect((await upload(anna, [redeem('vexo50')])).status).toBe(200);
+    expect((await upload(anna, [redeem('VEXO50')])).status).toBe(200);
+    const points = await items(anna, 'vexo_points');
+    expect(points.wallet.points).toBe(50);
+    expect(points.items).toHaveLength(1);
+    expect(points.items[0]).toMatchObject({ subtype: 'voucher', amount: 50 });
+    expect(JSON.parse(points.items[0].data)).toEqual({ voucher: { code: 'VEXO50', type: 'default' } });
+  });
+
+  it('books a ticket for the easter egg and the veggie menu, once a day each', async () => {
+    await upload(anna, [redeem('OSTEREI-1', 'quorvanta:treasure_hunt'), redeem('OSTEREI-2', 'quorvanta:treasure_hunt'), redeem('VEGGIE', 'quorvanta:veggie_challenge')]);
+    const tickets = (await items(anna, 'treasures')).items;
+    expect(tickets.map((i: { data: string }) => JSON.parse(i.data).voucher.code).sort()).toEqual(['OSTEREI-1', 'VEGGIE']);
+    expect(tickets.every((i: { subtype: string; amount: number }) => i.subtype === 'challenge' && i.amount === 1)).toBe(true);
+    server.clock.advance(86400);
+    await upload(anna, [redeem('OSTEREI-2', 'quorvanta:treasure_hunt')]);
+    expect((await items(anna, 'treasures')).items).toHaveLength(3);
+  });
+
+  it('keeps an invalid voucher event but books nothing', async () => {
+    const res = await upload(anna, [redeem('NOPE99'), redeem('ALT123'), redeem('VEXO50', 'quorvanta:treasure_hunt')]);
+    expect(res.body.payload.stored).toBe(3);
+    expect((await anna.get('/api/points')).body.payload.points).toBe(0);
+    expect((await items(anna, 'treasures')).items).toHaveLength(0);
+  });
+});
+
+describe('assembleLegs', () => {
+  const at = (latitude: number, t: number) => ({ type: 'geo_location', subType: '', timestamp: t, payload: { data: position(latitude, 16, t) } });
+  const mark = (type: string, t: number, subType = '') => ({ type, subType, timestamp: t, payload: { data: {} } });
+
+  it('cuts a trip into legs at changes of transport and pauses, measuring each leg alone', () => {
+    const legs = assembleLegs([
+      mark('tracking_start', 0, 'by_foot'),
+      mark('track_start', 0, 'by_foot'),
+      at(48, 10),
+      at(48.001, 20),
+      mark('track_end', 30, 'by_foot'),
+      mark('track_start', 30, 'by_tram'),
+      at(48.011, 40),
+      at(48.021, 50),
+      mark('track_end', 60, 'by_tram'),
+      at(49, 70), // a position during a pause belongs to no leg
+      mark('track_start', 80, 'by_foot'),
+      at(48.021, 90),
+      mark('tracking_end', 100, 'by_foot'),
+    ]);
+    expect(legs.map((l) => [l.type, l.startedAt, l.endedAt, Math.round(l.distanceM)])).toEqual([
+      ['by_foot', 0, 30, 111],
+      ['by_tram', 30, 60, 1112],
+      ['by_foot', 80, 100, 0],
+    ]);
+  });
+
+  it('ends an open leg at the last event and accepts the first-fix position form', () => {
+    const legs = assembleLegs([
+      mark('track_start', 0, 'by_bus'),
+      { type: 'geo_location', subType: '', timestamp: 1, payload: { data: { currentPosition: { latitude: 48, longitude: 16 } } } },
+      at(48.001, 5),
+    ]);
+    expect(legs).toEqual([{ type: 'by_bus', startedAt: 0, endedAt: 5, distanceM: expect.closeTo(111.2, 0) }]);
+  });
+});
