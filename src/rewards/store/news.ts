@@ -1,10 +1,22 @@
 import type { AppModule } from '@/core/store/types';
+import type { News } from '../models/News';
+import { useNewsFactory, type NewsRecord } from '../models/NewsFactory';
 
-// Filled in when its feature is built.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface NewsState {}
+export interface NewsState {
+  /** The news records of the last load, as received. */
+  news: { loaded: boolean; data: NewsRecord[] };
+}
+
+const { getNewsFactory } = useNewsFactory();
 
 export const news: AppModule<NewsState> = {
   namespaced: true,
-  state: () => ({}),
+  state: () => ({ news: { loaded: false, data: [] } }),
+  mutations: {
+    news: (state, list: NewsRecord[]) => void (state.news = { loaded: true, data: list }),
+    resetNews: (state) => void (state.news = { loaded: false, data: [] }),
+  },
+  getters: {
+    news: (state): News[] => (state.news.data ?? []).map((record) => getNewsFactory().createNewsByApiResponse(record)),
+  },
 };

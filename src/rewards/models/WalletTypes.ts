@@ -1,0 +1,29 @@
+export const WalletType = {
+  VEXO_POINTS: 'vexo_points',
+  CARBON_EMISSIONS: 'carbon_emissions',
+  TREASURES: 'treasures',
+} as const;
+export type WalletTypeValue = (typeof WalletType)[keyof typeof WalletType];
+
+export const WalletState = {
+  ACTIVE: 'active',
+} as const;
+
+export const WalletItemType = {
+  CORRECTION: 'correction',
+  DEPOSIT: 'deposit',
+  PAYOUT: 'payout',
+} as const;
+export type WalletItemTypeValue = (typeof WalletItemType)[keyof typeof WalletItemType];
+
+/** What a transaction came from. */
+export const WalletItemSubType = {
+  CHALLENGE: 'challenge',
+  TRACKING: 'tracking',
+  VOUCHER: 'voucher',
+} as const;
+
+export const WalletItemState = {
+  ACTIVE: 'active',
+  NULLIFY: 'nullify',
+} as const;
