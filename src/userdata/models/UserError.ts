@@ -5,9 +5,15 @@ export class UserError extends Error {
   constructor(errorCode?: number, message = '') {
     super(message);
     this.errorCode = errorCode;
-    this.name = new.target.name;
+    // spelled out: a minified build renames classes, so `new.target.name` would not survive
+    this.name = 'UserError';
   }
 }
 
 /** Loading the user's profile failed. */
-export class UserProfileError extends UserError {}
+export class UserProfileError extends UserError {
+  constructor(errorCode?: number, message = '') {
+    super(errorCode, message);
+    this.name = 'UserProfileError';
+  }
+}
