@@ -4,6 +4,9 @@ export interface LatLng {
   longitude: number;
 }
 
+/** One degree of arc: statute miles per degree, in kilometres. */
+const KM_PER_DEGREE = 60 * 1.1515 * 1.609344;
+
 /**
  * Great-circle distance in metres, by the same law-of-cosines formula as the trip distances, so that a
  * place at the edge of a radius is judged alike here and in tracking.
@@ -16,8 +19,8 @@ export function distanceInMeters(a: LatLng, b: LatLng): number {
   let c = Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(deltaLambda);
   if (c > 1) c = 1;
   const degrees = (Math.acos(c) * 180) / Math.PI;
-  // statute miles, then kilometres, in the same order of operations as the trip distances
-  const kilometres = degrees * 60 * 1.1515 * 1.609344;
+  // same arithmetic as tracking's DistanceCalculation, so both judge a place at the radius alike
+  const kilometres = degrees * KM_PER_DEGREE;
   return kilometres * 1000;
 }
 
