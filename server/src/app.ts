@@ -29,7 +29,7 @@ export { openDatabase, type Db } from './db/database';
 export type { Database } from './db/schema';
 export { revokeUserTokens } from './services/tokens';
 export { createFakeWeatherProvider, type WeatherItem, type WeatherProvider } from './services/weather';
-export type { Mailer, OutgoingMail } from './services/mail';
+export { findLatestMail, type Mailer, type OutgoingMail } from './services/mail';
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 30 * 86400;
 

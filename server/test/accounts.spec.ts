@@ -226,6 +226,16 @@ describe('password reset', () => {
     expect((await new Client(server.app).post(`/api/user/${old.uuid}/password/reset`, { password: 'NeuesPasswort1', hash: fresh.hash })).status).toBe(200);
   });
 
+  it('verifies an unverified account whose password is reset through the mailed link', async () => {
+    server = await startServer();
+    await new Client(server.app).put('/api/user/register', { name: 'A', email: 'a@example.com', password: PASSWORD });
+    await new Client(server.app).post('/api/user/forgotPassword', { email: 'a@example.com' });
+    const link = await latestLink(server.app, 'a@example.com');
+    expect(link.path).toBe('/user/password/reset');
+    await new Client(server.app).post(`/api/user/${link.uuid}/password/reset`, { password: 'NeuesPasswort1', hash: link.hash });
+    expect((await new Client(server.app).post('/api/user/login/basic', { email: 'a@example.com', password: 'NeuesPasswort1' })).status).toBe(200);
+  });
+
   it('a verification link does not reset a password', async () => {
     server = await startServer();
     await new Client(server.app).put('/api/user/register', { name: 'A', email: 'a@example.com', password: PASSWORD });

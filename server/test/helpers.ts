@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer, type ServerOptions } from '../src/app';
+import { buildServer, findLatestMail, type ServerOptions } from '../src/app';
 
 export const API_KEY = 'test-api-key-000000000000000001';
 export const DEMO = { email: 'demo@vexopoints.local', password: 'VexoDemo2026!' };
@@ -111,12 +111,8 @@ export async function signIn(app: FastifyInstance, email = DEMO.email, password 
 
 /** The link of the newest outbox mail to an address, split into its parts. */
 export async function latestLink(app: FastifyInstance, email: string) {
-  const mail = await app.db
-    .selectFrom('outbox')
-    .selectAll()
-    .where('to_email', '=', email)
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
+  const mail = await findLatestMail(app.db, email);
+  if (!mail) throw new Error(`no mail to ${email}`);
   const url = new URL(mail.link);
   return { path: url.pathname, uuid: url.searchParams.get('uuid') as string, hash: url.searchParams.get('hash') as string, mail };
 }

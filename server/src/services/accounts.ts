@@ -225,7 +225,12 @@ export async function resetPassword(ctx: AppContext, uuid: string, rawBody: unkn
   const policy = password ? passwordPolicyMessage(password) : MSG.password;
   if (policy) throw new AccountValidationError([{ name: 'password', message: policy }], policy);
   await consumeLink(ctx, user, 'reset', text(body, 'hash'));
-  await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
+  // The link reached the address, which proves it as well as a verification link would.
+  await ctx.db
+    .updateTable('users')
+    .set({ password_hash: await hashPassword(password), email_verified_at: user.email_verified_at ?? unixSeconds(ctx.clock) })
+    .where('id', '=', user.id)
+    .execute();
   // A new password ends every session and lifts the sign-in slowdown.
   await revokeUserTokens(ctx.db, user.id, unixSeconds(ctx.clock));
   await ctx.db.deleteFrom('login_attempts').where('email', '=', user.email).execute();

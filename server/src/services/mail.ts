@@ -1,3 +1,5 @@
+import type { Db } from '../db/database';
+
 export interface OutgoingMail {
   to: string;
   kind: 'verify' | 'reset';
@@ -22,4 +24,9 @@ export function createLogMailer(log: InfoLog): Mailer {
       log.info({ to: mail.to, kind: mail.kind, link: mail.link }, `mail outbox: ${mail.subject}`);
     },
   };
+}
+
+/** The newest outbox mail to an address (for tests and tools that follow the e-mail links). */
+export function findLatestMail(db: Db, email: string) {
+  return db.selectFrom('outbox').selectAll().where('to_email', '=', email.trim().toLowerCase()).orderBy('id', 'desc').executeTakeFirst();
 }

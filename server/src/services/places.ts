@@ -87,11 +87,10 @@ export function parsePlaceBody(raw: unknown): PlaceFields {
     countryCode = optionalText(body, 'country');
     countryName = optionalText(body, 'countryName');
   }
-  let tags: unknown = body.tags ?? [];
+  const tags: unknown = body.tags ?? [];
   if (!Array.isArray(tags) || tags.length > MAX_TAGS || tags.some((t) => typeof t !== 'string' || t.length > 50)) {
     throw badRequest(`tags must be a list of at most ${MAX_TAGS} short texts`);
   }
-  tags = tags as string[];
   return {
     type_code: code,
     latitude: coordinate(body, 'latitude', 90),
