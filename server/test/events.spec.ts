@@ -29,7 +29,7 @@ describe('trip identifiers', () => {
     expect((await anna.get('/api/events/uuid')).body.payload).toHaveLength(1);
   });
 
-  it.each(['abc', '-1', '101', '1.5'])('answers count=%s 400', async (count) => {
+  it.each(['abc', '-1', '0', '101', '1.5'])('answers count=%s 400', async (count) => {
     expect((await anna.get(`/api/events/uuid?count=${count}`)).status).toBe(400);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { unixSeconds } from '../clock';
 import type { AppContext } from '../context';
+import { badRequest } from '../http/errors';
 import { requireUser } from '../http/guard';
 import { parseCount } from '../http/params';
 import { ingestEvents, issueTripUuids, MAX_UUIDS_PER_CALL } from '../services/events';
@@ -15,7 +16,8 @@ export const EVENTS_BODY_LIMIT = 16 * 1024 * 1024;
 export function eventRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Querystring: { count?: string } }>('/events/uuid', { config: { auth: true } }, async (request) => {
     const count = parseCount(request.query.count, 'count', 1, MAX_UUIDS_PER_CALL);
-    return { payload: await issueTripUuids(ctx.db, requireUser(request).id, Math.max(1, count), unixSeconds(ctx.clock)) };
+    if (count === 0) throw badRequest(`count must be a whole number from 1 to ${MAX_UUIDS_PER_CALL}`);
+    return { payload: await issueTripUuids(ctx.db, requireUser(request).id, count, unixSeconds(ctx.clock)) };
   });
 
   // A stale CSRF token is answered 412: the client fetches a new one and sends the batch again.
