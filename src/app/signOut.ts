@@ -1,20 +1,15 @@
 import type { Router } from 'vue-router';
-import { ApiService } from '@/core/api/ApiService';
 import { registerSignOut } from '@/core/session/signOut';
-import { TokenService } from '@/core/token/TokenService';
 import type { AppStore } from '@/core/store/types';
+import { registerAccountCollaborators } from '@/signin/services/AccountCollaborators';
+import { AccountManager } from '@/signin/services/AccountManager';
 
-/** Registers the sign-out that the REST client's 401 handler and the guards start. */
-export function installSignOut(store: AppStore, router: Router): void {
-  registerSignOut(async ({ redirect }) => {
-    try {
-      TokenService.removeToken();
-      ApiService.unmount401Interceptor();
-      window.localStorage.clear();
-    } catch (error) {
-      console.error('Clearing the sign-in failed', error);
-    }
-    store.reset();
-    if (redirect) await router.push('/login');
-  });
+/**
+ * Registers the sign-out that the REST client's 401 handler and the guards start, and gives the account
+ * manager the router. The event queue, trip control and the data loaders register their parts with
+ * `registerAccountCollaborators` as well.
+ */
+export function installSignOut(_store: AppStore, router: Router): void {
+  registerAccountCollaborators({ navigate: (path) => router.push(path) });
+  registerSignOut(({ redirect, showToast }) => new AccountManager().logout(redirect, showToast));
 }

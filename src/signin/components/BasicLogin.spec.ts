@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type MockAdapter from 'axios-mock-adapter';
+import { ApiService } from '@/core/api/ApiService';
+import { storeKey } from '@/core/store/storeRef';
+import type { AppStore } from '@/core/store/types';
+import { mockBackend, requestLog } from '@/test/http';
+import { installFakeDevice } from '@/test/platform';
+import { overlays } from '@/test/signinOverlays';
+import { createTestStore } from '@/test/store';
+import BasicLogin from './BasicLogin.vue';
+
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  ...(await import('@/test/signinOverlays')).fakeOverlayControllers,
+}));
+
+const Blank = { template: '<div />' };
+const NOW_S = Math.floor(Date.now() / 1000);
+
+let store: AppStore;
+let mock: MockAdapter;
+let router: Router;
+let wrapper: VueWrapper;
+
+async function mountForm() {
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', component: Blank },
+      { path: '/home', redirect: '/tabs/home' },
+      { path: '/tabs/home', component: Blank },
+      { path: '/forgotPassword', component: Blank },
+    ],
+  });
+  await router.push('/login');
+  wrapper = mount(BasicLogin, { global: { plugins: [router, [store, storeKey]] } });
+  await flushPromises();
+}
+
+/** The input that the label with this text names. */
+function input(label: string) {
+  const labelElement = wrapper.findAll('label').find((candidate) => candidate.text() === label);
+  if (!labelElement) throw new Error(`no label "${label}"`);
+  return wrapper.get(`#${labelElement.attributes('for')}`);
+}
+
+const alerts = () => wrapper.findAll('[role="alert"]').map((alert) => alert.text());
+
+async function submit(email: string, password: string) {
+  await input('Email Adresse').setValue(email);
+  await input('Passwort').setValue(password);
+  await wrapper.get('form').trigger('submit');
+  await flushPromises();
+}
+
+const signInRequests = () => requestLog(mock).filter((request) => request.includes('/user/login/basic'));
+
+beforeEach(async () => {
+  overlays.reset();
+  installFakeDevice();
+  store = createTestStore();
+  mock = mockBackend();
+  mock.onGet('/data').reply(200, { payload: [] });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await mountForm();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  mock.restore();
+  ApiService.removeHeader();
+  vi.restoreAllMocks();
+});
+
+describe('BasicLogin', () => {
+  it('offers the two inputs with their attributes, the forgot-password link and the button', () => {
+    expect(input('Email Adresse').attributes()).toMatchObject({ type: 'email', autocomplete: 'email', placeholder: 'E-Mail' });
+    expect(input('Passwort').attributes()).toMatchObject({ type: 'password', autocomplete: 'current-password', placeholder: 'Passwort' });
+    expect(wrapper.get('a[href="/forgotPassword"]').text()).toBe('Passwort vergessen?');
+    expect(wrapper.get('ion-button').text()).toBe('Anmelden');
+  });
+
+  it.each([
+    ['both empty', '', '', ['Bitte trag eine gültige E-Mail Adresse ein!', 'Bitte trag ein gültiges Passwort ein!']],
+    ['the e-mail address empty', '', 'pw', ['Bitte trag eine gültige E-Mail Adresse ein!']],
+    ['the password empty', 'eva@example.org', '', ['Bitte trag ein gültiges Passwort ein!']],
+  ])('with %s shows the field messages and sends nothing', async (_case, email, password, messages) => {
+    await submit(email, password);
+
+    expect(alerts()).toEqual(messages);
+    expect(overlays.loadings).toEqual([]);
+    expect(signInRequests()).toEqual([]);
+  });
+
+  it('shows the backend\'s field messages and its message for 10 seconds when it rejects the input', async () => {
+    mock.onPost('/user/login/basic').reply(400, {
+      error: {
+        fields: [
+          { name: 'email', message: 'Unbekannte Adresse' },
+          { name: 'password', message: 'Falsches Passwort' },
+          { name: 'captcha', message: 'ignoriert' },
+        ],
+        message: 'Login fehlgeschlagen',
+      },
+    });
+
+    await submit('eva@example.org', 'falsch');
+
+    expect(alerts()).toEqual(['Unbekannte Adresse', 'Falsches Passwort']);
+    expect(overlays.loadings).toEqual([{ message: 'Bitte warten... Wir versuchen dich einzuloggen!', duration: 1000 }]);
+    expect(overlays.toasts).toEqual([
+      expect.objectContaining({ message: 'Login fehlgeschlagen', color: 'danger', position: 'top', animated: true, duration: 10000 }),
+    ]);
+    expect(overlays.toasts[0].buttons).toHaveLength(1);
+    expect((input('Passwort').element as HTMLInputElement).value).toBe('falsch');
+  });
+
+  it('uses the default message when the rejection has none', async () => {
+    mock.onPost('/user/login/basic').reply(400, { error: { fields: [{ name: 'password', message: 'Falsches Passwort' }] } });
+
+    await submit('eva@example.org', 'falsch');
+
+    expect(alerts()).toEqual(['Falsches Passwort']);
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Unknown Signin Error']);
+  });
+
+  it.each([
+    ['the default text', undefined, 'Login Error'],
+    ['the backend text', 'Anmeldung nicht möglich', 'Anmeldung nicht möglich'],
+  ])('shows %s for 5 seconds when the backend cannot be reached', async (_case, backendText, message) => {
+    if (backendText) store.commit('data/dataList', [{ type: 'text', items: [{ key: 'login.basic.general.error', value: backendText }] }]);
+    wrapper.unmount();
+    await mountForm();
+    mock.onPost('/user/login/basic').networkError();
+
+    await submit('eva@example.org', 'pw');
+
+    expect(alerts()).toEqual([]);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message, color: 'danger', position: 'top', duration: 5000 })]);
+  });
+
+  it('writes the user, goes to the home tab and empties the inputs after a sign-in', async () => {
+    mock.onPost('/user/login/basic').reply(200, {
+      payload: {
+        access_token: 'tok',
+        lifetime: NOW_S + 3600,
+        data: { name: 'Eva Berger', email: 'eva@example.org', imageUrl: 'https://example.org/eva.png' },
+      },
+    });
+
+    await submit('Eva@Example.org', 'pw');
+
+    expect(store.state.user.userData).toEqual({
+      token: 'tok',
+      username: 'Eva Berger',
+      givenName: 'Eva Berger',
+      email: 'eva@example.org',
+      profileImage: 'https://example.org/eva.png',
+    });
+    expect(router.currentRoute.value.path).toBe('/tabs/home');
+    expect((input('Email Adresse').element as HTMLInputElement).value).toBe('');
+    expect((input('Passwort').element as HTMLInputElement).value).toBe('');
+    expect(overlays.toasts).toEqual([]);
+  });
+
+  it('names the user after the entered address when the answer has no name, and gives no picture', async () => {
+    mock.onPost('/user/login/basic').reply(200, { payload: { access_token: 'tok', lifetime: NOW_S + 3600, data: {} } });
+
+    await submit('eva@example.org', 'pw');
+
+    expect(store.state.user.userData).toMatchObject({
+      username: 'eva@example.org',
+      givenName: 'eva@example.org',
+      email: 'eva@example.org',
+      profileImage: null,
+    });
+  });
+});

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type MockAdapter from 'axios-mock-adapter';
+import { ApiService } from '@/core/api/ApiService';
+import { buildSettings } from '@/core/config/buildSettings';
+import { storeKey } from '@/core/store/storeRef';
+import type { AppStore } from '@/core/store/types';
+import { GOOGLE_SIGN_IN_CANCELLED, GoogleSignInError } from '@/platform/googleSignIn';
+import { resetPlatform } from '@/platform/registry';
+import { mockBackend, TEST_BASE_URL } from '@/test/http';
+import { installFakeDevice } from '@/test/platform';
+import { googleUser, installFakeGoogleSignIn, type FakeGoogleSignIn } from '@/test/signinGoogle';
+import { overlays } from '@/test/signinOverlays';
+import { createTestStore } from '@/test/store';
+import GoogleLogin from './GoogleLogin.vue';
+
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  ...(await import('@/test/signinOverlays')).fakeOverlayControllers,
+}));
+
+const Blank = { template: '<div />' };
+const SIGN_IN_URL = `${TEST_BASE_URL}/login/basic`;
+
+let store: AppStore;
+let mock: MockAdapter;
+let router: Router;
+let wrapper: VueWrapper;
+let google: FakeGoogleSignIn;
+
+async function mountButton() {
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', component: Blank },
+      { path: '/home', redirect: '/tabs/home' },
+      { path: '/tabs/home', component: Blank },
+    ],
+  });
+  await router.push('/login');
+  wrapper = mount(GoogleLogin, { global: { plugins: [router, [store, storeKey]] } });
+  await flushPromises();
+}
+
+async function tap() {
+  await wrapper.get('#login-via-google').trigger('click');
+  await flushPromises();
+}
+
+beforeEach(() => {
+  overlays.reset();
+  store = createTestStore();
+  mock = mockBackend();
+  mock.onGet('/data').reply(200, { payload: [] });
+  google = installFakeGoogleSignIn();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  mock.restore();
+  ApiService.removeHeader();
+  vi.restoreAllMocks();
+});
+
+describe('GoogleLogin', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('prepares Google sign-in on mount only outside the native shell (native: %s)', async (native, times) => {
+    installFakeDevice({ native });
+    await mountButton();
+
+    expect(google.initialized).toHaveLength(times);
+    if (times) expect(google.initialized[0].scopes).toEqual(['profile', 'email']);
+    expect(wrapper.get('#login-via-google').text()).toBe('Sign in with Google');
+    expect(wrapper.get('#google-logo-9808_bx').attributes('alt')).toBe('login-with-google');
+  });
+
+  it('signs in, writes the user from the Google record and goes to the home tab', async () => {
+    installFakeDevice();
+    google.user = googleUser();
+    mock.onPost(SIGN_IN_URL).reply(200, { access_token: 'g-tok', lifetime: Math.floor(Date.now() / 1000) + 3600 });
+    await mountButton();
+
+    await tap();
+
+    expect(JSON.parse(mock.history.post[0].data)).toMatchObject({ idToken: 'id-token', email: 'eva@gmail.com' });
+    expect(overlays.loadings).toEqual([{ message: 'Bitte warten... du wirst eingeloggt!', duration: 1000 }]);
+    expect(store.state.user.userData).toEqual({
+      token: 'g-tok',
+      username: 'Eva Berger',
+      givenName: 'Eva',
+      email: 'eva@gmail.com',
+      profileImage: 'https://example.org/eva.png',
+    });
+    expect(router.currentRoute.value.path).toBe('/tabs/home');
+    expect(overlays.toasts).toEqual([]);
+  });
+
+  it('signs out of Google and shows the error toast without close button when Google gives no record', async () => {
+    installFakeDevice();
+    await mountButton();
+
+    await tap();
+
+    expect(google.signOuts).toBe(1);
+    expect(mock.history.post).toHaveLength(0);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Login Error', color: 'danger', duration: 5000, buttons: [] })]);
+  });
+
+  it.each([
+    ['a refused Google account', { backend: { message: 'Provider Data Error' } }, 'Ungültiger User!', 'danger', 10000],
+    ['another backend failure', { backend: 500 }, 'Login Error', 'danger', 5000],
+    ['a closed Google window', { google: new GoogleSignInError(GOOGLE_SIGN_IN_CANCELLED, 'closed') }, 'Login Error', 'warning', 5000],
+    ['any other failure', { google: new Error('plug-in broke') }, 'Login Error', 'danger', 5000],
+  ] as const)('answers %s with a sign-out of Google and one toast', async (_case, failure, message, color, duration) => {
+    installFakeDevice();
+    google.user = googleUser();
+    if ('google' in failure) google.failure = failure.google;
+    if ('backend' in failure) {
+      if (typeof failure.backend === 'number') mock.onPost(SIGN_IN_URL).reply(failure.backend);
+      else mock.onPost(SIGN_IN_URL).reply(200, failure.backend);
+    }
+    await mountButton();
+
+    await tap();
+
+    expect(google.signOuts).toBe(1);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message, color, position: 'top', duration })]);
+    expect(overlays.toasts[0].buttons).toHaveLength(1);
+    expect(store.state.user.userData.username).toBeUndefined();
+  });
+
+  it('reports a clear failure instead of crashing when no Google client id is configured', async () => {
+    expect(buildSettings.googleClientId).toBe('');
+    resetPlatform(); // the production adapter
+    installFakeDevice();
+    await mountButton();
+
+    await tap();
+
+    expect(console.error).toHaveBeenCalledWith('Google sign-in failed', expect.objectContaining({ message: expect.stringContaining('not configured') }));
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Login Error', color: 'danger' })]);
+  });
+});

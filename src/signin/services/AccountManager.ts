@@ -1,0 +1,276 @@
+import { actionSheetController, loadingController } from '@ionic/vue';
+import { close, navigateOutline, stopOutline } from 'ionicons/icons';
+import { errorToLogText } from '@/core/api/redact';
+import { useData } from '@/core/data/composables/useData';
+import { useAppStore } from '@/core/store/storeRef';
+import { useSystem } from '@/core/system/useSystem';
+import { useToast } from '@/core/toast/useToast';
+import { useAuth } from '../composables/useAuth';
+import { accountCollaborators } from './AccountCollaborators';
+import { AuthService, type Credentials, type Registration, type SignInPayload } from './AuthService';
+import { accountKey, UnsentEvents } from './unsentEvents';
+
+export const LOGOUT_OVERLAY_DURATION_MS = 60000;
+
+function text(key: string, defaultValue: string): string {
+  return String(useData().getTextValueByKey(key, [], defaultValue));
+}
+
+/**
+ * The one entry point for sign-in, the loading after it, the account requests and sign-out. Every caller
+ * makes a new instance for one call.
+ */
+export class AccountManager {
+  /** Sets the page's dark class from the profile. */
+  async loginPostHook(): Promise<void> {
+    await accountCollaborators().checkToggleMode();
+  }
+
+  /** Signs in with a Google sign-in result; returns the token. */
+  async login(googleUser: unknown): Promise<string> {
+    const token = await AuthService.signIn(googleUser);
+    await this.afterSignIn((googleUser as { email?: unknown } | null | undefined)?.email);
+    return token;
+  }
+
+  /** Signs in with e-mail and password; returns the answer's `payload`. */
+  async loginBasic(credentials: Credentials = { email: '', password: '' }): Promise<SignInPayload> {
+    const payload = await AuthService.loginUser(credentials);
+    // the sign-in screen stores the same address for the user
+    await this.afterSignIn(payload?.data?.email || credentials.email);
+    return payload;
+  }
+
+  /** Loads what a signed-in user needs, stopping at the first failure; never fails. */
+  async loadData(): Promise<void> {
+    const collaborators = accountCollaborators();
+    const steps: Array<() => Promise<unknown>> = [
+      () => collaborators.initMainData(false),
+      () => useData().initData(),
+      () => collaborators.initChallenges(),
+      () => collaborators.initPoints(true),
+      () => collaborators.initUserProfile(true),
+    ];
+    try {
+      for (const step of steps) await step();
+    } catch (error) {
+      console.error(errorToLogText(error));
+    }
+  }
+
+  registerBasic(registration: Registration = { name: '', email: '', password: '' }): Promise<true> {
+    return AuthService.registerUser(registration);
+  }
+
+  forgotPassword({ email }: { email: string } = { email: '' }): Promise<true> {
+    return AuthService.forgotPassword({ email });
+  }
+
+  resetAndVerifyNewPassword(uuid: string, { hash, password }: { hash: string; password: string } = { hash: '', password: '' }): Promise<true> {
+    return AuthService.resetAndVerifyNewPassword(uuid, { password, hash });
+  }
+
+  resendResetNewPasswordLink(uuid: string): Promise<true> {
+    return AuthService.resendNewPasswordLink(uuid);
+  }
+
+  verifyAccount(uuid: string, hash: string): Promise<true> {
+    return AuthService.verifyAccount(uuid, hash);
+  }
+
+  resendVerifyLink(uuid: string): Promise<true> {
+    return AuthService.resendVerifyLink(uuid);
+  }
+
+  /** Asks what to do with the running trip: stop it (true), let it run on (false) or cancel (none). */
+  async openActiveTrackingDialog(): Promise<boolean | undefined> {
+    let answer: boolean | undefined;
+    const sheet = await actionSheetController.create({
+      header: text('logout.check_active_tracking.title', 'Du hast noch ein aktives Tracking!'),
+      buttons: [
+        { text: 'Tracking stoppen', role: 'destructive', icon: stopOutline, handler: () => void (answer = true) },
+        {
+          text: 'Tracking weiterlaufen lassen und abmelden',
+          icon: navigateOutline,
+          handler: () => void (answer = false),
+        },
+        { text: 'Abbrechen', role: 'destructive', icon: close, handler: () => void (answer = undefined) },
+      ],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    return answer;
+  }
+
+  /**
+   * Signs out: settles a running trip, uploads what is queued, then clears. Returns false once the
+   * overlay is shown (the rest runs on), false when the user cancels, or the clearing's result when no
+   * overlay could be shown.
+   */
+  async logout(redirect = true, showToast = true): Promise<boolean> {
+    const collaborators = accountCollaborators();
+    let stopTrip: boolean | undefined = false;
+    try {
+      if (collaborators.hasActiveTracking()) {
+        stopTrip = await this.openActiveTrackingDialog();
+        if (stopTrip === undefined) return false;
+      }
+    } catch (error) {
+      // the trip keeps running
+      console.error(errorToLogText(error));
+      stopTrip = false;
+    }
+
+    let overlay: HTMLIonLoadingElement;
+    try {
+      overlay = await loadingController.create({
+        message: text('logout.loading.text', 'Du wirst abgemeldet...'),
+        duration: LOGOUT_OVERLAY_DURATION_MS,
+      });
+      setTimeout(() => void overlay.dismiss().catch(() => undefined), LOGOUT_OVERLAY_DURATION_MS);
+      await overlay.present();
+    } catch (error) {
+      console.error(errorToLogText(error));
+      return this.logoutAndClear(redirect, showToast);
+    }
+
+    void this.finishLogout(stopTrip === true, overlay, redirect, showToast);
+    return false;
+  }
+
+  private async finishLogout(stopTrip: boolean, overlay: HTMLIonLoadingElement, redirect: boolean, showToast: boolean) {
+    const collaborators = accountCollaborators();
+    if (stopTrip) {
+      try {
+        await collaborators.stopCurrentTracking();
+      } catch (error) {
+        console.error(errorToLogText(error));
+      }
+    }
+
+    let hasQueuedEvents = false;
+    try {
+      hasQueuedEvents = collaborators.getQueuedEvents().length > 0;
+    } catch (error) {
+      console.error(errorToLogText(error));
+    }
+    if (hasQueuedEvents) {
+      let upload: Promise<unknown>;
+      try {
+        upload = Promise.resolve(collaborators.sendEvents(true));
+      } catch (error) {
+        upload = Promise.reject(error);
+      }
+      void upload
+        .then(
+          () => undefined,
+          (error) => {
+            try {
+              useSystem().addLog(errorToLogText(error));
+            } catch (logError) {
+              console.error(errorToLogText(logError));
+            }
+          },
+        )
+        .then(() => this.logoutAndClear(redirect, showToast));
+    } else {
+      void this.logoutAndClear(redirect, showToast);
+    }
+
+    try {
+      await overlay.dismiss();
+    } catch (error) {
+      console.error(errorToLogText(error));
+    }
+  }
+
+  /** Clears the sign-in and the store; true, or false when a step failed. */
+  async logoutAndClear(redirect = true, showToast = true): Promise<boolean> {
+    const keptAside = this.setUnsentEventsAside();
+    try {
+      AuthService.logout();
+    } catch (error) {
+      console.error('Cannot logout from system!', errorToLogText(error));
+    }
+    keptAside?.();
+
+    try {
+      accountCollaborators().destroyQueue();
+      useAppStore().reset();
+      if (redirect) await accountCollaborators().navigate('/login');
+      if (showToast) {
+        await useToast().openToast(
+          text('logout.success.title', 'Du wurdest abgemeldet, bis zum nächsten Mal 👋'),
+          'success',
+          'bottom',
+          true,
+          5000,
+          undefined,
+          true,
+        );
+      }
+      useSystem().initVersion();
+      return true;
+    } catch (error) {
+      console.error(errorToLogText(error));
+      return false;
+    }
+  }
+
+  /**
+   * Keeps the events that are still queued for the signed-in account, before local storage is cleared.
+   * When storage is too full to hold them next to the saved store, returns a retry for after the clearing.
+   */
+  private setUnsentEventsAside(): (() => void) | null {
+    let events: unknown[];
+    let email: unknown;
+    try {
+      events = accountCollaborators().getQueuedEvents();
+      email = useAppStore().getters['user/getEmail'];
+      if (events.length === 0) return null;
+      if (!accountKey(email)) {
+        console.error(`${events.length} unsent events are dropped: the signed-in account is not known`);
+        return null;
+      }
+      events = JSON.parse(JSON.stringify(events));
+    } catch (error) {
+      console.error('Cannot keep the unsent events', errorToLogText(error));
+      return null;
+    }
+    const keep = () => UnsentEvents.setAside(email as string, events);
+    try {
+      keep();
+      return null;
+    } catch {
+      return () => {
+        try {
+          keep();
+        } catch (error) {
+          console.error(`${events.length} unsent events could not be kept`, errorToLogText(error));
+        }
+      };
+    }
+  }
+
+  /** Starts the worker and loads the user's data, when the user now counts as signed in. */
+  private async afterSignIn(email: unknown): Promise<void> {
+    if (!useAuth().isAuthenticated.value) return;
+    await this.requeueUnsentEvents(email);
+    await accountCollaborators().startQueue();
+    await this.loadData();
+    await this.loginPostHook();
+  }
+
+  /** Puts the events kept at this account's last sign-out back into the queue. */
+  private async requeueUnsentEvents(email: unknown): Promise<void> {
+    try {
+      const events = UnsentEvents.peek(email);
+      if (events.length === 0) return;
+      await accountCollaborators().requeueEvents(events);
+      UnsentEvents.release(email);
+      useSystem().addLog(`${events.length} events not sent before the last sign-out were queued again`);
+    } catch (error) {
+      console.error('Cannot queue the kept events again', errorToLogText(error));
+    }
+  }
+}

@@ -1,0 +1,87 @@
+/**
+ * Events that a sign-out could not upload, kept per account (by e-mail address) so that they go out the
+ * next time that same account signs in, and never under another account's token. The record lives in its
+ * own local storage key, which the sign-out's clearing keeps.
+ */
+export const UNSENT_EVENTS_KEY = 'vexo.unsentEvents';
+
+interface UnsentEventsRecord {
+  accounts: Record<string, unknown[]>;
+}
+
+export function accountKey(email: unknown): string | null {
+  if (typeof email !== 'string') return null;
+  const key = email.trim().toLowerCase();
+  return key === '' ? null : key;
+}
+
+function storage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function read(): UnsentEventsRecord {
+  const text = storage()?.getItem(UNSENT_EVENTS_KEY);
+  if (!text) return { accounts: {} };
+  try {
+    const record = JSON.parse(text) as UnsentEventsRecord;
+    if (record && typeof record.accounts === 'object' && record.accounts !== null && !Array.isArray(record.accounts)) {
+      return record;
+    }
+  } catch {
+    // falls through
+  }
+  console.error(`The record "${UNSENT_EVENTS_KEY}" could not be read; starting a new one`);
+  return { accounts: {} };
+}
+
+function write(record: UnsentEventsRecord): void {
+  const target = storage();
+  if (!target) throw new Error('Local storage is not available');
+  if (Object.keys(record.accounts).length === 0) target.removeItem(UNSENT_EVENTS_KEY);
+  else target.setItem(UNSENT_EVENTS_KEY, JSON.stringify(record));
+}
+
+export const UnsentEvents = {
+  /** Adds the events to those already kept for the account; throws when they cannot be stored. */
+  setAside(email: string, events: unknown[]): void {
+    const key = accountKey(email);
+    if (!key) throw new Error('Unsent events need the account they belong to');
+    if (events.length === 0) return;
+    const record = read();
+    record.accounts[key] = [...(record.accounts[key] ?? []), ...events];
+    write(record);
+  },
+
+  /** The events kept for the account (none when there are none). */
+  peek(email: unknown): unknown[] {
+    const key = accountKey(email);
+    if (!key) return [];
+    const events = read().accounts[key];
+    return Array.isArray(events) ? events : [];
+  },
+
+  /** Forgets the events kept for the account, once they are back in the queue. */
+  release(email: unknown): void {
+    const key = accountKey(email);
+    if (!key) return;
+    const record = read();
+    if (!(key in record.accounts)) return;
+    delete record.accounts[key];
+    write(record);
+  },
+};
+
+/** Clears local storage except the kept events (the rest of the sign-in and the saved store go). */
+export function clearLocalStorageKeepingUnsentEvents(): void {
+  const target = window.localStorage;
+  const keys: string[] = [];
+  for (let index = 0; index < target.length; index++) {
+    const key = target.key(index);
+    if (key !== null && key !== UNSENT_EVENTS_KEY) keys.push(key);
+  }
+  for (const key of keys) target.removeItem(key);
+}
