@@ -13,6 +13,7 @@ import App from '@/app/App.vue';
 import { router } from '@/app/router';
 import { createVexoStore } from '@/app/store';
 import { installSignOut } from '@/app/signOut';
+import { wireAccountCollaborators } from '@/app/wiring';
 import { ApiService } from '@/core/api/ApiService';
 import { buildSettings } from '@/core/config/buildSettings';
 import { setAppStore, storeKey } from '@/core/store/storeRef';
@@ -27,6 +28,7 @@ const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);
 // 4. and 5. the REST client and its 401 handler, before the first navigation's middleware runs
 ApiService.init(buildSettings.apiBaseUrl);
 installSignOut(store, router);
+wireAccountCollaborators();
 ApiService.mount401Interceptor();
 
 // 6. mount once the first navigation (with any redirect) has finished

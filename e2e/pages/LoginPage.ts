@@ -1,0 +1,29 @@
+import type { Page } from '@playwright/test';
+
+/** The sign-in screen. */
+export class LoginPage {
+  constructor(private readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto('/login');
+    await this.page.getByLabel('Email Adresse').waitFor();
+  }
+
+  async fillForm(email: string, password: string): Promise<void> {
+    await this.page.getByLabel('Email Adresse').fill(email);
+    await this.page.getByLabel('Passwort', { exact: true }).fill(password);
+  }
+
+  async submit(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Anmelden' }).click();
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.fillForm(email, password);
+    await this.submit();
+  }
+
+  fieldMessages() {
+    return this.page.locator('form.basicLogin [role="alert"]');
+  }
+}

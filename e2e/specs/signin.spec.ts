@@ -1,0 +1,84 @@
+import { revokeUserTokens } from '../../server/src/app';
+import { expect, screenshot, seedLocalStorage, signedInStorage, test } from '../fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, signInThroughApi } from '../fixtures/backend';
+import { toast } from '../fixtures/toasts';
+import { LoginPage } from '../pages/LoginPage';
+import { TabsPage } from '../pages/TabsPage';
+
+const FAREWELL = 'Du wurdest abgemeldet, bis zum nächsten Mal 👋';
+
+test('the demo account signs in, lands on the home tab and stays signed in after a reload', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await screenshot(page, 'sign-in');
+
+  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  const tabs = new TabsPage(page);
+  await expect(tabs.tabBar()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await screenshot(page, 'tab-layout');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(tabs.tabBar()).toBeVisible();
+});
+
+test('empty fields and a wrong password show the field messages and a toast', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+
+  await login.submit();
+  await expect(login.fieldMessages().first()).toBeVisible();
+
+  await login.signIn(DEMO_EMAIL, 'not-the-password');
+  await expect(login.fieldMessages().first()).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(1, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a guarded tab while signed out ends on the sign-in screen with the farewell toast', async ({ page }) => {
+  await page.goto('/tabs/profile');
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(toast(page, FAREWELL)).toBeVisible();
+});
+
+test('an expired sign-in counts as signed out', async ({ page, backend }) => {
+  const { token } = await signInThroughApi(backend);
+  await seedLocalStorage(page, signedInStorage(token, Math.floor(Date.now() / 1000) - 60));
+
+  await page.goto('/tabs/home');
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(toast(page, FAREWELL)).toBeVisible();
+});
+
+test('a token revoked at the backend signs out on the next request, without the farewell toast', async ({ page, backend }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+
+  await revokeUserTokens(backend.server.db, DEMO_EMAIL);
+  // without saved main data the start loads it again: the first request that needs the token
+  await page.evaluate(() => localStorage.removeItem('vexo.state:mainData'));
+  await page.reload();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Email Adresse')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(toast(page, FAREWELL)).toHaveCount(0);
+});
+
+test('going offline for more than 5 seconds shows the offline toast, and coming back the back-online toast', async ({ page, context }) => {
+  const login = new LoginPage(page);
+  await login.open();
+
+  await context.setOffline(true);
+  await expect(toast(page, 'Keine Internet Verbindung')).toBeVisible({ timeout: 8_000 });
+
+  await context.setOffline(false);
+  await expect(toast(page, 'Du bist wieder online ✅')).toBeVisible({ timeout: 8_000 });
+});
