@@ -10,6 +10,7 @@ import { userProfile } from '@/userdata/store/userProfile';
 import { mainData } from '@/userdata/store/mainData';
 import { tracking } from '@/tracking/store/tracking';
 import { queue } from '@/tracking/store/queue';
+import { createQueueSerializer, createTrackingSerializer, dropOldestLastTracking } from '@/tracking/store/savedState';
 import { challenge } from '@/rewards/store/challenge';
 import { points } from '@/rewards/store/points';
 import { news } from '@/rewards/store/news';
@@ -46,8 +47,9 @@ function dropHalfOfTheLog(store: Store<RootState>): boolean {
 function logRestoreProblems(store: Store<RootState>, problems: RestoreProblem[]): void {
   for (const problem of problems) {
     const reason = problem.error instanceof Error ? problem.error.message : String(problem.error);
+    const what = problem.part ? `"${problem.module}" (part "${problem.part}", left out)` : `"${problem.module}"`;
     store.commit('system/addLog', {
-      message: `Saved state of "${problem.module}" could not be read and was kept aside as "${problem.backupKey}": ${reason}`,
+      message: `Saved state of ${what} could not be read and was kept aside as "${problem.backupKey}": ${reason}`,
       timestamp: Date.now(),
     });
   }
@@ -56,7 +58,9 @@ function logRestoreProblems(store: Store<RootState>, problems: RestoreProblem[])
 export function createVexoStore(options: AppStoreOptions = {}): AppStore {
   return createAppStore(storeModules(), {
     priority: ['tracking', 'queue', 'auth', 'user'],
-    shedders: [dropHalfOfTheLog],
+    // the running trip and the queue are saved in parts, so a position does not rewrite the whole trip
+    serializers: { tracking: createTrackingSerializer(), queue: createQueueSerializer() },
+    shedders: [dropHalfOfTheLog, dropOldestLastTracking],
     onRestoreProblems: logRestoreProblems,
     ...options,
   });

@@ -1,11 +1,22 @@
 import type { Plugin, Store } from 'vuex';
 import type { RootState } from './types';
 
+/** One part of a module's saved state that could not be read back; the rest of the module was. */
+export interface PartProblem {
+  part: string;
+  error: unknown;
+  /** The storage keys of that part, kept aside as a backup. */
+  keys: string[];
+}
+
 /** How one module's state is written to and read from storage; the default is one JSON text per module. */
 export interface ModuleSerializer {
   write(storage: Storage, key: string, state: unknown): void;
-  /** The saved state, or null when nothing is saved; throws when what is saved cannot be read back. */
-  read(storage: Storage, key: string): unknown;
+  /**
+   * The saved state, or null when nothing is saved; throws when what is saved cannot be read back. A
+   * serializer that saves a module in parts may instead leave out an unreadable part and report it.
+   */
+  read(storage: Storage, key: string, reportPart?: (problem: PartProblem) => void): unknown;
   /** Every storage key this serializer may use, for backups of unreadable records. */
   keys(storage: Storage, key: string): string[];
 }
@@ -26,6 +37,8 @@ export type Shedder = (store: Store<RootState>) => boolean;
 
 export interface RestoreProblem {
   module: string;
+  /** Set when only this part of the module was unreadable (and left out); else the whole module was. */
+  part?: string;
   error: unknown;
   backupKey: string;
 }
@@ -86,11 +99,15 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     const next: RootState = { ...target.state };
     for (const module of Object.keys(target.state)) {
       const serializer = serializerOf(module);
+      const partProblems: PartProblem[] = [];
       try {
-        const saved = serializer.read(storage(), keyOf(module));
+        const saved = serializer.read(storage(), keyOf(module), (problem) => partProblems.push(problem));
         if (saved === null || saved === undefined) continue;
         if (!isRecord(saved)) throw new TypeError(`Saved state of "${module}" is not a record`);
         next[module] = { ...target.state[module], ...saved };
+        for (const problem of partProblems) {
+          problems.push({ module, part: problem.part, error: problem.error, backupKey: backupPart(module, problem) });
+        }
       } catch (error) {
         problems.push({ module, error, backupKey: backup(module) });
       }
@@ -105,6 +122,18 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     try {
       const parts: Record<string, string | null> = {};
       for (const key of serializerOf(module).keys(storage(), keyOf(module))) parts[key] = storage().getItem(key);
+      storage().setItem(backupKey, JSON.stringify(parts));
+    } catch (error) {
+      console.error('Could not keep the unreadable saved state aside', error);
+    }
+    return backupKey;
+  }
+
+  function backupPart(module: string, problem: PartProblem): string {
+    const backupKey = `${prefix}.backup:${module}:${problem.part}`;
+    try {
+      const parts: Record<string, string | null> = {};
+      for (const key of problem.keys) parts[key] = storage().getItem(key);
       storage().setItem(backupKey, JSON.stringify(parts));
     } catch (error) {
       console.error('Could not keep the unreadable saved state aside', error);

@@ -1,0 +1,9 @@
+// Lets the app's modules run under Node: they read their build settings from `import.meta.env`,
+// which only the bundler provides.
+export async function load(url, context, nextLoad) {
+  const result = await nextLoad(url, context);
+  if (result.format !== 'module' || !url.includes('/src/') || result.source == null) return result;
+  const source = typeof result.source === 'string' ? result.source : Buffer.from(result.source).toString('utf8');
+  if (!source.includes('import.meta.env')) return result;
+  return { ...result, source: `import.meta.env ??= { MODE: 'production', PROD: true, DEV: false, SSR: true };\n${source}` };
+}

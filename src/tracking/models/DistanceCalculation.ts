@@ -1,0 +1,110 @@
+import type { LatLng } from './Coordinate';
+import type { CoordinateList } from './CoordinateList';
+
+/** One degree of arc: 60 nautical miles of 1.1515 statute miles of 1.609344 km. */
+const KM_PER_DEGREE = 60 * 1.1515 * 1.609344;
+
+/** A leg that can be bridged to: its state and its fixes. */
+export interface PreviousTrack {
+  state: string;
+  coordinates?: { items?: LatLng[] } | null;
+}
+
+/** Partial sum over a list's prefix, kept on the prefix's last element. */
+interface PrefixSum {
+  index: number;
+  first: object;
+  sum: number;
+  usableCount: number;
+  lastUsable: LatLng | null;
+  firstUsable: LatLng | null;
+}
+
+// The running leg's distance is recomputed on every position while its earlier fixes never change, so the
+// sum over a list's prefix is remembered on the prefix's last coordinate and the next call only adds the new
+// fixes. Coordinates are shared and never changed once on a leg; the results are the same as from scratch.
+const prefixSums = new WeakMap<object, PrefixSum>();
+const RESUME_SEARCH = 64;
+
+function isUsable(coordinate: LatLng | null | undefined): coordinate is LatLng {
+  return !!coordinate && !!coordinate.latitude && !!coordinate.longitude;
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Great-circle distances and the per-leg distance of a trip. */
+export class DistanceCalculation {
+  /** Spherical law of cosines; kilometres, or metres with inMeters; unrounded. */
+  calculateDistance(a: LatLng, b: LatLng, inMeters = false): number {
+    if (a.latitude === b.latitude && a.longitude === b.longitude) return 0;
+    const phi1 = (a.latitude * Math.PI) / 180;
+    const phi2 = (b.latitude * Math.PI) / 180;
+    const deltaLambda = ((a.longitude - b.longitude) * Math.PI) / 180;
+    let c = Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(deltaLambda);
+    if (c > 1) c = 1;
+    const degrees = (Math.acos(c) * 180) / Math.PI;
+    const kilometres = degrees * KM_PER_DEGREE;
+    return inMeters ? kilometres * 1000 : kilometres;
+  }
+
+  /** True when a and b lie at most `maximumMeters` apart (the bound itself counts as close). */
+  isCoordinateCloseToPosition(a: LatLng, b: LatLng, maximumMeters: number): boolean {
+    return this.calculateDistance(a, b) * 1000 <= maximumMeters;
+  }
+
+  /**
+   * A leg's distance in kilometres as a text with two decimals. Fixes at exactly 0° latitude or longitude
+   * are skipped; a leg with fewer than two usable fixes is bridged from the last fix of a finished or
+   * paused previous leg, else it counts "0".
+   */
+  getTotalDistance_for_CoordinatesList(list: CoordinateList | { items?: LatLng[] }, previousTrack?: PreviousTrack | null): string {
+    const items = (list as { items?: LatLng[] }).items ?? [];
+    const prefix = this.sumOfUsablePairs(items);
+    if (prefix.usableCount >= 2) return prefix.sum.toFixed(2);
+
+    if (!previousTrack || (previousTrack.state !== 'pause' && previousTrack.state !== 'done')) return '0';
+    const previousItems = previousTrack.coordinates?.items ?? [];
+    if (previousItems.length === 0) return '0';
+    const bridge = previousItems[previousItems.length - 1];
+    const only = prefix.firstUsable;
+    const sum = only && !(bridge.latitude === only.latitude && bridge.longitude === only.longitude)
+      ? this.calculateDistance(bridge, only)
+      : 0;
+    return sum.toFixed(2);
+  }
+
+  private sumOfUsablePairs(items: LatLng[]): PrefixSum {
+    const count = items.length;
+    const first = items[0];
+    let state: PrefixSum = { index: -1, first: first as object, sum: 0, usableCount: 0, lastUsable: null, firstUsable: null };
+    if (count === 0) return state;
+
+    for (let k = count - 1; k >= 0 && k >= count - 1 - RESUME_SEARCH; k--) {
+      const element = items[k];
+      if (!isObject(element)) continue;
+      const saved = prefixSums.get(element);
+      if (saved && saved.index === k && saved.first === first) {
+        state = { ...saved };
+        break;
+      }
+    }
+
+    for (let i = state.index + 1; i < count; i++) {
+      const coordinate = items[i];
+      if (!isUsable(coordinate)) continue;
+      const last = state.lastUsable;
+      if (last && !(last.latitude === coordinate.latitude && last.longitude === coordinate.longitude)) {
+        state.sum += this.calculateDistance(last, coordinate);
+      }
+      if (!state.firstUsable) state.firstUsable = coordinate;
+      state.lastUsable = coordinate;
+      state.usableCount++;
+    }
+    state.index = count - 1;
+    const lastElement = items[count - 1];
+    if (isObject(lastElement) && isObject(first)) prefixSums.set(lastElement, { ...state });
+    return state;
+  }
+}
