@@ -72,7 +72,7 @@ describe('GeoCodingFactory', () => {
       const position = northOf(SITE_2, 100);
       withPlaces([placeAt(1, northOf(SITE_2, 2000))]);
       const address = factory().getNearestLocationByCoordinate(position);
-      expect(address).toMatchObject({ city: 'Wien', street: 'Stephansplatz', country: 'AT', ...position });
+      expect(address).toMatchObject({ city: 'Wien', street: 'Brünner Straße', country: 'AT', ...position });
 
       withPlaces([placeAt(1, northOf(SITE_2, 200), { city: 'Eigenes' })]);
       expect(factory().getNearestLocationByCoordinate(position)?.city).toBe('Eigenes');
