@@ -1,5 +1,5 @@
-// Writes the app's placeholder icons (a green square with a light disc) as PNG files; run once by hand.
-import { writeFileSync } from 'node:fs';
+// Writes the app's placeholder artwork (icons, logos) as small PNG files; run once by hand.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -21,14 +21,14 @@ const chunk = (type, data) => {
   return Buffer.concat([len, body, crc]);
 };
 
-function png(size, padding) {
+function png(size, padding, colours = { back: [119, 190, 67], disc: [245, 250, 240] }) {
   const rows = [];
   const r = size * (0.5 - padding) * 0.6;
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 4);
     for (let x = 0; x < size; x++) {
       const inDisc = (x - size / 2) ** 2 + (y - size / 2) ** 2 < r * r;
-      const [red, green, blue] = inDisc ? [245, 250, 240] : [119, 190, 67];
+      const [red, green, blue] = inDisc ? colours.disc : colours.back;
       row.set([red, green, blue, 255], 1 + x * 4);
     }
     rows.push(row);
@@ -57,3 +57,18 @@ const icons = {
   'icon.png': [256, 0],
 };
 for (const [name, [size, padding]] of Object.entries(icons)) writeFileSync(new URL(name, dir), png(size, padding));
+
+const gold = { back: [255, 255, 255], disc: [232, 170, 30] };
+const google = { back: [255, 255, 255], disc: [66, 133, 244] };
+const artwork = {
+  'logo/tavorine_logo.png': [96, 0],
+  'logo/tavorine_logo@2x.png': [192, 0],
+  'login/google_logo.png': [24, 0, google],
+  'login/google_logo@2x.png': [48, 0, google],
+  'img/treasure_hunt/treasure.png': [128, 0, gold],
+};
+for (const [name, [size, padding, colours]] of Object.entries(artwork)) {
+  const file = new URL(`../public/assets/${name}`, import.meta.url);
+  mkdirSync(new URL('.', file), { recursive: true });
+  writeFileSync(file, png(size, padding, colours));
+}
