@@ -18,7 +18,11 @@ export interface RealBackend {
  * The real local backend on a free port with a private in-memory database; the REST client is pointed at it.
  * Call `close` after the test.
  */
-export async function startRealBackend(options: Partial<Parameters<typeof buildServer>[0]> = {}): Promise<RealBackend> {
+export async function startRealBackend(
+  options: Partial<Parameters<typeof buildServer>[0]> = {},
+  /** Runs as each request arrives, after the backend's own request checks (to move a test clock, or act meanwhile). */
+  onRequest?: (method: string, path: string) => void | Promise<void>,
+): Promise<RealBackend> {
   const server = await buildServer({
     databasePath: ':memory:',
     apiKey: TEST_API_KEY,
@@ -27,7 +31,10 @@ export async function startRealBackend(options: Partial<Parameters<typeof buildS
     ...options,
   });
   const requests: string[] = [];
-  server.addHook('onRequest', async (request) => void requests.push(`${request.method} ${request.url.replace(/^\/api/, '')}`));
+  const pathOf = (url: string) => url.replace(/^\/api/, '');
+  // recorded when answered: a request the backend refuses in its own checks never reaches a later onRequest hook
+  server.addHook('onResponse', async (request) => void requests.push(`${request.method} ${pathOf(request.url)}`));
+  if (onRequest) server.addHook('onRequest', async (request) => onRequest(request.method, pathOf(request.url)));
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
