@@ -13,6 +13,13 @@ describe('WeatherService.getWeather', () => {
     expect(requestLog(mock)).toEqual(['GET /weather?lat=47.0707&lng=15.4395']);
   });
 
+  it('writes tiny numbers without exponent', async () => {
+    const mock = mockBackend();
+    mock.onGet(/\/weather/).reply(200, { payload: [] });
+    await WeatherService.getWeather(0.0000001, -15);
+    expect(requestLog(mock)).toEqual(['GET /weather?lat=0.0000001&lng=-15']);
+  });
+
   it('raises the failure to the caller', async () => {
     const mock = mockBackend();
     mock.onGet(/\/weather/).reply(503, { message: 'no provider' });
