@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { ref } from 'vue';
 import { ApiService } from '@/core/api/ApiService';
+import { EventUuidService } from '@/userdata/services/EventUuidService';
 import { ApiError, messageOf, statusOf } from '@/core/api/errors';
 import { errorToLogText, redactError } from '@/core/api/redact';
 import { useSystem } from '@/core/system/useSystem';
@@ -31,7 +32,7 @@ function log(message: string): void {
 export const EventService = {
   /** GET "/events/uuid?count=" with the CSRF headers; the identifiers are in `data.payload`. */
   getUuids(count = 1): Promise<AxiosResponse<{ payload: string[] }>> {
-    return ApiService.get(`/events/uuid?count=${count}`, true);
+    return EventUuidService.getUuids(count);
   },
 
   /**
