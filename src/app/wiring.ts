@@ -1,4 +1,6 @@
+import { useAppStore } from '@/core/store/storeRef';
 import { registerAccountCollaborators } from '@/signin/services/AccountCollaborators';
+import { EventQueue } from '@/tracking/queue/EventQueue';
 import { useMainData } from '@/userdata/composables/useMainData';
 import { useUserProfile } from '@/userdata/composables/useUserProfile';
 import { useChallenges } from '@/rewards/composables/useChallenges';
@@ -6,7 +8,13 @@ import { usePoints } from '@/rewards/composables/usePoints';
 
 /** Gives sign-in and sign-out the parts of the layers above them. */
 export function wireAccountCollaborators(): void {
+  // every worker object shares the queue, its timer and the sending flag through the store
   registerAccountCollaborators({
+    startQueue: () => new EventQueue().start(),
+    destroyQueue: () => new EventQueue().destroy(),
+    getQueuedEvents: () => new EventQueue().getEvents(),
+    sendEvents: (raise) => new EventQueue().sendEvents(raise),
+    requeueEvents: (events) => useAppStore().commit('queue/addEvents', events),
     initMainData: (force) => useMainData().initMainData(force),
     initChallenges: () => useChallenges().initChallenges(),
     initPoints: (force) => usePoints().initPoints(force),
