@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import App from './App.vue';
+import { createTestStore, signedInState } from '@/test/store';
+import { installFakeAppLifecycle, installFakeNetwork } from '@/test/platform';
+import { mockBackend, requestLog } from '@/test/http';
+import type { AppStore } from '@/core/store/types';
+
+const openToast = vi.fn(async () => undefined);
+vi.mock('@/core/toast/useToast', () => ({ useToast: () => ({ openToast }) }));
+
+function mountApp() {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });
+  return mount(App, {
+    global: { plugins: [router], stubs: { IonApp: { template: '<div><slot /></div>' }, IonRouterOutlet: true } },
+  });
+}
+
+const toastTexts = () => openToast.mock.calls.map((call) => (call as unknown[])[0]);
+
+describe('App', () => {
+  let store: AppStore;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    openToast.mockClear();
+    document.body.classList.remove('dark');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('signed out: writes the version and listens to the network, but starts nothing of a signed-in user', async () => {
+    store = createTestStore();
+    const network = installFakeNetwork();
+    const lifecycle = installFakeAppLifecycle();
+    const mock = mockBackend();
+    mock.onGet('/data').reply(200, { payload: [] });
+
+    mountApp();
+    await flushPromises();
+
+    expect(store.state.system.appVersion).toBe('0.4.3');
+    expect(network.changes.size).toBe(1);
+    expect(lifecycle.stateChanges.size + lifecycle.urlOpens.size).toBe(0);
+    expect(store.state.queue.queueInterval).toBeNull();
+    expect(requestLog(mock).filter((request) => request !== 'GET /data')).toEqual([]);
+  });
+
+  it('signed in: starts the upload worker, loads the main data and follows app state and deep links', async () => {
+    store = createTestStore(signedInState());
+    installFakeNetwork();
+    const lifecycle = installFakeAppLifecycle();
+    const mock = mockBackend();
+    mock.onAny().reply(200, { payload: [], locations: { user: [], userGroups: [] } });
+
+    const wrapper = mountApp();
+    await flushPromises();
+
+    expect(store.state.queue.queueInterval).not.toBeNull();
+    expect(requestLog(mock)).toEqual(expect.arrayContaining(['GET /userTracking/tracking/track/type', 'GET /location']));
+    lifecycle.urlOpens.emit({ url: 'https://vexopoints.app/redeem/voucher?data=abc' });
+    await flushPromises();
+    expect(wrapper.vm.$router.currentRoute.value.fullPath).toBe('/redeem/voucher?data=abc');
+
+    wrapper.unmount();
+    expect(store.state.queue.queueInterval).toBeNull();
+    expect(lifecycle.stateChanges.size + lifecycle.urlOpens.size).toBe(0);
+  });
+
+  it.each([
+    ['offline for 3 s: only the back-online toast, 5 s after the return', 3000, ['Du bist wieder online ✅']],
+    ['offline for 6 s: the offline toast, then the back-online toast', 6000, [expect.stringContaining('Keine Internet Verbindung'), 'Du bist wieder online ✅']],
+  ])('%s', async (_case, offlineMs, expected) => {
+    store = createTestStore();
+    const network = installFakeNetwork();
+    mockBackend().onGet('/data').reply(200, { payload: [] });
+    mountApp();
+    await flushPromises();
+
+    network.set(false);
+    await vi.advanceTimersByTimeAsync(offlineMs);
+    network.set(true);
+    await vi.advanceTimersByTimeAsync(4900);
+    const beforeCheck = toastTexts().length;
+    await vi.advanceTimersByTimeAsync(200);
+
+    expect(toastTexts()).toEqual(expected);
+    expect(beforeCheck).toBe(expected.length - 1);
+  });
+
+  it('keeps the dark class of the profile whatever the system scheme says', async () => {
+    store = createTestStore({ userProfile: { profile: { loaded: true, data: { profile: { darkMode: true, trackingAutoStop: false } } } } });
+    installFakeNetwork();
+    mockBackend().onGet('/data').reply(200, { payload: [] });
+
+    mountApp();
+    await flushPromises();
+
+    expect(document.body.classList.contains('dark')).toBe(true);
+  });
+});
