@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type MockAdapter from 'axios-mock-adapter';
+import type { RootState } from '@/core/store/types';
+import { AccountManager } from '@/signin/services/AccountManager';
+import { accountOverlays } from '@/test/accountOverlays';
+import { mountScreen, requestsTo, type MountedScreen } from '@/test/accountScreens';
+import { mockBackend } from '@/test/http';
+import { signedInState } from '@/test/store';
+import AvatarMenu from './AvatarMenu.vue';
+
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  ...(await import('@/test/accountOverlays')).fakeAccountOverlayControllers,
+}));
+
+let screen: MountedScreen;
+let wrapper: VueWrapper;
+let mock: MockAdapter;
+
+function userState(userData: Record<string, unknown>): Partial<RootState> {
+  const base = signedInState();
+  return { ...base, user: { userData: { ...base.user!.userData, ...userData } } };
+}
+
+async function open(options: { points?: number | 'failing'; user?: Record<string, unknown>; props?: Record<string, unknown> } = {}) {
+  mock = mockBackend();
+  mock.onGet('/data').reply(200, { payload: [] });
+  if (options.points === 'failing') mock.onGet('/points').reply(500, {});
+  else mock.onGet('/points').reply(200, { payload: { points: options.points ?? 0 } });
+  screen = await mountScreen(AvatarMenu, { path: '/tabs/home', state: userState(options.user ?? {}), props: options.props, mock });
+  wrapper = screen.wrapper;
+}
+
+async function tap() {
+  await wrapper.get('[role="button"]').trigger('click');
+  await flushPromises();
+}
+
+beforeEach(() => accountOverlays.reset());
+afterEach(() => {
+  wrapper.unmount();
+  vi.restoreAllMocks();
+});
+
+describe('AvatarMenu', () => {
+  it.each([
+    [999, '999 P'],
+    [1000, '1000 '],
+  ])('shows %i points as "%s"', async (points, text) => {
+    await open({ points, props: { showPoints: true } });
+
+    expect(wrapper.get('[data-testid="avatar-points"]').element.textContent).toBe(text);
+  });
+
+  it('shows no points unless asked', async () => {
+    await open({ points: 5 });
+
+    expect(wrapper.find('[data-testid="avatar-points"]').exists()).toBe(false);
+  });
+
+  it('shows the initials of the first and last word of a name without picture', async () => {
+    await open({ user: { username: 'Eva Maria Berger', profileImage: null } });
+
+    expect(wrapper.get('ion-avatar').text()).toBe('EB');
+    expect(wrapper.get('ion-avatar').attributes('title')).toBe('Eva Maria Berger');
+  });
+
+  it('shows the picture in the size it is given', async () => {
+    await open({ user: { username: 'Eva Berger', profileImage: 'https://example.org/eva.png' }, props: { imgHeight: '64px', imgWidth: '64px' } });
+
+    const avatar = wrapper.get('ion-avatar');
+    expect(avatar.attributes('style')).toContain('height: 64px');
+    expect(avatar.attributes('style')).toContain('width: 64px');
+    expect(wrapper.get('img').attributes()).toMatchObject({ src: 'https://example.org/eva.png', alt: 'Eva Berger' });
+  });
+
+  it('reloads the points on a tap and offers the profile and sign-out', async () => {
+    await open({ points: 7, user: { givenName: 'Eva' } });
+    const loadsBefore = requestsTo(mock, 'GET', '/points').length;
+
+    await tap();
+
+    expect(requestsTo(mock, 'GET', '/points')).toHaveLength(loadsBefore + 1);
+    const sheet = accountOverlays.lastOf('actionSheet');
+    expect(sheet.options.header).toBe('Eva was möchtest du tun?');
+    expect(sheet.options.buttons.map((button: { text: string }) => button.text)).toEqual(['Mein Profil', 'Abmelden']);
+
+    await sheet.press('Mein Profil');
+    await flushPromises();
+    expect(screen.router.currentRoute.value.path).toBe('/tabs/profile');
+  });
+
+  it('signs out with "Abmelden"', async () => {
+    const logout = vi.spyOn(AccountManager.prototype, 'logout').mockResolvedValue(false);
+    await open();
+
+    await tap();
+    expect(accountOverlays.lastOf('actionSheet').options.header).toBe(' was möchtest du tun?');
+    await accountOverlays.lastOf('actionSheet').press('Abmelden');
+
+    expect(logout).toHaveBeenCalledWith();
+  });
+
+  it('opens no menu when the points cannot be reloaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await open({ points: 'failing' });
+
+    await tap();
+
+    expect(accountOverlays.of('actionSheet')).toEqual([]);
+  });
+});

@@ -1,0 +1,43 @@
+import { loadingController } from '@ionic/vue';
+import { useToast } from '@/core/toast/useToast';
+import { AuthValidationError, type ValidationErrorField } from '@/signin/models/AuthError';
+
+/** The short overlay of the account forms: it ends by itself after its duration. */
+export async function showWaitOverlay(message: string, durationMs = 1000): Promise<void> {
+  const overlay = await loadingController.create({ message, duration: durationMs });
+  setTimeout(() => void overlay.dismiss().catch(() => undefined), durationMs);
+  await overlay.present();
+}
+
+export function showSuccessToast(message: string): Promise<void> {
+  return useToast().openToast(message, 'success', 'top', true, 5000, undefined, true);
+}
+
+/**
+ * Shows a failed account request: a rejected input puts its field messages under the inputs (when the
+ * screen takes them) and its message into a toast; anything else, or a failure while showing, gives the
+ * screen's general toast.
+ */
+export async function showAccountFailure(
+  error: unknown,
+  generalText: string,
+  showFields?: (fields: ValidationErrorField[]) => void,
+): Promise<void> {
+  const { openToast } = useToast();
+  const showGeneral = () => openToast(generalText, 'danger', 'top', true, 5000, undefined, true);
+  try {
+    if (!(error instanceof AuthValidationError)) {
+      await showGeneral();
+      return;
+    }
+    showFields?.(error.errorFields ?? []);
+    if (error.message) await openToast(error.message, 'danger', 'top', true, 10000, undefined, true);
+  } catch {
+    await showGeneral().catch(() => undefined);
+  }
+}
+
+/** A query parameter of an e-mail link: a non-empty text, else none (missing, empty or repeated). */
+export function linkParameter(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
