@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { placeSelection } from '@/test/googleMaps';
+import { placeJson } from '@/test/userdata';
+import { createAddress } from '../models/Address';
+import { ProfileFactory } from '../models/ProfileFactory';
+import { applyAddress, applyPickedPlace, placeBody, placeChipText, placeSummaryLines } from './placeForm';
+
+const factory = new ProfileFactory();
+const place = (fields = {}) => factory.createProfileUserLocationByApiResponse(placeJson(fields));
+
+const component = (short: string, types: string[], long = short) => ({ short_name: short, long_name: long, types });
+
+describe('applyPickedPlace', () => {
+  const pick = placeSelection({
+    latitude: 51.5,
+    longitude: -0.12,
+    route: 'Baker Street',
+    streetNumber: '221B',
+    postalCode: 'NW1 6XE',
+    country: 'United Kingdom',
+    administrativeAreaLevel1: 'England',
+    addressComponents: [component('London', ['postal_town'], 'London Town'), component('GB', ['country', 'political'], 'United Kingdom')],
+  });
+
+  it.each([
+    ['the add page falls back to the postal town', true, 'London Town'],
+    ['the edit mode takes the locality only', false, ''],
+  ])('%s for a result without locality', (_case, cityFallback, city) => {
+    const target = place();
+    const cords = { lat: 0, lng: 0 };
+
+    applyPickedPlace(target, pick, cords, cityFallback);
+
+    expect(cords).toEqual({ lat: 51.5, lng: -0.12 });
+    expect(target).toMatchObject({
+      street: 'Baker Street',
+      streetNumber: '221B',
+      postalCode: 'NW1 6XE',
+      country: { code: 'GB', name: 'United Kingdom' },
+      city,
+      province: 'England',
+      latitude: 51.5,
+      longitude: -0.12,
+    });
+  });
+
+  it.each([
+    ['the state without locality and postal town', { administrativeAreaLevel1: 'Tirol' }, 'Tirol'],
+    ['the locality first', { locality: 'Innsbruck', administrativeAreaLevel1: 'Tirol' }, 'Innsbruck'],
+  ])('on the add page takes %s as the city', (_case, fields, city) => {
+    const target = place();
+    applyPickedPlace(target, placeSelection(fields), { lat: 0, lng: 0 }, true);
+    expect(target.city).toBe(city);
+  });
+
+  it('takes the result\'s country name as code and name when it has no country component', () => {
+    const target = place();
+    applyPickedPlace(target, placeSelection({ country: 'Österreich' }), { lat: 0, lng: 0 }, true);
+    expect(target.country).toEqual({ code: 'Österreich', name: 'Österreich' });
+  });
+});
+
+describe('applyAddress', () => {
+  it.each([
+    ['the state', { adminArea2: 'Steiermark', adminArea1: 'Graz' }, 'Steiermark'],
+    ['the district when the state is missing', { adminArea1: 'Graz' }, 'Graz'],
+    ['nothing without either', {}, ''],
+  ])('fills the province from %s', (_case, areas, province) => {
+    const target = place();
+    const address = createAddress({ street: 'Hauptplatz', streetNumber: '1', city: 'Graz', postalCode: '8010', country: 'AT', countryName: 'Österreich', ...areas });
+
+    applyAddress(target, address, { lat: 47.07, lng: 15.43 });
+
+    expect(target).toMatchObject({
+      street: 'Hauptplatz',
+      streetNumber: '1',
+      city: 'Graz',
+      postalCode: '8010',
+      country: { code: 'AT', name: 'Österreich' },
+      province,
+      latitude: 47.07,
+      longitude: 15.43,
+    });
+  });
+});
+
+describe('summary', () => {
+  it('shows the province of an Italian address in the chip and the lines', () => {
+    const italian = place({ street: 'Via Roma', streetNumber: '3', city: 'Trento', postalCode: '38122', province: 'TN', country: { code: 'IT', name: 'Italien' }, latitude: 46.07, longitude: 11.12 });
+
+    expect(placeChipText(italian)).toBe('Via Roma 3, Trento 38122 TN, IT');
+    expect(placeSummaryLines(italian)).toEqual(['Via Roma 3', 'Trento 38122', 'TN', 'Italien', 'Lat: 46.07, Lng: 11.12']);
+  });
+
+  it('leaves the province out for any other country', () => {
+    const austrian = place({ province: 'Steiermark', latitude: 47.07, longitude: 15.44 });
+
+    expect(placeChipText(austrian)).toBe('Herrengasse 16, Graz 8010 , AT');
+    expect(placeSummaryLines(austrian)).toEqual(['Herrengasse 16', 'Graz 8010', 'Österreich', 'Lat: 47.07, Lng: 15.44']);
+  });
+});
+
+describe('placeBody', () => {
+  it('sends the place at the record\'s position, without its name, in the place\'s field order', () => {
+    const target = factory.createEmptyProfileUserLocation();
+    target.type = { code: 'home_location', name: 'Wohnort', icon: 'house' };
+    target.name = 'Zuhause';
+
+    const body = placeBody(target, { lat: 47.1, lng: 15.2 });
+
+    expect(Object.keys(body)).toEqual([
+      'id', 'city', 'country', 'latitude', 'longitude', 'postalCode', 'province', 'street', 'streetNumber', 'tags', 'state', 'type', 'isEditable',
+    ]);
+    expect(body).toMatchObject({ id: null, latitude: 47.1, longitude: 15.2, tags: [], state: '', isEditable: false });
+    expect(body.type).toEqual({ code: 'home_location', name: 'Wohnort', icon: 'house' });
+  });
+});
