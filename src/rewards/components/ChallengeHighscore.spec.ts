@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type MockAdapter from 'axios-mock-adapter';
+import { challengeRecord } from '@/test/rewards';
+import { rewardsOverlays } from '@/test/rewardsOverlays';
+import { mountRewardsScreen, reachListEnd, type RewardsScreen } from '@/test/rewardsScreens';
+import ChallengeHighscore from './ChallengeHighscore.vue';
+
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  ...(await import('@/test/rewardsOverlays')).fakeRewardsOverlayControllers,
+}));
+
+const UUID = 'c-1';
+const ME = 'test@example.org';
+let screen: RewardsScreen;
+
+/** Entries as the backend sends them: the address only in the user's own entry. */
+function entries(count: number, own?: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    position: index + 1,
+    user_id: index + 1,
+    user_name: `Person ${index + 1}`,
+    user_email: index + 1 === own ? ME : '',
+    user_avatar: '',
+    progress: Math.max(0, 100 - index * 10),
+    text: `${index + 1}. Platz`,
+  }));
+}
+
+async function mountHighscore(answer: (mock: MockAdapter) => void) {
+  screen = await mountRewardsScreen(ChallengeHighscore, {
+    props: { uuid: UUID },
+    state: { challenge: { challenges: { loaded: true, data: [challengeRecord(UUID, ['accepted'])] } } },
+    backend: answer,
+  });
+}
+
+const shown = () => screen.wrapper.findAll('[data-testid="highscore-entry"]');
+const highscoreRequests = () => screen.mock.history.get.filter((request) => request.url?.includes('/highscore')).map((request) => request.url);
+
+beforeEach(() => rewardsOverlays.reset());
+afterEach(() => {
+  screen?.wrapper.unmount();
+  vi.useRealTimers();
+});
+
+describe('ChallengeHighscore', () => {
+  it("marks only the user's own entry, which carries the address", async () => {
+    await mountHighscore((mock) => mock.onGet(/highscore/).reply(200, { payload: { list: entries(4, 3) } }));
+
+    const marked = shown().filter((item) => item.attributes('aria-current') === 'true');
+    expect(marked.map((item) => item.text())).toEqual([expect.stringContaining('Person 3')]);
+    expect(shown()).toHaveLength(4);
+    expect(highscoreRequests()).toEqual([`/challenge/${UUID}/highscore?offset=0&count=25`]);
+  });
+
+  it('marks nobody when the user is not ranked', async () => {
+    await mountHighscore((mock) => mock.onGet(/highscore/).reply(200, { payload: { list: entries(3) } }));
+    expect(shown().filter((item) => item.attributes('aria-current') === 'true')).toHaveLength(0);
+  });
+
+  it('colours the positions and the progress bars', async () => {
+    const list = [100, 80, 79, 50, 49].map((progress, index) => ({ ...entries(5)[index], progress }));
+    await mountHighscore((mock) => mock.onGet(/highscore/).reply(200, { payload: { list } }));
+
+    expect(shown().map((item) => item.get('ion-badge').attributes('color'))).toEqual(['success', 'warning', 'warning', 'medium', 'medium']);
+    expect(shown().map((item) => item.get('ion-progress-bar').attributes('color'))).toEqual([
+      'success',
+      'primary',
+      'secondary',
+      'secondary',
+      'tertiary',
+    ]);
+  });
+
+  it('shows the empty text without entries and keeps the entries when a load fails', async () => {
+    await mountHighscore((mock) => mock.onGet(/highscore/).replyOnce(200, { payload: { list: [] } }).onGet(/highscore/).reply(500));
+    expect(screen.wrapper.text()).toContain('Es sind noch kein Einträge in der Highscore vorhanden!');
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    reachListEnd(screen.wrapper);
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+
+    expect(rewardsOverlays.lastToast()).toMatchObject({ message: 'Could not load challenge highscore!', position: 'bottom', duration: 2000 });
+  });
+
+  it('grows by fetching the top again with 25 more, until an answer holds more than asked', async () => {
+    const answers = [entries(20), entries(30), entries(80)];
+    await mountHighscore((mock) => mock.onGet(/highscore/).reply(() => [200, { payload: { list: answers.shift() ?? [] } }]));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+    for (let step = 0; step < 3; step++) {
+      const scroll = reachListEnd(screen.wrapper);
+      await vi.advanceTimersByTimeAsync(500);
+      await flushPromises();
+      expect(scroll.completed()).toBe(step < 2);
+    }
+
+    expect(highscoreRequests()).toEqual([
+      `/challenge/${UUID}/highscore?offset=0&count=25`,
+      `/challenge/${UUID}/highscore?offset=0&count=50`,
+      `/challenge/${UUID}/highscore?offset=0&count=75`,
+    ]);
+    expect((screen.wrapper.get('ion-infinite-scroll').element as HTMLIonInfiniteScrollElement).disabled).toBe(true);
+  });
+});

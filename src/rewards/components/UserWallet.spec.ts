@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type MockAdapter from 'axios-mock-adapter';
+import { walletItemRecord, walletRecord } from '@/test/rewards';
+import { rewardsOverlays } from '@/test/rewardsOverlays';
+import { buttonByText, fieldByLabel, mountRewardsScreen, reachListEnd, type RewardsScreen } from '@/test/rewardsScreens';
+import type { WalletRecord } from '@/rewards/models/Wallet';
+import UserWallet from './UserWallet.vue';
+
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  ...(await import('@/test/rewardsOverlays')).fakeRewardsOverlayControllers,
+}));
+
+let screen: RewardsScreen;
+
+const items = (count: number, fields = {}) =>
+  Array.from({ length: count }, (_, index) => walletItemRecord({ uuid: `I${index + 1}`, amount: index + 1, ...fields }));
+
+/** The backend of one user: wallets without items; the item list answers by the request's count. */
+function backend(wallets: WalletRecord[], itemCount = 3, special?: (mock: MockAdapter) => void) {
+  return (mock: MockAdapter) => {
+    special?.(mock);
+    mock.onGet('/wallets').reply(200, { payload: { wallets } });
+    mock.onGet(/^\/wallet\/W1\/items/).reply((config) => {
+      const count = Number(new URLSearchParams(config.url?.split('?')[1]).get('count') ?? itemCount);
+      return [200, { payload: { list: items(Math.min(count, itemCount)) } }];
+    });
+  };
+}
+
+async function mountWallet(
+  wallets: WalletRecord[] = [walletRecord()],
+  itemCount = 3,
+  props = {},
+  special?: (mock: MockAdapter) => void,
+) {
+  screen = await mountRewardsScreen(UserWallet, { props, backend: backend(wallets, itemCount, special) });
+  await flushPromises();
+}
+
+const itemRequests = () => screen.mock.history.get.map((request) => request.url).filter((url) => url?.startsWith('/wallet/'));
+const shownItems = () => screen.wrapper.findAll('[data-testid="wallet-item"]');
+
+beforeEach(() => rewardsOverlays.reset());
+afterEach(() => {
+  screen?.wrapper.unmount();
+  vi.useRealTimers();
+});
+
+describe('UserWallet', () => {
+  it('shows the balance, the statistic and the transactions of the points wallet', async () => {
+    await mountWallet();
+
+    expect(screen.wrapper.get('.walletBalance').text()).toBe('120 Punkte');
+    expect(screen.wrapper.text()).toContain('Punkte der letzten 30 Tage');
+    expect(screen.wrapper.text()).toContain('Mach weiter so! Du bist auf einen guten Weg!');
+    expect(shownItems().map((item) => item.get('ion-badge').text())).toEqual([
+      '1.00 Punkte erhalten',
+      '2.00 Punkte erhalten',
+      '3.00 Punkte erhalten',
+    ]);
+    expect(itemRequests()).toEqual(['/wallet/W1/items?offset=0&count=300']);
+    expect(rewardsOverlays.of('loading').every((loading) => loading.options.duration === 3000)).toBe(true);
+  });
+
+  it.each([
+    { points: 0, badge: '0 Punkte', empty: true },
+    { points: 0.4, badge: '0 Punkte', empty: false },
+  ])('a balance of $points shows the empty message: $empty', async ({ points, badge, empty }) => {
+    await mountWallet([walletRecord({ points })]);
+
+    expect(screen.wrapper.get('.walletBalance').text()).toBe(badge);
+    // (the HTML sanitiser drops the first line on this test DOM; the second one stands for the message)
+    expect(screen.wrapper.text().includes('Starte gleich mit deinem ersten Tracking!')).toBe(empty);
+    expect(screen.wrapper.find('.walletItemFilter').exists()).toBe(!empty);
+  });
+
+  it('consists of the refresh control alone for a user without a wallet of its type', async () => {
+    await mountWallet([walletRecord()], 3, { walletType: 'carbon_emissions' });
+    expect(screen.wrapper.find('ion-refresher').exists()).toBe(true);
+    expect(screen.wrapper.find('.walletBalance').exists()).toBe(false);
+    expect(screen.wrapper.text()).toBe('');
+  });
+});
+
+describe('filter', () => {
+  async function filterWith(fields: { from?: string; to?: string; type?: string; subtype?: string }) {
+    await screen.wrapper.get('.filterToggle').trigger('click');
+    if (fields.from !== undefined) await fieldByLabel(screen.wrapper, 'Datum von').setValue(fields.from);
+    if (fields.to !== undefined) await fieldByLabel(screen.wrapper, 'Datum bis').setValue(fields.to);
+    if (fields.type !== undefined) await fieldByLabel(screen.wrapper, 'Transaktions Typ').setValue(fields.type);
+    if (fields.subtype !== undefined) await fieldByLabel(screen.wrapper, 'Transaktions Sub-Typ').setValue(fields.subtype);
+    await buttonByText(screen.wrapper, 'Filtern').trigger('click');
+    await flushPromises();
+  }
+
+  it.each([
+    { fields: { type: 'payout' }, url: '/wallet/W1/items?types=payout' },
+    { fields: { type: '' }, url: '/wallet/W1/items' },
+    { fields: { to: '2024-05-01' }, url: '/wallet/W1/items?dateTo=2024-05-01' },
+    { fields: { from: '2024-04-01', to: '2024-05-01', subtype: 'voucher' }, url: '/wallet/W1/items?dateFrom=2024-04-01&dateTo=2024-05-01&subTypes=voucher' },
+  ])('$fields asks for $url', async ({ fields, url }) => {
+    await mountWallet();
+    await filterWith(fields);
+    expect(itemRequests().at(-1)).toBe(url);
+  });
+
+  it('offers the item types and sub types as options', async () => {
+    await mountWallet();
+    await screen.wrapper.get('.filterToggle').trigger('click');
+    const options = (label: string) => fieldByLabel(screen.wrapper, label).findAll('option').map((option) => option.text());
+    expect(options('Transaktions Typ')).toEqual(['Typ auswählen', 'deposit', 'payout', 'correction']);
+    expect(options('Transaktions Sub-Typ')).toEqual(['Sub-Typ auswählen', 'tracking', 'challenge', 'voucher']);
+  });
+
+  it('shows the filtered items, and after the trash button the items of the reloaded wallet', async () => {
+    await mountWallet([walletRecord()], 3, {}, (mock) =>
+      mock.onGet('/wallet/W1/items?types=payout').reply(200, { payload: { list: items(1, { type: 'payout', amount: 5 }) } }),
+    );
+
+    await filterWith({ type: 'payout' });
+    expect(shownItems().map((item) => item.get('ion-badge').text())).toEqual(['5.00 Punkte ausgegeben']);
+
+    await screen.wrapper.get('ion-button[color="danger"]').trigger('click');
+    await flushPromises();
+
+    expect((fieldByLabel(screen.wrapper, 'Transaktions Typ').element as HTMLSelectElement).value).toBe('');
+    expect(screen.mock.history.get.filter((request) => request.url === '/wallets')).toHaveLength(2);
+    expect(shownItems()).toHaveLength(3);
+  });
+});
+
+describe('paging', () => {
+  it('reloads from the start with 25 more items while the list fits the count, then stops', async () => {
+    await mountWallet([walletRecord()], 60);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const scrollEnd = async () => {
+      const scroll = reachListEnd(screen.wrapper);
+      await vi.advanceTimersByTimeAsync(500);
+      await flushPromises();
+      return scroll.completed();
+    };
+
+    // 60 items held after the first load: more than the count, so the list stops growing
+    expect(await scrollEnd()).toBe(false);
+    expect(itemRequests()).toEqual(['/wallet/W1/items?offset=0&count=300']);
+  });
+
+  it('a wallet with 20 items asks for 50, then 75', async () => {
+    await mountWallet([walletRecord()], 20);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    for (let step = 0; step < 2; step++) {
+      const scroll = reachListEnd(screen.wrapper);
+      await vi.advanceTimersByTimeAsync(500);
+      await flushPromises();
+      expect(scroll.completed()).toBe(true);
+    }
+    expect(itemRequests()).toEqual([
+      '/wallet/W1/items?offset=0&count=300',
+      '/wallet/W1/items?offset=0&count=50',
+      '/wallet/W1/items?offset=0&count=75',
+    ]);
+    expect(shownItems()).toHaveLength(20);
+  });
+
+  it('toasts when loading more fails and keeps the items', async () => {
+    await mountWallet([walletRecord()], 20, {}, (mock) => mock.onGet('/wallet/W1/items?offset=0&count=50').reply(500));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    reachListEnd(screen.wrapper);
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+
+    expect(rewardsOverlays.lastToast()).toMatchObject({ message: 'Could not load wallet items!', position: 'bottom', duration: 2000 });
+    expect(shownItems()).toHaveLength(20);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  function pull(): { completed: () => number } {
+    const refresher = screen.wrapper.get('ion-refresher').element as HTMLElement & { complete?: () => Promise<void> };
+    let completions = 0;
+    refresher.complete = async () => void completions++;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+    return { completed: () => completions };
+  }
+
+  it('reloads the wallets, toasts and tells the parent', async () => {
+    await mountWallet();
+    const refresh = pull();
+    await flushPromises();
+
+    expect(refresh.completed()).toBeGreaterThan(0);
+    expect(rewardsOverlays.lastToast()).toMatchObject({ message: 'Wallet erfolgreich aktualisiert', color: 'success', duration: 1500 });
+    expect(screen.wrapper.emitted('handleRefresh')).toHaveLength(1);
+    expect(screen.mock.history.get.filter((request) => request.url === '/wallets')).toHaveLength(2);
+  });
+
+  it('offline only closes the refresher', async () => {
+    await mountWallet();
+    screen.store.commit('system/setInternetConnection', false);
+    const refresh = pull();
+    await flushPromises();
+
+    expect(refresh.completed()).toBe(1);
+    expect(rewardsOverlays.toastMessages()).toEqual([]);
+    expect(screen.wrapper.emitted('handleRefresh')).toBeUndefined();
+  });
+});

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type MockAdapter from 'axios-mock-adapter';
+import { challengeRecord } from '@/test/rewards';
+import { rewardsOverlays } from '@/test/rewardsOverlays';
+import { buttonByText, buttonTexts, mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
+import type { ChallengeRecord } from '@/rewards/models/ChallengeFactory';
+import ChallengeDetail from './ChallengeDetail.vue';
+
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  ...(await import('@/test/rewardsOverlays')).fakeRewardsOverlayControllers,
+}));
+
+const UUID = 'c-1';
+const DETAIL = { path: '/challenges/challenge/detail/:uuid', name: 'ChallengeDetail', component: ChallengeDetail };
+let screen: RewardsScreen;
+
+function highscoreAnswer(mock: MockAdapter, list: unknown[] = []) {
+  mock.onGet(new RegExp(`^/challenge/${UUID}/highscore`)).reply(200, { payload: { list } });
+}
+
+async function openDetail(record: ChallengeRecord, backend: (mock: MockAdapter) => void = highscoreAnswer) {
+  screen = await mountRewardsScreen(ChallengeDetail, {
+    path: `/challenges/challenge/detail/${UUID}`,
+    routes: [DETAIL],
+    state: { challenge: { challenges: { loaded: true, data: [record] } } },
+    backend,
+  });
+  return screen;
+}
+
+const storedParticipation = () => screen.store.state.challenge.challenges.data[0].userChallenges.map((entry: any) => entry.state.code);
+
+beforeEach(() => rewardsOverlays.reset());
+afterEach(() => screen?.wrapper.unmount());
+
+describe('buttons by the first participation', () => {
+  it.each([
+    { first: [], buttons: ['An Challenge teilnehmen', 'Challenge ablehnen'] },
+    { first: ['accepted'], buttons: ['Challenge abbrechen'] },
+    { first: ['finished'], buttons: ['Challenge abbrechen'] },
+    { first: ['cancelled'], buttons: ['An Challenge teilnehmen'] },
+    { first: ['nullify'], buttons: ['An Challenge teilnehmen'] },
+    { first: ['declined'], buttons: [] },
+    { first: ['accepted', 'declined'], buttons: ['Challenge abbrechen'] },
+  ])('$first offers $buttons', async ({ first, buttons }) => {
+    await openDetail(challengeRecord(UUID, first));
+    const decisions = buttonTexts(screen.wrapper).filter((text) => text.includes('Challenge'));
+    expect(decisions).toEqual(buttons);
+  });
+});
+
+describe('join, cancel and decline', () => {
+  it.each([
+    { action: 'join', path: 'join', from: [], button: 'An Challenge teilnehmen', toast: 'Ab sofort nimmst du an der Challenge teil!', after: 'accepted', next: 'Challenge abbrechen' },
+    { action: 'cancel', path: 'cancel', from: ['accepted'], button: 'Challenge abbrechen', toast: 'Du hast die Teilnahme an der Challenge abgebrochen!', after: 'cancelled', next: 'An Challenge teilnehmen' },
+  ])('a successful $action toasts, changes the stored state and the buttons', async ({ path, from, button, toast, after, next }) => {
+    await openDetail(challengeRecord(UUID, from), (mock) => {
+      highscoreAnswer(mock);
+      mock.onPost(`/challenge/${UUID}/${path}`).reply(200, { payload: {} });
+    });
+
+    await buttonByText(screen.wrapper, button).trigger('click');
+    await flushPromises();
+
+    expect(rewardsOverlays.lastToast()).toMatchObject({ message: toast, position: 'bottom', duration: 3000 });
+    expect(rewardsOverlays.lastToast()?.buttons).toEqual([expect.objectContaining({ side: 'end', role: 'cancel' })]);
+    expect(storedParticipation()).toEqual([after]);
+    expect(buttonTexts(screen.wrapper)).toContain(next);
+  });
+
+  it.each([
+    { answer: 409, expected: 'Could not accept challenge: Response fails with error: unknown!' },
+    { answer: 'network', expected: 'Could not accept challenge: Response fails with error: unknown!' },
+  ])('a join refused with $answer toasts the failure and keeps the state', async ({ answer, expected }) => {
+    await openDetail(challengeRecord(UUID), (mock) => {
+      highscoreAnswer(mock);
+      const join = mock.onPost(`/challenge/${UUID}/join`);
+      if (answer === 'network') join.networkError();
+      else join.reply(answer as number, { message: 'not allowed' });
+    });
+
+    await buttonByText(screen.wrapper, 'An Challenge teilnehmen').trigger('click');
+    await flushPromises();
+
+    expect(rewardsOverlays.lastToast()?.message).toBe(expected);
+    expect(storedParticipation()).toEqual([]);
+  });
+
+  it('"Nein" in the decline question changes nothing', async () => {
+    await openDetail(challengeRecord(UUID));
+    await buttonByText(screen.wrapper, 'Challenge ablehnen').trigger('click');
+    await flushPromises();
+
+    const alert = rewardsOverlays.of('alert')[0].options;
+    expect(alert.header).toBe('Sicherheitsabfrage:');
+    await rewardsOverlays.pressAlertButton('Nein');
+    await flushPromises();
+
+    expect(screen.mock.history.post).toHaveLength(0);
+    expect(screen.router.currentRoute.value.path).toBe(`/challenges/challenge/detail/${UUID}`);
+  });
+
+  it.each([
+    { status: 200, toast: 'Du hast die Teilnahme an der Challenge abgelehnt!', stored: ['declined'] },
+    { status: 409, toast: 'Could not decline challenge: Response fails with error: unknown!', stored: [] },
+  ])('"Ja" declines ($status), toasts and returns to the tab either way', async ({ status, toast, stored }) => {
+    await openDetail(challengeRecord(UUID), (mock) => {
+      highscoreAnswer(mock);
+      mock.onPost(`/challenge/${UUID}/decline`).reply(status, {});
+    });
+    await buttonByText(screen.wrapper, 'Challenge ablehnen').trigger('click');
+    await flushPromises();
+
+    await rewardsOverlays.pressAlertButton('Ja');
+    await flushPromises();
+
+    expect(rewardsOverlays.lastToast()?.message).toBe(toast);
+    expect(storedParticipation()).toEqual(stored);
+    expect(screen.router.currentRoute.value.name).toBe('Challenges');
+  });
+});
+
+describe('the screen', () => {
+  it.each([
+    { case: 'is not in the list', records: [] },
+    { case: 'does not run', records: [challengeRecord(UUID, [], { state: { code: 'finished' } })] },
+  ])('goes back when the challenge $case', async ({ records }) => {
+    screen = await mountRewardsScreen(ChallengeDetail, {
+      from: '/tabs/challenges',
+      path: `/challenges/challenge/detail/${UUID}`,
+      routes: [DETAIL],
+      state: { challenge: { challenges: { loaded: true, data: records } } },
+      backend: highscoreAnswer,
+    });
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.router.currentRoute.value.path).toBe('/tabs/challenges');
+  });
+
+  it('shows the home-place hint once, cut out of the description, while there is no home place', async () => {
+    const hint = '<i>Lege deinen Wohnort an!</i>';
+    screen = await mountRewardsScreen(ChallengeDetail, {
+      path: `/challenges/challenge/detail/${UUID}`,
+      routes: [DETAIL],
+      texts: { 'challenge.detail.createHomeLocationInfo': hint },
+      state: {
+        challenge: { challenges: { loaded: true, data: [challengeRecord(UUID, [], { description: `<p>Fahr los!</p>${hint}` })] } },
+      },
+      backend: highscoreAnswer,
+    });
+
+    expect(screen.wrapper.get('.description').text()).toBe('Fahr los!');
+    expect(screen.wrapper.text().split('Lege deinen Wohnort an!')).toHaveLength(2);
+  });
+});
+
+describe('reload button', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('within 10 seconds of opening toasts the wait and schedules a single reload', async () => {
+    await openDetail(challengeRecord(UUID), (mock) => {
+      highscoreAnswer(mock);
+      mock.onGet('/challenge').reply(200, { payload: [challengeRecord(UUID)] });
+    });
+    const reloadButton = screen.wrapper.get('[data-testid="reload-button"]');
+
+    vi.advanceTimersByTime(3000);
+    await reloadButton.trigger('click');
+    vi.advanceTimersByTime(2500);
+    await reloadButton.trigger('click');
+    expect(rewardsOverlays.toastMessages()).toEqual([
+      'Noch 7 Sekunden bis zum nächsten Reload',
+      'Noch 5 Sekunden bis zum nächsten Reload',
+    ]);
+    expect(screen.mock.history.get.filter((request) => request.url === '/challenge')).toHaveLength(0);
+
+    vi.advanceTimersByTime(4500);
+    await flushPromises();
+    expect(screen.mock.history.get.filter((request) => request.url === '/challenge')).toHaveLength(1);
+    expect(rewardsOverlays.toastMessages().at(-1)).toBe('Seite erfolgreich aktualisiert!');
+  });
+});
