@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { serviceWorkerPlugin } from './src/service-worker/vitePlugin';
 
 const backendPort = process.env.PORT ?? '8080';
 
@@ -28,6 +29,8 @@ export default defineConfig(({ mode }) => ({
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') },
       },
     }),
+    // writes dist/service-worker.js with the build's precache list
+    serviceWorkerPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
