@@ -5,6 +5,7 @@ import { useMainData } from '@/userdata/composables/useMainData';
 import { useUserProfile } from '@/userdata/composables/useUserProfile';
 import { useChallenges } from '@/rewards/composables/useChallenges';
 import { usePoints } from '@/rewards/composables/usePoints';
+import { useTracking } from '@/tracking/composables/useTracking';
 
 /** Gives sign-in and sign-out the parts of the layers above them. */
 export function wireAccountCollaborators(): void {
@@ -20,5 +21,7 @@ export function wireAccountCollaborators(): void {
     initPoints: (force) => usePoints().initPoints(force),
     initUserProfile: (force) => useUserProfile().initUserProfile(force),
     checkToggleMode: () => useUserProfile().checkToggleMode(),
+    hasActiveTracking: () => useTracking().hasActiveTracking.value,
+    stopCurrentTracking: () => useTracking().stopCurrentTracking(),
   });
 }
