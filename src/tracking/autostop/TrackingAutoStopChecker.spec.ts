@@ -22,7 +22,7 @@ const BAKERY = offset(COMPANY, 500);
 
 let store: AppStore;
 
-interface TripSpec {
+interface TripShape {
   /** Seconds since the leg began. */
   lastedS?: number;
   start?: LatLng | null;
@@ -31,7 +31,7 @@ interface TripSpec {
   paused?: boolean;
 }
 
-function trip({ lastedS = 600, start = COMPANY, fixes = [[COMPANY, 590], [HOME, 60], [HOME, 30]], paused = false }: TripSpec = {}) {
+function trip({ lastedS = 600, start = COMPANY, fixes = [[COMPANY, 590], [HOME, 60], [HOME, 30]], paused = false }: TripShape = {}) {
   const factory = new TrackingFactory();
   const tracking = factory.createTracking('trip-uuid-1');
   tracking.type = paused ? 'track_end' : 'track_start';
@@ -81,7 +81,7 @@ describe('TrackingAutoStopChecker.check', () => {
     await expect(new TrackingAutoStopChecker().check()).resolves.toBe(false);
   });
 
-  it.each<[string, TripSpec | null]>([
+  it.each<[string, TripShape | null]>([
     ['no trip', null],
     ['a paused trip', { paused: true }],
     ['a trip without a start point', { start: null }],
@@ -91,8 +91,8 @@ describe('TrackingAutoStopChecker.check', () => {
     ['a trip back home within 80 m of its start', { start: HOME, fixes: [[HOME, 590], [offset(HOME, 500), 300], [offset(HOME, 70), 60], [offset(HOME, 70), 30]] }],
     ['a trip whose last five minutes lie elsewhere', { fixes: [[COMPANY, 590], [BAKERY, 200], [BAKERY, 100], [HOME, 30]] }],
     ['a trip without a position in the last five minutes', { fixes: [[COMPANY, 590], [HOME, 301]] }],
-  ])('does not stop %s', async (_case, spec) => {
-    if (spec) trip(spec);
+  ])('does not stop %s', async (_case, shape) => {
+    if (shape) trip(shape);
     await expect(new TrackingAutoStopChecker().check()).resolves.toBe(false);
   });
 
