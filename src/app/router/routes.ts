@@ -5,6 +5,10 @@ import { authMiddleware } from './middleware';
 
 const Login = () => import('@/signin/views/Login.vue');
 const Tabs = () => import('@/app/views/Tabs.vue');
+const UserLocation = () => import('@/userdata/views/UserLocation.vue');
+const AddUserLocationList = () => import('@/userdata/views/AddUserLocationList.vue');
+const DetailUserLocationList = () => import('@/userdata/views/DetailUserLocationList.vue');
+const UserTrackingTemplate = () => import('@/userdata/views/UserTrackingTemplate.vue');
 // Stands behind every screen that is not built yet; its route, name and guard are already in force.
 const PendingScreen = () => import('@/app/views/PendingScreen.vue');
 
@@ -39,13 +43,13 @@ export const routes: RouteRecordRaw[] = [
   { path: '/redeem/voucher', name: 'Redeem Voucher', ...pending('Gutschein einlösen') },
   { path: '/vexopoints/transactions', name: 'VexoPoints History', ...pending('VexoPoints Verlauf') },
   { path: '/home', redirect: '/tabs/home' },
-  { path: '/profile/userTrackingTemplate', name: 'UserTrackingTemplateOverview', ...pending('Lieblingsstrecken') },
-  { path: '/profile/userTrackingTemplate/detail/:id', name: 'UserTrackingTemplateDetail', ...pending('Lieblingsstrecke') },
-  { path: '/profile/userTrackingTemplate/edit/:id', name: 'UserTrackingTemplateEdit', ...pending('Lieblingsstrecke bearbeiten') },
-  { path: '/profile/userTrackingTemplate/add', name: 'UserTrackingTemplateAdd', ...pending('Lieblingsstrecke hinzufügen') },
-  { path: '/profile/userLocation', name: 'UserLocationOverview', ...pending('Orte') },
-  { path: '/profile/userLocation/add', name: 'UserLocationAdd', ...pending('Ort hinzufügen') },
-  { path: '/profile/userLocation/detail/:id', ...pending('Ort') },
+  { path: '/profile/userTrackingTemplate', name: 'UserTrackingTemplateOverview', component: UserTrackingTemplate, meta: guarded },
+  { path: '/profile/userTrackingTemplate/detail/:id', name: 'UserTrackingTemplateDetail', component: UserTrackingTemplate, meta: guarded },
+  { path: '/profile/userTrackingTemplate/edit/:id', name: 'UserTrackingTemplateEdit', component: UserTrackingTemplate, meta: guarded },
+  { path: '/profile/userTrackingTemplate/add', name: 'UserTrackingTemplateAdd', component: UserTrackingTemplate, meta: guarded },
+  { path: '/profile/userLocation', name: 'UserLocationOverview', component: UserLocation, meta: guarded },
+  { path: '/profile/userLocation/add', name: 'UserLocationAdd', component: AddUserLocationList, meta: guarded },
+  { path: '/profile/userLocation/detail/:id', component: DetailUserLocationList, meta: guarded },
   {
     path: '/tabs/',
     component: Tabs,

@@ -89,14 +89,14 @@ describe('summary', () => {
     const italian = place({ street: 'Via Roma', streetNumber: '3', city: 'Trento', postalCode: '38122', province: 'TN', country: { code: 'IT', name: 'Italien' }, latitude: 46.07, longitude: 11.12 });
 
     expect(placeChipText(italian)).toBe('Via Roma 3, Trento 38122 TN, IT');
-    expect(placeSummaryLines(italian)).toEqual(['Via Roma 3', 'Trento 38122', 'TN', 'Italien', 'Lat: 46.07, Lng: 11.12']);
+    expect(placeSummaryLines(italian, { lat: 46.07, lng: 11.12 })).toEqual(['Via Roma 3', 'Trento 38122', 'TN', 'Italien', 'Lat: 46.07, Lng: 11.12']);
   });
 
   it('leaves the province out for any other country', () => {
     const austrian = place({ province: 'Steiermark', latitude: 47.07, longitude: 15.44 });
 
     expect(placeChipText(austrian)).toBe('Herrengasse 16, Graz 8010 , AT');
-    expect(placeSummaryLines(austrian)).toEqual(['Herrengasse 16', 'Graz 8010', 'Österreich', 'Lat: 47.07, Lng: 15.44']);
+    expect(placeSummaryLines(austrian, { lat: 47.07, lng: 15.44 })).toEqual(['Herrengasse 16', 'Graz 8010', 'Österreich', 'Lat: 47.07, Lng: 15.44']);
   });
 });
 

@@ -67,12 +67,15 @@ export function placeChipText(place: ProfileUserLocation): string {
   return `${text(place.street)} ${text(place.streetNumber)}, ${text(place.city)} ${text(place.postalCode)} ${province}, ${text(place.country?.code)}`;
 }
 
-/** The summary lines under the chip. */
-export function placeSummaryLines(place: ProfileUserLocation): string[] {
+/**
+ * The summary lines under the chip. The position shown is the page's position record, which is what a
+ * save sends, also when no address could be looked up for it.
+ */
+export function placeSummaryLines(place: ProfileUserLocation, coordinates: CoordinateRecord): string[] {
   const lines = [`${text(place.street)} ${text(place.streetNumber)}`, `${text(place.city)} ${text(place.postalCode)}`];
   if (showsProvince(place)) lines.push(text(place.province));
   lines.push(text(place.country?.name));
-  lines.push(`Lat: ${place.latitude}, Lng: ${place.longitude}`);
+  lines.push(`Lat: ${coordinates.lat}, Lng: ${coordinates.lng}`);
   return lines;
 }
 

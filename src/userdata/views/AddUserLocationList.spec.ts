@@ -134,6 +134,15 @@ describe('AddUserLocationList', () => {
     expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation');
   });
 
+  it('shows and saves the device position when no address could be found for it', async () => {
+    web.answer = new Error('offline');
+    await open();
+
+    expect(summary().at(-1)).toBe(`Lat: ${GRAZ.latitude}, Lng: ${GRAZ.longitude}`);
+    await save();
+    expect(sentPlaces()[0]).toMatchObject({ latitude: GRAZ.latitude, longitude: GRAZ.longitude, street: '', city: '' });
+  });
+
   it('saves a place of empty texts at 0, 0 when neither the position nor its address could be had', async () => {
     geolocation.currentFix = new Error('denied');
     await open();
