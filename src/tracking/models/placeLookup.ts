@@ -1,3 +1,4 @@
+import { useGeoCodingFactory } from '@/userdata/models/GeoCodingFactory';
 import type { Coordinate } from './Coordinate';
 
 /** A saved `Address` record of a trip's start or end (built by the geocoding of the user data). */
@@ -21,14 +22,15 @@ export interface TripAddress {
 /** The saved place or built-in company site that names a position (250 m), or null. */
 export type NearestPlaceLookup = (coordinate: Coordinate) => TripAddress | null;
 
-let lookup: NearestPlaceLookup = () => null;
+const { getGeoCodingFactory } = useGeoCodingFactory();
+const nearestSavedPlace: NearestPlaceLookup = (coordinate) =>
+  getGeoCodingFactory().getNearestLocationByCoordinate(coordinate, 250) as TripAddress | null;
 
-/**
- * Installs the nearest-place search of the geocoding (`getNearestLocationByCoordinate` with its default
- * radius). Until one is installed no place is found.
- */
+let lookup: NearestPlaceLookup = nearestSavedPlace;
+
+/** Replaces the nearest-place search (tests); null puts the geocoding's search back. */
 export function setNearestPlaceLookup(next: NearestPlaceLookup | null): void {
-  lookup = next ?? (() => null);
+  lookup = next ?? nearestSavedPlace;
 }
 
 export function findNearestPlace(coordinate: Coordinate): TripAddress | null {
