@@ -158,10 +158,10 @@ export function createGoogleMaps(
     isConfigured: () => keyOf() !== '',
 
     async createMap(element, options) {
-      const { Map, Polyline } = await loadLibrary('maps');
+      const { Map: GoogleMap, Polyline } = await loadLibrary('maps');
       const { Marker } = await loadLibrary('marker');
       options.onReadyChange(false);
-      const map = new Map(element, {
+      const map = new GoogleMap(element, {
         center: options.center,
         zoom: options.zoom,
         disableDefaultUI: true,
