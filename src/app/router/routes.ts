@@ -5,6 +5,17 @@ import { authMiddleware } from './middleware';
 
 const Login = () => import('@/signin/views/Login.vue');
 const Tabs = () => import('@/app/views/Tabs.vue');
+const Landing = () => import('@/account/views/Landing.vue');
+const Tutorial = () => import('@/account/views/Tutorial.vue');
+const Logout = () => import('@/account/views/Logout.vue');
+const Register = () => import('@/account/views/Register.vue');
+const ForgotPassword = () => import('@/account/views/ForgotPassword.vue');
+const VerifyAccount = () => import('@/account/views/VerifyAccount.vue');
+const SetNewPassword = () => import('@/account/views/SetNewPassword.vue');
+const Privacy = () => import('@/account/views/Privacy.vue');
+const Terms = () => import('@/account/views/Terms.vue');
+const Impress = () => import('@/account/views/Impress.vue');
+const ProfileTab = () => import('@/account/views/ProfileTab.vue');
 const UserLocation = () => import('@/userdata/views/UserLocation.vue');
 const AddUserLocationList = () => import('@/userdata/views/AddUserLocationList.vue');
 const DetailUserLocationList = () => import('@/userdata/views/DetailUserLocationList.vue');
@@ -26,20 +37,20 @@ function openPublisherPrivacyPage(_to: unknown, from: typeof START_LOCATION) {
 }
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/earth', name: 'earth', ...pending('Vexo Points', {}) },
+  { path: '/earth', name: 'earth', component: Landing },
   { path: '/', redirect: '/login' },
-  { path: '/tutorial', name: 'tutorial', ...pending('Tutorial', {}) },
+  { path: '/tutorial', name: 'tutorial', component: Tutorial },
   { path: '/login', name: 'Login', component: Login, meta: guarded },
-  { path: '/logout', name: 'Logout', ...pending('Abmelden') },
-  { path: '/register', name: 'Register', ...pending('Registrieren') },
-  { path: '/forgotPassword', name: 'ForgotPassword', ...pending('Passwort vergessen') },
-  { path: '/user/email/verify', name: 'Account verifizieren', ...pending('Account verifizieren') },
-  { path: '/user/password/reset', name: 'Passwort zurücksetzen', ...pending('Passwort zurücksetzen') },
+  { path: '/logout', name: 'Logout', component: Logout, meta: guarded },
+  { path: '/register', name: 'Register', component: Register, meta: guarded },
+  { path: '/forgotPassword', name: 'ForgotPassword', component: ForgotPassword, meta: guarded },
+  { path: '/user/email/verify', name: 'Account verifizieren', component: VerifyAccount, meta: guarded },
+  { path: '/user/password/reset', name: 'Passwort zurücksetzen', component: SetNewPassword, meta: guarded },
   // no name: a second route named "Datenschutz" would replace the privacy screen's route below
   { path: '/privacy-merovanto', component: PendingScreen, beforeEnter: openPublisherPrivacyPage },
-  { path: '/privacy', name: 'Datenschutz', ...pending('Datenschutz', {}) },
-  { path: '/terms', name: 'AGB', ...pending('AGB', {}) },
-  { path: '/impress', name: 'Impressum', ...pending('Impressum', {}) },
+  { path: '/privacy', name: 'Datenschutz', component: Privacy },
+  { path: '/terms', name: 'AGB', component: Terms },
+  { path: '/impress', name: 'Impressum', component: Impress },
   { path: '/redeem/voucher', name: 'Redeem Voucher', ...pending('Gutschein einlösen') },
   { path: '/vexopoints/transactions', name: 'VexoPoints History', ...pending('VexoPoints Verlauf') },
   { path: '/home', redirect: '/tabs/home' },
@@ -60,7 +71,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'detail', ...pending('Details') },
       { path: 'co2', ...pending('CO²') },
       { path: 'treasurehunt', ...pending('Treasure Hunt') },
-      { path: 'profile', ...pending('Profil') },
+      { path: 'profile', component: ProfileTab, meta: guarded },
       { path: 'userTrackingList', ...pending('Meine Trackings') },
       { path: 'challenges', name: 'Challenges', ...pending('Challenges') },
       { path: '/challenges/challenge/detail/:uuid', name: 'ChallengeDetail', ...pending('Challenge') },
