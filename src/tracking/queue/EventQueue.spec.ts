@@ -209,7 +209,8 @@ describe('when uploads keep failing', () => {
     expect(store.getters['tracking/hasActiveTracking']).toBe(true);
     expect(openToast).not.toHaveBeenCalled();
     expect(queue.errorCount).toBe(MAX_REJECTED_RUNS + 1);
-  });
+    // two hundred runs, each with its CSRF round trips (six of them for the stale token)
+  }, 30_000);
 
   it('counts only refusals in a row: a success starts the count again', async () => {
     queueEvents(1);
