@@ -1,8 +1,6 @@
+import { distanceInMeters } from '@/userdata/models/distance';
 import type { LatLng } from './Coordinate';
 import type { CoordinateList } from './CoordinateList';
-
-/** One degree of arc: 60 nautical miles of 1.1515 statute miles of 1.609344 km. */
-const KM_PER_DEGREE = 60 * 1.1515 * 1.609344;
 
 /** A leg that can be bridged to: its state and its fixes. */
 export interface PreviousTrack {
@@ -38,15 +36,8 @@ function isObject(value: unknown): value is object {
 export class DistanceCalculation {
   /** Spherical law of cosines; kilometres, or metres with inMeters; unrounded. */
   calculateDistance(a: LatLng, b: LatLng, inMeters = false): number {
-    if (a.latitude === b.latitude && a.longitude === b.longitude) return 0;
-    const phi1 = (a.latitude * Math.PI) / 180;
-    const phi2 = (b.latitude * Math.PI) / 180;
-    const deltaLambda = ((a.longitude - b.longitude) * Math.PI) / 180;
-    let c = Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(deltaLambda);
-    if (c > 1) c = 1;
-    const degrees = (Math.acos(c) * 180) / Math.PI;
-    const kilometres = degrees * KM_PER_DEGREE;
-    return inMeters ? kilometres * 1000 : kilometres;
+    const meters = distanceInMeters(a, b);
+    return inMeters ? meters : meters / 1000;
   }
 
   /** True when a and b lie at most `maximumMeters` apart (the bound itself counts as close). */

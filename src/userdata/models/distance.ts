@@ -7,10 +7,7 @@ export interface LatLng {
 /** One degree of arc: statute miles per degree, in kilometres. */
 const KM_PER_DEGREE = 60 * 1.1515 * 1.609344;
 
-/**
- * Great-circle distance in metres, by the same law-of-cosines formula as the trip distances, so that a
- * place at the edge of a radius is judged alike here and in tracking.
- */
+/** Great-circle distance in metres (spherical law of cosines); the trip distances use it too. */
 export function distanceInMeters(a: LatLng, b: LatLng): number {
   if (a.latitude === b.latitude && a.longitude === b.longitude) return 0;
   const phi1 = (a.latitude * Math.PI) / 180;
@@ -19,7 +16,6 @@ export function distanceInMeters(a: LatLng, b: LatLng): number {
   let c = Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(deltaLambda);
   if (c > 1) c = 1;
   const degrees = (Math.acos(c) * 180) / Math.PI;
-  // same arithmetic as tracking's DistanceCalculation, so both judge a place at the radius alike
   const kilometres = degrees * KM_PER_DEGREE;
   return kilometres * 1000;
 }
