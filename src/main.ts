@@ -13,7 +13,8 @@ import App from '@/app/App.vue';
 import { router } from '@/app/router';
 import { createVexoStore } from '@/app/store';
 import { installSignOut } from '@/app/signOut';
-import { wireAccountCollaborators } from '@/app/wiring';
+import { wireAccountCollaborators, wireUserdataScreens } from '@/app/wiring';
+import { registerServiceWorker } from '@/service-worker/register';
 import { ApiService } from '@/core/api/ApiService';
 import { buildSettings } from '@/core/config/buildSettings';
 import { setAppStore, storeKey } from '@/core/store/storeRef';
@@ -29,7 +30,11 @@ const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);
 ApiService.init(buildSettings.apiBaseUrl);
 installSignOut(store, router);
 wireAccountCollaborators();
+wireUserdataScreens();
 ApiService.mount401Interceptor();
 
 // 6. mount once the first navigation (with any redirect) has finished
 router.isReady().then(() => app.mount('#app'));
+
+// the offline worker of the web build (not in the native shell, not in development)
+void registerServiceWorker();

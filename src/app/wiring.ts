@@ -6,6 +6,8 @@ import { useUserProfile } from '@/userdata/composables/useUserProfile';
 import { useChallenges } from '@/rewards/composables/useChallenges';
 import { usePoints } from '@/rewards/composables/usePoints';
 import { useTracking } from '@/tracking/composables/useTracking';
+import { getTrackTypeIconByCode } from '@/tracking/models/TrackType';
+import { registerUserdataScreenCollaborators } from '@/userdata/components/screenCollaborators';
 
 /** Gives sign-in and sign-out the parts of the layers above them. */
 export function wireAccountCollaborators(): void {
@@ -23,5 +25,13 @@ export function wireAccountCollaborators(): void {
     checkToggleMode: () => useUserProfile().checkToggleMode(),
     hasActiveTracking: () => useTracking().hasActiveTracking.value,
     stopCurrentTracking: () => useTracking().stopCurrentTracking(),
+  });
+}
+
+/** Gives the map and the favourite-trip screens the running trip's path and the transport icons. */
+export function wireUserdataScreens(): void {
+  registerUserdataScreenCollaborators({
+    runningTripPath: () => useTracking().currentTracking.value?.getAllCoordinatesForMap() ?? null,
+    trackTypeIcon: getTrackTypeIconByCode,
   });
 }

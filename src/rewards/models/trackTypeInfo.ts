@@ -1,8 +1,6 @@
-/**
- * The transport entries that wallet items describe trips with ({type, name, icon}, as the tracking factory's
- * `getTrackingTypInfoList` gives them). The source is registered at start-up so that this module does not
- * reach into the trip recorder; without one, trip items have no description.
- */
+import { useTrackingFactory } from '@/tracking/models/TrackingFactory';
+
+/** The transport entries that wallet items describe trips with ({type, name, icon}). */
 export interface TrackTypeInfoEntry {
   type: string;
   name: string;
@@ -12,10 +10,14 @@ export interface TrackTypeInfoEntry {
 
 type TrackTypeInfoSource = () => TrackTypeInfoEntry[];
 
-let source: TrackTypeInfoSource = () => [];
+const { getTrackingFactory } = useTrackingFactory();
+const trackingFactoryList: TrackTypeInfoSource = () => getTrackingFactory().getTrackingTypInfoList();
 
+let source: TrackTypeInfoSource = trackingFactoryList;
+
+/** Replaces the transport list (tests); null puts the tracking factory's list back. */
 export function setTrackTypeInfoSource(next: TrackTypeInfoSource | null): void {
-  source = next ?? (() => []);
+  source = next ?? trackingFactoryList;
 }
 
 export function findTrackTypeInfo(type: string): TrackTypeInfoEntry | undefined {
