@@ -16,6 +16,13 @@ const Privacy = () => import('@/account/views/Privacy.vue');
 const Terms = () => import('@/account/views/Terms.vue');
 const Impress = () => import('@/account/views/Impress.vue');
 const ProfileTab = () => import('@/account/views/ProfileTab.vue');
+const RedeemVoucher = () => import('@/rewards/views/RedeemVoucher.vue');
+const VexoPointsWallet = () => import('@/rewards/views/VexoPointsWallet.vue');
+const Co2Tab = () => import('@/rewards/views/Co2Tab.vue');
+const TreasureHuntTab = () => import('@/rewards/views/TreasureHuntTab.vue');
+const ChallengesTab = () => import('@/rewards/views/ChallengesTab.vue');
+const ChallengeDetail = () => import('@/rewards/views/ChallengeDetail.vue');
+const RedeemPointsTab = () => import('@/rewards/views/RedeemPointsTab.vue');
 const UserLocation = () => import('@/userdata/views/UserLocation.vue');
 const AddUserLocationList = () => import('@/userdata/views/AddUserLocationList.vue');
 const DetailUserLocationList = () => import('@/userdata/views/DetailUserLocationList.vue');
@@ -51,8 +58,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/privacy', name: 'Datenschutz', component: Privacy },
   { path: '/terms', name: 'AGB', component: Terms },
   { path: '/impress', name: 'Impressum', component: Impress },
-  { path: '/redeem/voucher', name: 'Redeem Voucher', ...pending('Gutschein einlösen') },
-  { path: '/vexopoints/transactions', name: 'VexoPoints History', ...pending('VexoPoints Verlauf') },
+  { path: '/redeem/voucher', name: 'Redeem Voucher', component: RedeemVoucher, meta: guarded },
+  { path: '/vexopoints/transactions', name: 'VexoPoints History', component: VexoPointsWallet, meta: guarded },
   { path: '/home', redirect: '/tabs/home' },
   { path: '/profile/userTrackingTemplate', name: 'UserTrackingTemplateOverview', component: UserTrackingTemplate, meta: guarded },
   { path: '/profile/userTrackingTemplate/detail/:id', name: 'UserTrackingTemplateDetail', component: UserTrackingTemplate, meta: guarded },
@@ -69,13 +76,13 @@ export const routes: RouteRecordRaw[] = [
       { path: '', redirect: '/tabs/home' },
       { path: 'home', ...pending('Vexo Dashboard') },
       { path: 'detail', ...pending('Details') },
-      { path: 'co2', ...pending('CO²') },
-      { path: 'treasurehunt', ...pending('Treasure Hunt') },
+      { path: 'co2', component: Co2Tab, meta: guarded },
+      { path: 'treasurehunt', component: TreasureHuntTab, meta: guarded },
       { path: 'profile', component: ProfileTab, meta: guarded },
       { path: 'userTrackingList', ...pending('Meine Trackings') },
-      { path: 'challenges', name: 'Challenges', ...pending('Challenges') },
-      { path: '/challenges/challenge/detail/:uuid', name: 'ChallengeDetail', ...pending('Challenge') },
-      { path: 'redeemPoints', ...pending('Punkte einlösen') },
+      { path: 'challenges', name: 'Challenges', component: ChallengesTab, meta: guarded },
+      { path: '/challenges/challenge/detail/:uuid', name: 'ChallengeDetail', component: ChallengeDetail, meta: guarded },
+      { path: 'redeemPoints', component: RedeemPointsTab, meta: guarded },
     ],
   },
   { path: '/:pathMatch(.*)*', redirect: '/home' },

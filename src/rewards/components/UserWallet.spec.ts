@@ -4,6 +4,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { walletItemRecord, walletRecord } from '@/test/rewards';
 import { rewardsOverlays } from '@/test/rewardsOverlays';
 import { buttonByText, fieldByLabel, mountRewardsScreen, reachListEnd, type RewardsScreen } from '@/test/rewardsScreens';
+import { useWallet } from '@/rewards/composables/useWallet';
 import type { WalletRecord } from '@/rewards/models/Wallet';
 import UserWallet from './UserWallet.vue';
 
@@ -205,5 +206,23 @@ describe('pull-to-refresh', () => {
     expect(refresh.completed()).toBe(1);
     expect(rewardsOverlays.toastMessages()).toEqual([]);
     expect(screen.wrapper.emitted('handleRefresh')).toBeUndefined();
+  });
+});
+
+describe('a reload elsewhere', () => {
+  it('shows the wallet of the newly stored list, not the copy picked before', async () => {
+    await mountWallet();
+    expect(screen.wrapper.get('.walletBalance').text()).toBe('120 Punkte');
+
+    screen.mock.onGet('/wallets').reply(200, { payload: { wallets: [walletRecord({ points: 170 })] } });
+    screen.store.commit('wallet/resetWallets');
+    await flushPromises();
+    expect(screen.wrapper.get('.walletBalance').text()).toBe('120 Punkte');
+
+    await useWallet().initWallets(true);
+    await flushPromises();
+
+    expect(screen.wrapper.get('.walletBalance').text()).toBe('170 Punkte');
+    expect(shownItems()).toHaveLength(3);
   });
 });

@@ -1,6 +1,6 @@
 import '@/test/rewardsCanvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { DOMWrapper, flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { walletItemRecord, walletRecord } from '@/test/rewards';
 import { rewardsOverlays } from '@/test/rewardsOverlays';
@@ -100,7 +100,8 @@ describe("today's tickets", () => {
 describe('first-visit dialog', () => {
   it('is shown to a signed-in user until its button is pressed, and again after the help button', async () => {
     await openTab([]);
-    const dialog = () => screen.wrapper.find('[role="dialog"][aria-label="Treasure Hunt"]');
+    // the dialog is shown above the tab layout, at the end of the page
+    const dialog = () => new DOMWrapper(document.body).find('[role="dialog"][aria-label="Treasure Hunt"]');
     expect(dialog().exists()).toBe(true);
 
     await dialog().get('ion-button').trigger('click');
@@ -114,6 +115,6 @@ describe('first-visit dialog', () => {
 
   it('is not shown while signed out', async () => {
     await openTab([], { state: { auth: { authenticating: false, accessToken: null, tokenLifeTime: null } } });
-    expect(screen.wrapper.find('[role="dialog"][aria-label="Treasure Hunt"]').exists()).toBe(false);
+    expect(document.body.querySelector('[role="dialog"][aria-label="Treasure Hunt"]')).toBeNull();
   });
 });
