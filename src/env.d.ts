@@ -21,3 +21,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// components the app registers for every layer (see main.ts)
+declare module 'vue' {
+  interface GlobalComponents {
+    AvatarMenu: (typeof import('./account/components/AvatarMenu.vue'))['default'];
+  }
+}
+export {};

@@ -10,6 +10,7 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 
 import App from '@/app/App.vue';
+import AvatarMenu from '@/account/components/AvatarMenu.vue';
 import { router } from '@/app/router';
 import { createVexoStore } from '@/app/store';
 import { installSignOut } from '@/app/signOut';
@@ -25,6 +26,8 @@ setAppStore(store);
 
 // 2. and 3. the application with the control kit, the store and the router (which starts the first navigation)
 const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);
+// the toolbar avatar of tabs of several layers, which cannot import it themselves
+app.component('AvatarMenu', AvatarMenu);
 
 // 4. and 5. the REST client and its 401 handler, before the first navigation's middleware runs
 ApiService.init(buildSettings.apiBaseUrl);
