@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { component, geocodingAnswer, installFakeGeocodingWeb } from '@/test/geocoding';
+import { homeOverlays } from '@/test/homeOverlays';
+import { HOME_TEST_START, mountHomeScreen, type HomeScreen, type HomeScreenOptions } from '@/test/homeScreen';
+import { offset } from '@/test/replay';
+import { tripWith } from '@/test/tracking';
+import { placeJson } from '@/test/userdata';
+import { useTracking } from '../composables/useTracking';
+import { Coordinate } from '../models/Coordinate';
+import ActiveTrackingCard from './ActiveTrackingCard.vue';
+
+vi.mock('@/core/toast/useToast', async () => (await import('@/test/homeOverlays')).fakeToastModule);
+vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/homeOverlays')).fakeLoadingOverlayModule);
+
+const NOW_S = 1_800_000_000;
+const STOPPED = 'Tracking wurde eroflgreich beendet!';
+
+let screen: HomeScreen;
+
+/** A running trip by bicycle whose leg began `ageS` seconds ago, with two fixes from the start point on. */
+function runningTrip(ageS = 90, start = HOME_TEST_START) {
+  const fixes = [0, 1].map((index) => {
+    const at = offset(start, index * 60);
+    return new Coordinate(at.latitude, at.longitude, NOW_S - ageS + index * 10);
+  });
+  const trip = tripWith([{ type: 'by_bicycle', fixes, timestamp: NOW_S - ageS }], 'trip-1');
+  trip.type = 'track_start';
+  // as the first position leaves it: a start point without a place near it
+  trip.startCoordinate = fixes[0];
+  return trip;
+}
+
+async function mountCard(options: HomeScreenOptions = {}, trip = runningTrip()) {
+  screen = await mountHomeScreen(ActiveTrackingCard, { ...options, state: { tracking: { currentTracking: trip }, ...options.state } });
+  screen.store.commit('tracking/setCurrentPosition', new Coordinate(HOME_TEST_START.latitude, HOME_TEST_START.longitude, NOW_S - 5));
+  await flushPromises();
+}
+
+const duration = () => screen.wrapper.get('[data-testid="tracking-duration"]').text();
+const tap = async (testId: string) => {
+  await screen.wrapper.get(`[data-testid="${testId}"]`).trigger('click');
+  await flushPromises();
+};
+
+/** Lets the dialog's modal render (it opens on the control kit's own schedule). */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(60);
+  await flushPromises();
+}
+
+function dialog(): HTMLElement | null {
+  return document.querySelector('[role="alertdialog"]');
+}
+
+async function pressDialogButton(text: string): Promise<void> {
+  const button = Array.from(dialog()?.querySelectorAll('ion-button') ?? []).find((candidate) => candidate.textContent?.trim() === text);
+  if (!button) throw new Error(`no dialog button "${text}"`);
+  (button as HTMLElement).click();
+  await settle();
+  await vi.waitFor(() => expect(screen.store.getters['tracking/hasActiveTracking']).toBe(false));
+  await flushPromises();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(NOW_S * 1000);
+  homeOverlays.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  screen?.unmount();
+  await useTracking().stopBackgroundGeolocation();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('duration counter', () => {
+  it('starts from the trip’s duration, counts every second without saving the ticks, and stops when the leg ends', async () => {
+    await mountCard();
+
+    expect(duration()).toBe('1 m 30 s');
+    expect(screen.store.getters['tracking/getDuration']).toBe(90);
+
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(duration()).toBe('1 m 33 s');
+    expect(screen.store.getters['tracking/getDuration']).toBe(90);
+
+    screen.store.commit('tracking/setCurrentTrackingType', 'track_end');
+    screen.store.commit('tracking/setCurrentTrackingTrackState', 'pause');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(duration()).toBe('1 m 33 s');
+  });
+
+  it('recomputes when the app comes back to the foreground', async () => {
+    await mountCard();
+    screen.store.commit('system/appActiveState', false);
+    await flushPromises();
+    // the timer does not run in the background of a phone: the clock moves on without it
+    vi.setSystemTime((NOW_S + 600) * 1000);
+
+    screen.store.commit('system/appActiveState', true);
+    await flushPromises();
+
+    expect(duration()).toBe('11 m 30 s');
+    expect(screen.store.getters['tracking/getDuration']).toBe(690);
+  });
+});
+
+describe('stop', () => {
+  it('stops at once when the trip began at home', async () => {
+    await mountCard({ places: [placeJson({ typeCode: 'home_location', ...HOME_TEST_START })] });
+
+    await tap('stop-tracking');
+    await vi.waitFor(() => expect(screen.store.getters['tracking/hasLastTracking']).toBe(true));
+
+    expect(screen.store.getters['tracking/hasActiveTracking']).toBe(false);
+    expect(dialog()).toBeNull();
+    expect(homeOverlays.toasts.at(-1)).toEqual({ message: STOPPED, color: 'success', position: 'bottom', duration: 5000, closeButton: true, icon: undefined });
+  });
+
+  it('asks to store the first position as home when the trip began away from home and company, and stops after "Abbrechen"', async () => {
+    installFakeGeocodingWeb(geocodingAnswer([component('Graz', ['locality'])], 'Conrad-von-Hötzendorf-Straße 1, 8010 Graz'));
+    await mountCard();
+
+    await tap('stop-tracking');
+    await settle();
+
+    expect(screen.store.getters['tracking/hasActiveTracking']).toBe(true);
+    expect(dialog()?.textContent).toContain('Tracking stoppen?');
+    expect(dialog()?.querySelector('a')?.textContent).toBe('Conrad-von-Hötzendorf-Straße 1, 8010 Graz');
+    expect(dialog()?.querySelector('a')?.getAttribute('href')).toBe(
+      `https://www.google.com/maps/search/?api=1&query=${HOME_TEST_START.latitude}%2C${HOME_TEST_START.longitude}`,
+    );
+
+    await pressDialogButton('Abbrechen');
+
+    expect(screen.store.getters['tracking/hasLastTracking']).toBe(true);
+    expect(screen.mock.history.put.filter((request) => request.url === '/location')).toEqual([]);
+    expect(homeOverlays.toastMessages).toContain(STOPPED);
+  });
+
+  it('stores the first position as home after "Hinzufügen", checks again and stops', async () => {
+    installFakeGeocodingWeb(geocodingAnswer([component('Graz', ['locality']), component('8010', ['postal_code'])], 'Graz'));
+    const home = placeJson({ id: 77, typeCode: 'home_location', ...HOME_TEST_START });
+    await mountCard({
+      backend: (mock) => {
+        mock.onPut('/location').reply(201, { payload: home });
+        mock.onGet('/location').reply(200, { locations: { user: [home], userGroups: [] } });
+      },
+    });
+
+    await tap('stop-tracking');
+    await settle();
+    await pressDialogButton('Hinzufügen');
+
+    const [saved] = screen.mock.history.put.filter((request) => request.url === '/location').map((request) => JSON.parse(request.data));
+    expect(saved).toMatchObject({ city: 'Graz', latitude: HOME_TEST_START.latitude, longitude: HOME_TEST_START.longitude, type: { code: 'home_location' } });
+    expect(screen.store.state.mainData.userLocations.data).toEqual([expect.objectContaining({ id: 77, isEditable: true })]);
+    expect(homeOverlays.toastMessages).toEqual(['Der neue Standort wurde erfolgreich gespeichert!', STOPPED]);
+    expect(screen.store.getters['tracking/hasLastTracking']).toBe(true);
+  });
+
+  it('offers the current position when the trip began at a company place and ends away from it', async () => {
+    installFakeGeocodingWeb();
+    const company = placeJson({ id: 4, typeCode: 'company_location', isEditable: false, ...HOME_TEST_START });
+    await mountCard({ places: [company] });
+    const away = offset(HOME_TEST_START, 2000);
+    screen.store.commit('tracking/setCurrentPosition', new Coordinate(away.latitude, away.longitude, NOW_S));
+    screen.device.currentFix = null;
+    screen.device.lastPosition = { timestamp: NOW_S * 1000, coords: { ...away } };
+
+    await tap('stop-tracking');
+    await settle();
+
+    expect((screen.wrapper.vm as unknown as { coordinateToCheck: unknown }).coordinateToCheck).toBeNull();
+    expect(dialog()?.querySelector('a')?.getAttribute('href')).toContain(`query=${away.latitude}%2C${away.longitude}`);
+  });
+});
+
+describe('controls', () => {
+  it('pauses, shows the continue button with its per-transport text, and continues', async () => {
+    await mountCard({ texts: { 'activeTracking.pause.continue.type.by_bicycle.title': 'Weiter radeln' } });
+
+    await tap('pause-tracking');
+    await vi.waitFor(() => expect(screen.store.getters['tracking/hasActiveTrack']).toBe(false));
+    await flushPromises();
+
+    expect(screen.wrapper.get('[data-testid="active-tracking-state"]').text()).toBe('Pausiert');
+    expect(screen.wrapper.find('[data-testid="stop-tracking"]').exists()).toBe(false);
+    expect(screen.wrapper.get('[data-testid="continue-tracking"]').text()).toBe('Weiter radeln');
+    expect(homeOverlays.toasts.at(-1)).toMatchObject({ message: 'Tracking wurde pausiert', color: 'success', position: 'bottom', duration: 5000 });
+
+    await tap('continue-tracking');
+    await vi.waitFor(() => expect(screen.store.getters['tracking/hasActiveTrack']).toBe(true));
+
+    expect(screen.wrapper.get('[data-testid="active-tracking-state"]').text()).toBe('Aktiv');
+    expect(screen.store.getters['tracking/getCurrentTracking'].tracks.map((track: { state: string }) => track.state)).toEqual(['done', 'new']);
+  });
+
+  it('changes the transport: the old leg ends "done", a new one starts, under the change overlay', async () => {
+    await mountCard();
+
+    await tap('change-by_foot');
+    await vi.waitFor(() => expect(screen.store.getters['tracking/getCurrentTracking'].tracks).toHaveLength(2));
+
+    const tracks = screen.store.getters['tracking/getCurrentTracking'].tracks;
+    expect(tracks.map((track: { type: string; state: string }) => [track.type, track.state])).toEqual([
+      ['by_bicycle', 'done'],
+      ['by_foot', 'new'],
+    ]);
+    expect(homeOverlays.overlays.find((overlay) => overlay.message === 'Dein Verkehrsmittel wird gewechselt...')).toMatchObject({
+      dismissAfterMs: 10000,
+      dismissed: true,
+    });
+  });
+
+  it('shows "Unbekannt" for a trip without a start address', async () => {
+    await mountCard();
+    expect(screen.wrapper.get('[data-testid="active-start-city"]').text()).toBe('Unbekannt');
+  });
+});
