@@ -1,0 +1,119 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { createFakeWeatherProvider } from '../../server/src/app';
+import { expect, screenshot, test as base } from '../fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from '../fixtures/backend';
+import { toast } from '../fixtures/toasts';
+import { HomePage } from '../pages/HomePage';
+import { LoginPage } from '../pages/LoginPage';
+
+// with weather, so the trip carries its weather events and the cards their icon
+const test = base.extend({
+  backend: async ({}, use) => {
+    const backend = await startBackend({ weatherProvider: createFakeWeatherProvider() });
+    await use(backend);
+    await backend.close();
+  },
+});
+
+/** 1.2 km south of the company's Graz site: no home or company place is near. */
+const START = { latitude: 47.0600, longitude: 15.4395 };
+const METRES_PER_DEGREE = 111_189.57696;
+const STEP_METRES = 50;
+const STEPS = 3;
+// the browser tracker takes a new position only when it lies more than 8 s after the previous one
+const STEP_MS = 9_000;
+
+const north = (metres: number) => ({ latitude: START.latitude + metres / METRES_PER_DEGREE, longitude: START.longitude, accuracy: 5 });
+
+interface SentEvent {
+  id: string;
+  type: string;
+  userTrackingUuid: string | null;
+}
+
+/** Every event the app uploads, as sent (a batch sent again shows up twice). */
+function recordUploads(page: Page): SentEvent[] {
+  const sent: SentEvent[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && new URL(request.url()).pathname === '/api/events') {
+      sent.push(...((request.postDataJSON() as { events: SentEvent[] }).events ?? []));
+    }
+  });
+  return sent;
+}
+
+async function moveNorth(context: BrowserContext, page: Page, steps: number): Promise<void> {
+  for (let step = 1; step <= steps; step++) {
+    await page.waitForTimeout(STEP_MS);
+    await context.setGeolocation(north(step * STEP_METRES));
+  }
+}
+
+test('a trip by bicycle: start, ride, stop through the home-place prompt, upload and booking', async ({ page, context, backend }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(north(0));
+  const sent = recordUploads(page);
+
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  const home = new HomePage(page);
+  await home.startButton().waitFor();
+  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 20_000 });
+
+  await home.openTransportPicker();
+  await expect(home.transportPicker().getByText('Verkehrsmittel auswählen')).toBeVisible();
+  await screenshot(page, 'home-transport-picker');
+  await home.closeTransportPicker();
+
+  await home.startTrip('Fahrrad');
+  await expect(home.activeCard()).toBeVisible();
+  await expect(home.startButton()).toHaveCount(0);
+  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
+
+  await moveNorth(context, page, STEPS);
+  await expect(home.distance()).toHaveText(/^0\.1[45] km$/);
+  await screenshot(page, 'home-running-trip');
+
+  await home.stopTrip();
+  await expect(home.homePlacePrompt()).toBeVisible();
+  await expect(home.homePlacePrompt()).toContainText('Tracking stoppen?');
+  await home.animationsDone();
+  await screenshot(page, 'home-place-prompt');
+  await home.answerHomePlacePrompt('Abbrechen');
+
+  await expect(toast(page, 'Tracking wurde eroflgreich beendet!')).toBeVisible({ timeout: 15_000 });
+  await expect(home.lastTrackingCard()).toBeVisible();
+  await expect(home.lastTrackingCard().getByTestId('last-tracking-figures')).toContainText(/0\.1[45] km/);
+  await expect(home.startButton()).toBeVisible();
+  await screenshot(page, 'home-last-tracking');
+
+  const tripUuid = sent.find((event) => event.type === 'tracking_start')?.userTrackingUuid;
+  expect(tripUuid).toBeTruthy();
+  const db = backend.server.db;
+  await expect
+    .poll(async () => (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid!).executeTakeFirst())?.state, { timeout: 15_000 })
+    .toBe('finished');
+
+  const stored = await db.selectFrom('events').select(['event_id', 'type']).where('trip_uuid', '=', tripUuid!).execute();
+  const sentIds = new Set(sent.filter((event) => event.userTrackingUuid === tripUuid).map((event) => event.id));
+  expect(stored.map((event) => event.event_id).sort()).toEqual([...sentIds].sort());
+  expect(new Set(stored.map((event) => event.event_id)).size).toBe(stored.length);
+  const types = stored.map((event) => event.type);
+  for (const type of ['tracking_start', 'track_start', 'track_end', 'tracking_end', 'weather_data']) {
+    expect(types.filter((candidate) => candidate === type), type).toHaveLength(1);
+  }
+  expect(types.filter((type) => type === 'geo_location').length).toBeGreaterThanOrEqual(STEPS + 1);
+
+  const trip = await db.selectFrom('trips').selectAll().where('uuid', '=', tripUuid!).executeTakeFirstOrThrow();
+  expect(trip.distance_m).toBeGreaterThan(140);
+  const deposits = await db
+    .selectFrom('wallet_items')
+    .innerJoin('wallets', 'wallets.uuid', 'wallet_items.wallet_uuid')
+    .select(['wallets.type', 'wallet_items.amount'])
+    .where('wallet_items.subtype', '=', 'tracking')
+    .execute();
+  const points = deposits.filter((item) => item.type === 'vexo_points').reduce((sum, item) => sum + item.amount, 0);
+  expect(points).toBeGreaterThan(0);
+});
