@@ -267,6 +267,23 @@ describe('sign-out', () => {
     ]);
   });
 
+  it('ignores a second sign-out while the first one runs, and takes the next one after it', async () => {
+    fake.queue = [{ id: 'e1' }];
+    const release = fake.holdUpload();
+    await new AccountManager().logout();
+
+    await expect(new AccountManager().logout()).resolves.toBe(false);
+    release();
+    await vi.waitFor(() => expect(fake.calls).toContain('destroyQueue()'));
+
+    expect(ionic.state.loadings).toHaveLength(1);
+    expect(fake.calls.filter((call) => call === 'destroyQueue()')).toHaveLength(1);
+    expect(ionic.state.toasts).toHaveLength(1);
+
+    await new AccountManager().logout();
+    expect(ionic.state.loadings).toHaveLength(2);
+  });
+
   it('skips the upload when nothing is queued', async () => {
     await new AccountManager().logout();
 

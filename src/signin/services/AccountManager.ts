@@ -12,6 +12,10 @@ import { accountKey, UnsentEvents } from './unsentEvents';
 
 export const LOGOUT_OVERLAY_DURATION_MS = 60000;
 
+// One sign-out at a time: the route guard and the home tab (or the 401 handler) may find the sign-in gone
+// at the same moment, and a second run would clear and greet twice.
+let signOutRunning = false;
+
 function text(key: string, defaultValue: string): string {
   return String(useData().getTextValueByKey(key, [], defaultValue));
 }
@@ -108,12 +112,17 @@ export class AccountManager {
    * overlay could be shown.
    */
   async logout(redirect = true, showToast = true): Promise<boolean> {
+    if (signOutRunning) return false;
+    signOutRunning = true;
     const collaborators = accountCollaborators();
     let stopTrip: boolean | undefined = false;
     try {
       if (collaborators.hasActiveTracking()) {
         stopTrip = await this.openActiveTrackingDialog();
-        if (stopTrip === undefined) return false;
+        if (stopTrip === undefined) {
+          signOutRunning = false;
+          return false;
+        }
       }
     } catch (error) {
       // the trip keeps running
@@ -186,6 +195,14 @@ export class AccountManager {
 
   /** Clears the sign-in and the store; true, or false when a step failed. */
   async logoutAndClear(redirect = true, showToast = true): Promise<boolean> {
+    try {
+      return await this.clear(redirect, showToast);
+    } finally {
+      signOutRunning = false;
+    }
+  }
+
+  private async clear(redirect: boolean, showToast: boolean): Promise<boolean> {
     const keptAside = this.setUnsentEventsAside();
     try {
       AuthService.logout();
