@@ -27,6 +27,9 @@ const UserLocation = () => import('@/userdata/views/UserLocation.vue');
 const AddUserLocationList = () => import('@/userdata/views/AddUserLocationList.vue');
 const DetailUserLocationList = () => import('@/userdata/views/DetailUserLocationList.vue');
 const UserTrackingTemplate = () => import('@/userdata/views/UserTrackingTemplate.vue');
+const Tab1 = () => import('@/app/views/Tab1.vue');
+const DetailTab = () => import('@/app/views/DetailTab.vue');
+const UserTrackingListTab = () => import('@/app/views/UserTrackingListTab.vue');
 // Stands behind every screen that is not built yet; its route, name and guard are already in force.
 const PendingScreen = () => import('@/app/views/PendingScreen.vue');
 
@@ -74,12 +77,12 @@ export const routes: RouteRecordRaw[] = [
     meta: guarded,
     children: [
       { path: '', redirect: '/tabs/home' },
-      { path: 'home', ...pending('Vexo Dashboard') },
-      { path: 'detail', ...pending('Details') },
+      { path: 'home', component: Tab1, meta: guarded },
+      { path: 'detail', component: DetailTab, meta: guarded },
       { path: 'co2', component: Co2Tab, meta: guarded },
       { path: 'treasurehunt', component: TreasureHuntTab, meta: guarded },
       { path: 'profile', component: ProfileTab, meta: guarded },
-      { path: 'userTrackingList', ...pending('Meine Trackings') },
+      { path: 'userTrackingList', component: UserTrackingListTab, meta: guarded },
       { path: 'challenges', name: 'Challenges', component: ChallengesTab, meta: guarded },
       { path: '/challenges/challenge/detail/:uuid', name: 'ChallengeDetail', component: ChallengeDetail, meta: guarded },
       { path: 'redeemPoints', component: RedeemPointsTab, meta: guarded },
