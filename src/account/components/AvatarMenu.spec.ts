@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import type { RootState } from '@/core/store/types';
 import { AccountManager } from '@/signin/services/AccountManager';
-import { accountOverlays } from '@/test/accountOverlays';
+import { overlays } from '@/test/overlays';
 import { mountScreen, requestsTo, type MountedScreen } from '@/test/accountScreens';
 import { mockBackend } from '@/test/http';
 import { signedInState } from '@/test/store';
@@ -11,7 +11,7 @@ import AvatarMenu from './AvatarMenu.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/accountOverlays')).fakeAccountOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 let screen: MountedScreen;
@@ -37,7 +37,7 @@ async function tap() {
   await flushPromises();
 }
 
-beforeEach(() => accountOverlays.reset());
+beforeEach(() => overlays.reset());
 afterEach(() => {
   wrapper.unmount();
   vi.restoreAllMocks();
@@ -82,7 +82,7 @@ describe('AvatarMenu', () => {
     await tap();
 
     expect(requestsTo(mock, 'GET', '/points')).toHaveLength(loadsBefore + 1);
-    const sheet = accountOverlays.lastOf('actionSheet');
+    const sheet = overlays.lastOf('actionSheet');
     expect(sheet.options.header).toBe('Eva was möchtest du tun?');
     expect(sheet.options.buttons.map((button: { text: string }) => button.text)).toEqual(['Mein Profil', 'Abmelden']);
 
@@ -96,8 +96,8 @@ describe('AvatarMenu', () => {
     await open();
 
     await tap();
-    expect(accountOverlays.lastOf('actionSheet').options.header).toBe(' was möchtest du tun?');
-    await accountOverlays.lastOf('actionSheet').press('Abmelden');
+    expect(overlays.lastOf('actionSheet').options.header).toBe(' was möchtest du tun?');
+    await overlays.lastOf('actionSheet').press('Abmelden');
 
     expect(logout).toHaveBeenCalledWith();
   });
@@ -108,6 +108,6 @@ describe('AvatarMenu', () => {
 
     await tap();
 
-    expect(accountOverlays.of('actionSheet')).toEqual([]);
+    expect(overlays.of('actionSheet')).toEqual([]);
   });
 });

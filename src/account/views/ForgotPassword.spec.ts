@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/test/accountCanvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
-import { accountOverlays } from '@/test/accountOverlays';
+import { overlays } from '@/test/overlays';
 import { fieldByLabel, fieldMessages, mountScreen, requestsTo } from '@/test/accountScreens';
 import ForgotPassword from './ForgotPassword.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/accountOverlays')).fakeAccountOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 let wrapper: VueWrapper;
@@ -23,7 +23,7 @@ async function submit(email: string) {
 const resetRequests = () => requestsTo(mock, 'POST', '/user/forgotPassword');
 
 beforeEach(async () => {
-  accountOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   ({ wrapper, mock } = await mountScreen(ForgotPassword, { path: '/forgotPassword' }));
 });
@@ -38,7 +38,7 @@ describe('ForgotPassword', () => {
     await submit('');
 
     expect(fieldMessages(wrapper)).toEqual(['Bitte trag eine gültige E-Mail Adresse ein!']);
-    expect(accountOverlays.loadings).toEqual([]);
+    expect(overlays.loadings).toEqual([]);
     expect(resetRequests()).toHaveLength(0);
   });
 
@@ -48,7 +48,7 @@ describe('ForgotPassword', () => {
     await submit('eva@example.org');
 
     expect(JSON.parse(resetRequests()[0].data)).toEqual({ email: 'eva@example.org' });
-    expect(accountOverlays.loadings).toEqual([{ message: 'Bitte warten...wir überprüfen gerade deine E-Mail Adresse!', duration: 1000 }]);
+    expect(overlays.loadings).toEqual([{ message: 'Bitte warten...wir überprüfen gerade deine E-Mail Adresse!', duration: 1000 }]);
     expect(wrapper.get('h1').text()).toBe('PASSWORT ZURÜCKSETZTEN ANFRAGE ERFOLGREICH GESENDET');
     expect(wrapper.get('.successBody i').text()).toBe('eva@example.org');
     expect(wrapper.find('form').exists()).toBe(false);
@@ -64,7 +64,7 @@ describe('ForgotPassword', () => {
     await submit('eva@');
 
     expect(fieldMessages(wrapper)).toEqual(['Ungültig']);
-    expect(accountOverlays.toasts).toEqual([expect.objectContaining({ message, color: 'danger', duration: 10000 })]);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message, color: 'danger', duration: 10000 })]);
   });
 
   it('shows the general toast when the backend cannot be reached', async () => {
@@ -73,7 +73,7 @@ describe('ForgotPassword', () => {
     await submit('eva@example.org');
 
     expect(fieldMessages(wrapper)).toEqual([]);
-    expect(accountOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Unbekannter Fehler beim zurücksetzten!', color: 'danger', duration: 5000 }),
     ]);
   });

@@ -4,7 +4,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { buildSettings } from '@/core/config/buildSettings';
 import type { AppStore, RootState } from '@/core/store/types';
 import { AccountManager } from '@/signin/services/AccountManager';
-import { accountOverlays } from '@/test/accountOverlays';
+import { overlays } from '@/test/overlays';
 import { mountScreen, requestsTo, type MountedScreen } from '@/test/accountScreens';
 import { mockBackend } from '@/test/http';
 import { signedInState } from '@/test/store';
@@ -12,7 +12,7 @@ import ProfileTab from './ProfileTab.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/accountOverlays')).fakeAccountOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const NOW = new Date('2025-05-06T10:00:00');
@@ -59,7 +59,7 @@ async function tapVersion(times: number, secondsApart = 0.5) {
 }
 
 beforeEach(() => {
-  accountOverlays.reset();
+  overlays.reset();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });
@@ -172,7 +172,7 @@ describe('sign-out from the profile tab', () => {
 
     await item('Logout').trigger('click');
     await flushPromises();
-    const alert = accountOverlays.lastOf('alert');
+    const alert = overlays.lastOf('alert');
     expect(alert.options).toMatchObject({ header: 'Ausloggen?!', message: 'Möchtest <strong>du</strong> dich wirklich ausloggen?' });
     expect(alert.options.buttons.map((button: { id: string }) => button.id)).toEqual(['cancel-button', 'confirm-button']);
     expect(alert.presented).toBe(true);

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/test/accountCanvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
-import { accountOverlays } from '@/test/accountOverlays';
+import { overlays } from '@/test/overlays';
 import { buttonByText, fieldByLabel, fieldMessages, mountScreen, requestsTo, type MountedScreen } from '@/test/accountScreens';
 import Register from './Register.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/accountOverlays')).fakeAccountOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 let screen: MountedScreen;
@@ -31,7 +31,7 @@ const registrations = () => requestsTo(mock, 'PUT', '/user/register');
 const complete = { name: 'Eva Berger', email: 'eva@example.org', password: 'Geheim123', passwordConfirm: 'Geheim123' };
 
 beforeEach(async () => {
-  accountOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   screen = await mountScreen(Register, { path: '/register' });
   ({ wrapper, mock } = screen);
@@ -69,7 +69,7 @@ describe('Register', () => {
     await submit();
 
     expect(fieldMessages(wrapper)).toEqual(messages);
-    expect(accountOverlays.loadings).toEqual([]);
+    expect(overlays.loadings).toEqual([]);
     expect(registrations()).toHaveLength(0);
   });
 
@@ -87,7 +87,7 @@ describe('Register', () => {
     await fill({ ...complete, email: 'eva<b>@example.org' });
     await submit();
 
-    expect(accountOverlays.loadings).toEqual([
+    expect(overlays.loadings).toEqual([
       { message: 'Bitte warten...wir versuchen deinen Account zu erstellen!', duration: 1000 },
     ]);
     expect(JSON.parse(registrations()[0].data)).toEqual({ name: 'Eva Berger', email: 'eva<b>@example.org', password: 'Geheim123' });
@@ -118,10 +118,10 @@ describe('Register', () => {
       'Das Passwort muss mindestens 8 Zeichen lang sein!',
     ]);
     expect(wrapper.find('button[aria-label="Passwort Richtlinien"]').exists()).toBe(true);
-    expect(accountOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Bitte überprüfe deine Eingaben!', color: 'danger', position: 'top', duration: 10000 }),
     ]);
-    expect(accountOverlays.toasts[0].buttons).toHaveLength(1);
+    expect(overlays.toasts[0].buttons).toHaveLength(1);
     expect(wrapper.find('form').exists()).toBe(true);
     expect((fieldByLabel(wrapper, 'Passwort').element as HTMLInputElement).value).toBe('Geheim123');
   });
@@ -136,7 +136,7 @@ describe('Register', () => {
     await submit();
 
     expect(wrapper.find('form').exists()).toBe(true);
-    expect(accountOverlays.toasts).toEqual([expect.objectContaining({ message, color: 'danger', duration })]);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message, color: 'danger', duration })]);
   });
 
   it('opens the password guideline popover at the tap', async () => {
@@ -146,7 +146,7 @@ describe('Register', () => {
     await wrapper.get('button[aria-label="Passwort Richtlinien"]').trigger('click');
     await flushPromises();
 
-    const popover = accountOverlays.lastOf('popover');
+    const popover = overlays.lastOf('popover');
     expect(popover.options).toMatchObject({ component: 'password-guideline-popover', translucent: true });
     expect(popover.options.event).toBeInstanceOf(Event);
     expect(popover.presented).toBe(true);

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/test/accountCanvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
-import { accountOverlays } from '@/test/accountOverlays';
+import { overlays } from '@/test/overlays';
 import { buttonByText, fieldByLabel, fieldMessages, mountScreen } from '@/test/accountScreens';
 import { requestLog } from '@/test/http';
 import SetNewPassword from './SetNewPassword.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/accountOverlays')).fakeAccountOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const UUID = '3f2b6c1e-7d4a-4b8e-9c1f-2a5d6e7f8a9b';
@@ -31,7 +31,7 @@ async function submit(password: string, passwordConfirm: string) {
 const accountRequests = () => requestLog(mock).filter((request) => request.startsWith('POST /user/'));
 
 beforeEach(() => {
-  accountOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -59,7 +59,7 @@ describe('SetNewPassword', () => {
 
     expect(accountRequests()).toEqual([`POST /user/${UUID}/password/reset`]);
     expect(JSON.parse(mock.history.at(-1)!.data)).toEqual({ password: 'Neu12345', hash: 'h4sh' });
-    expect(accountOverlays.loadings).toEqual([]);
+    expect(overlays.loadings).toEqual([]);
     expect(wrapper.get('h1').text()).toBe('Passwort erfolgreich geändert');
     expect(wrapper.text()).toContain('Passwort wurde erfolgreich geändert.');
     expect(wrapper.find('form').exists()).toBe(false);
@@ -103,7 +103,7 @@ describe('SetNewPassword', () => {
     await submit('kurz', 'kurz');
 
     expect(fieldMessages(wrapper)).toEqual([]);
-    expect(accountOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Das Passwort muss mindestens 8 Zeichen lang sein!', color: 'danger', duration: 10000 }),
     ]);
     expect(wrapper.find('form').exists()).toBe(true);
@@ -115,7 +115,7 @@ describe('SetNewPassword', () => {
 
     await submit('Neu12345', 'Neu12345');
 
-    expect(accountOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Passwort zurücksetzen fehlgeschlagen', color: 'danger', duration: 5000 }),
     ]);
   });
@@ -128,7 +128,7 @@ describe('SetNewPassword', () => {
     await flushPromises();
 
     expect(accountRequests()).toEqual([`POST /user/${UUID}/password/reset/resend`]);
-    expect(accountOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Passwort zurücksetzen Link wurde erfolgreich gesendet!', color: 'success', duration: 5000 }),
     ]);
     expect(wrapper.text()).toContain('Zurück zum Login');

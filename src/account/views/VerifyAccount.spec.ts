@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/test/accountCanvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
-import { accountOverlays } from '@/test/accountOverlays';
+import { overlays } from '@/test/overlays';
 import { buttonByText, mountScreen } from '@/test/accountScreens';
 import { mockBackend, requestLog } from '@/test/http';
 import VerifyAccount from './VerifyAccount.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/accountOverlays')).fakeAccountOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const UUID = '3f2b6c1e-7d4a-4b8e-9c1f-2a5d6e7f8a9b';
@@ -29,7 +29,7 @@ const accountRequests = () => requestLog(mock).filter((request) => request.start
 const heading = () => wrapper.get('h1').text();
 
 beforeEach(() => {
-  accountOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -48,7 +48,7 @@ describe('VerifyAccount', () => {
     expect(wrapper.text()).toContain('Account wurde erfolgreich verifiziert.');
     expect(wrapper.text()).toContain('Du kannst jetzt zurück zur App und dich einloggen!');
     expect(wrapper.text()).not.toContain('Verifizierungslink erneut senden');
-    expect(accountOverlays.toasts).toEqual([]);
+    expect(overlays.toasts).toEqual([]);
     expect(wrapper.find('footer').exists()).toBe(true);
   });
 
@@ -64,7 +64,7 @@ describe('VerifyAccount', () => {
     expect(heading()).toBe('E-Mail verifizieren');
     expect(wrapper.text()).toContain('Account konnte nicht verifiziert werden');
     expect(buttonByText(wrapper, 'Verifizierungslink erneut senden').exists()).toBe(true);
-    expect(accountOverlays.toasts).toEqual([]);
+    expect(overlays.toasts).toEqual([]);
   });
 
   it('puts a uuid with path characters into one encoded path segment', async () => {
@@ -82,7 +82,7 @@ describe('VerifyAccount', () => {
     await open(query, answer);
 
     expect(wrapper.text()).toContain('Account konnte nicht verifiziert werden');
-    expect(accountOverlays.toasts).toEqual([expect.objectContaining({ message, color: 'danger', position: 'top', duration })]);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message, color: 'danger', position: 'top', duration })]);
   });
 
   it('sends a new link from the failure view and then shows the sent-link view', async () => {
@@ -92,7 +92,7 @@ describe('VerifyAccount', () => {
     await flushPromises();
 
     expect(accountRequests()).toEqual([`POST /user/${UUID}/verify/resend`]);
-    expect(accountOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'E-Mail Verifizierungslink erfolgreich gesendet!', color: 'success', duration: 5000 }),
     ]);
     expect(wrapper.text()).not.toContain('Account konnte nicht verifiziert werden');
@@ -109,7 +109,7 @@ describe('VerifyAccount', () => {
     await flushPromises();
 
     expect(wrapper.text()).toContain('Account konnte nicht verifiziert werden');
-    expect(accountOverlays.toasts.map((toast) => toast.message)).toEqual(['Deine E-Mail Adresse ist bereits bestätigt!']);
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Deine E-Mail Adresse ist bereits bestätigt!']);
   });
 
   it('sends no new link and shows nothing when the link has no uuid', async () => {
@@ -119,6 +119,6 @@ describe('VerifyAccount', () => {
     await flushPromises();
 
     expect(accountRequests()).toEqual([]);
-    expect(accountOverlays.toasts).toEqual([]);
+    expect(overlays.toasts).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { registerSignOut } from '@/core/session/signOut';
 import type { ChallengeRecord } from '@/rewards/models/ChallengeFactory';
-import { homeOverlays } from '@/test/homeOverlays';
+import { overlays } from '@/test/overlays';
 import { HOME_TEST_START, mountHomeScreen, type HomeScreen, type HomeScreenOptions } from '@/test/homeScreen';
 import { challengeRecord } from '@/test/rewards';
 import { tripWith } from '@/test/tracking';
@@ -13,8 +13,8 @@ import { Coordinate } from '@/tracking/models/Coordinate';
 import type { ProfileUserLocationJson } from '@/userdata/models/ProfileUserLocation';
 import Tab1 from './Tab1.vue';
 
-vi.mock('@/core/toast/useToast', async () => (await import('@/test/homeOverlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/homeOverlays')).fakeLoadingOverlayModule);
+vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
+vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
 
 let screen: HomeScreen;
 
@@ -55,7 +55,7 @@ function refresher() {
 }
 
 beforeEach(() => {
-  homeOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -163,9 +163,9 @@ describe('hardware back button', () => {
     vi.useFakeTimers();
 
     pressBackButton();
-    expect(homeOverlays.toasts).toEqual([]);
+    expect(overlays.toasts).toEqual([]);
     pressBackButton();
-    expect(homeOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       { message: 'Drücke nochmal auf "zurück" um die APP zu schließen', color: 'medium', position: 'bottom', duration: 3000, closeButton: true, icon: undefined },
     ]);
     pressBackButton();
@@ -186,7 +186,7 @@ describe('hardware back button', () => {
     await flushPromises();
 
     expect(screen.lifecycle.exited).toBe(0);
-    expect(homeOverlays.toasts).toHaveLength(2);
+    expect(overlays.toasts).toHaveLength(2);
   });
 });
 
@@ -205,7 +205,7 @@ describe('pull to refresh', () => {
     expect(loads.indexOf('/challenge')).toBeLessThan(loads.indexOf('/news'));
     expect(loads.indexOf('/news')).toBeLessThan(loads.indexOf('/user/profile'));
     expect(element.complete).toHaveBeenCalled();
-    expect(homeOverlays.lastToast()).toMatchObject({ message: 'Daten erfolgreich aktualisiert', color: 'success', position: 'bottom', duration: 1500, closeButton: true });
+    expect(overlays.lastToast()).toMatchObject({ message: 'Daten erfolgreich aktualisiert', color: 'success', position: 'bottom', duration: 1500, closeButton: true });
   });
 
   it('shows the failure toast and skips the later loads when one fails', async () => {
@@ -217,7 +217,7 @@ describe('pull to refresh', () => {
 
     expect(screen.mock.history.get.map((request) => request.url)).not.toContain('/challenge');
     expect(element.complete).toHaveBeenCalled();
-    expect(homeOverlays.lastToast()).toMatchObject({ message: 'Fehler beim aktualisieren der Daten!', color: 'danger', position: 'top', duration: 1500 });
+    expect(overlays.lastToast()).toMatchObject({ message: 'Fehler beim aktualisieren der Daten!', color: 'danger', position: 'top', duration: 1500 });
   });
 
   it('only closes the refresher while offline', async () => {
@@ -230,6 +230,6 @@ describe('pull to refresh', () => {
 
     expect(element.complete).toHaveBeenCalled();
     expect(screen.mock.history.get).toEqual([]);
-    expect(homeOverlays.toasts).toEqual([]);
+    expect(overlays.toasts).toEqual([]);
   });
 });

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { challengeRecord } from '@/test/rewards';
-import { rewardsOverlays } from '@/test/rewardsOverlays';
+import { overlays } from '@/test/overlays';
 import { mountRewardsScreen, reachListEnd, type RewardsScreen } from '@/test/rewardsScreens';
 import ChallengeHighscore from './ChallengeHighscore.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/rewardsOverlays')).fakeRewardsOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const UUID = 'c-1';
@@ -39,7 +39,7 @@ async function mountHighscore(answer: (mock: MockAdapter) => void) {
 const shown = () => screen.wrapper.findAll('[data-testid="highscore-entry"]');
 const highscoreRequests = () => screen.mock.history.get.filter((request) => request.url?.includes('/highscore')).map((request) => request.url);
 
-beforeEach(() => rewardsOverlays.reset());
+beforeEach(() => overlays.reset());
 afterEach(() => {
   screen?.wrapper.unmount();
   vi.useRealTimers();
@@ -83,7 +83,7 @@ describe('ChallengeHighscore', () => {
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
 
-    expect(rewardsOverlays.lastToast()).toMatchObject({ message: 'Could not load challenge highscore!', position: 'bottom', duration: 2000 });
+    expect(overlays.lastToast()).toMatchObject({ message: 'Could not load challenge highscore!', position: 'bottom', duration: 2000 });
   });
 
   it('grows by fetching the top again with 25 more, until an answer holds more than asked', async () => {

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { voucherBase64 } from '@/test/rewards';
-import { rewardsOverlays } from '@/test/rewardsOverlays';
+import { overlays } from '@/test/overlays';
 import { installFakeBarcodeScanner, type FakeBarcodeScanner } from '@/test/rewardsScanner';
 import { buttonByText, buttonTexts, mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
 import RedeemVoucherComponent from './RedeemVoucherComponent.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/rewardsOverlays')).fakeRewardsOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 let screen: RewardsScreen;
@@ -31,7 +31,7 @@ function paste(index: number, text: string) {
 }
 
 beforeEach(() => {
-  rewardsOverlays.reset();
+  overlays.reset();
   scanner = installFakeBarcodeScanner();
 });
 afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { walletItemRecord, walletRecord } from '@/test/rewards';
-import { rewardsOverlays } from '@/test/rewardsOverlays';
+import { overlays } from '@/test/overlays';
 import { buttonByText, fieldByLabel, mountRewardsScreen, reachListEnd, type RewardsScreen } from '@/test/rewardsScreens';
 import { useWallet } from '@/rewards/composables/useWallet';
 import type { WalletRecord } from '@/rewards/models/Wallet';
@@ -10,7 +10,7 @@ import UserWallet from './UserWallet.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/rewardsOverlays')).fakeRewardsOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 let screen: RewardsScreen;
@@ -43,7 +43,7 @@ async function mountWallet(
 const itemRequests = () => screen.mock.history.get.map((request) => request.url).filter((url) => url?.startsWith('/wallet/'));
 const shownItems = () => screen.wrapper.findAll('[data-testid="wallet-item"]');
 
-beforeEach(() => rewardsOverlays.reset());
+beforeEach(() => overlays.reset());
 afterEach(() => {
   screen?.wrapper.unmount();
   vi.useRealTimers();
@@ -62,7 +62,7 @@ describe('UserWallet', () => {
       '3.00 Punkte erhalten',
     ]);
     expect(itemRequests()).toEqual(['/wallet/W1/items?offset=0&count=300']);
-    expect(rewardsOverlays.of('loading').every((loading) => loading.options.duration === 3000)).toBe(true);
+    expect(overlays.of('loading').every((loading) => loading.options.duration === 3000)).toBe(true);
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('paging', () => {
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
 
-    expect(rewardsOverlays.lastToast()).toMatchObject({ message: 'Could not load wallet items!', position: 'bottom', duration: 2000 });
+    expect(overlays.lastToast()).toMatchObject({ message: 'Could not load wallet items!', position: 'bottom', duration: 2000 });
     expect(shownItems()).toHaveLength(20);
   });
 });
@@ -192,7 +192,7 @@ describe('pull-to-refresh', () => {
     await flushPromises();
 
     expect(refresh.completed()).toBeGreaterThan(0);
-    expect(rewardsOverlays.lastToast()).toMatchObject({ message: 'Wallet erfolgreich aktualisiert', color: 'success', duration: 1500 });
+    expect(overlays.lastToast()).toMatchObject({ message: 'Wallet erfolgreich aktualisiert', color: 'success', duration: 1500 });
     expect(screen.wrapper.emitted('handleRefresh')).toHaveLength(1);
     expect(screen.mock.history.get.filter((request) => request.url === '/wallets')).toHaveLength(2);
   });
@@ -204,7 +204,7 @@ describe('pull-to-refresh', () => {
     await flushPromises();
 
     expect(refresh.completed()).toBe(1);
-    expect(rewardsOverlays.toastMessages()).toEqual([]);
+    expect(overlays.toastMessages).toEqual([]);
     expect(screen.wrapper.emitted('handleRefresh')).toBeUndefined();
   });
 });

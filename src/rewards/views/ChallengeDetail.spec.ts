@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { challengeRecord } from '@/test/rewards';
-import { rewardsOverlays } from '@/test/rewardsOverlays';
+import { overlays } from '@/test/overlays';
 import { buttonByText, buttonTexts, mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
 import type { ChallengeRecord } from '@/rewards/models/ChallengeFactory';
 import ChallengeDetail from './ChallengeDetail.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/rewardsOverlays')).fakeRewardsOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const UUID = 'c-1';
@@ -32,7 +32,7 @@ async function openDetail(record: ChallengeRecord, backend: (mock: MockAdapter) 
 
 const storedParticipation = () => screen.store.state.challenge.challenges.data[0].userChallenges.map((entry: any) => entry.state.code);
 
-beforeEach(() => rewardsOverlays.reset());
+beforeEach(() => overlays.reset());
 afterEach(() => screen?.wrapper.unmount());
 
 describe('buttons by the first participation', () => {
@@ -64,8 +64,8 @@ describe('join, cancel and decline', () => {
     await buttonByText(screen.wrapper, button).trigger('click');
     await flushPromises();
 
-    expect(rewardsOverlays.lastToast()).toMatchObject({ message: toast, position: 'bottom', duration: 3000 });
-    expect(rewardsOverlays.lastToast()?.buttons).toEqual([expect.objectContaining({ side: 'end', role: 'cancel' })]);
+    expect(overlays.lastToast()).toMatchObject({ message: toast, position: 'bottom', duration: 3000 });
+    expect(overlays.lastToast()?.buttons).toEqual([expect.objectContaining({ side: 'end', role: 'cancel' })]);
     expect(storedParticipation()).toEqual([after]);
     expect(buttonTexts(screen.wrapper)).toContain(next);
   });
@@ -84,7 +84,7 @@ describe('join, cancel and decline', () => {
     await buttonByText(screen.wrapper, 'An Challenge teilnehmen').trigger('click');
     await flushPromises();
 
-    expect(rewardsOverlays.lastToast()?.message).toBe(expected);
+    expect(overlays.lastToast()?.message).toBe(expected);
     expect(storedParticipation()).toEqual([]);
   });
 
@@ -93,9 +93,9 @@ describe('join, cancel and decline', () => {
     await buttonByText(screen.wrapper, 'Challenge ablehnen').trigger('click');
     await flushPromises();
 
-    const alert = rewardsOverlays.of('alert')[0].options;
+    const alert = overlays.of('alert')[0].options;
     expect(alert.header).toBe('Sicherheitsabfrage:');
-    await rewardsOverlays.pressAlertButton('Nein');
+    await overlays.lastOf('alert').press('Nein');
     await flushPromises();
 
     expect(screen.mock.history.post).toHaveLength(0);
@@ -113,10 +113,10 @@ describe('join, cancel and decline', () => {
     await buttonByText(screen.wrapper, 'Challenge ablehnen').trigger('click');
     await flushPromises();
 
-    await rewardsOverlays.pressAlertButton('Ja');
+    await overlays.lastOf('alert').press('Ja');
     await flushPromises();
 
-    expect(rewardsOverlays.lastToast()?.message).toBe(toast);
+    expect(overlays.lastToast()?.message).toBe(toast);
     expect(storedParticipation()).toEqual(stored);
     expect(screen.router.currentRoute.value.name).toBe('Challenges');
   });
@@ -171,7 +171,7 @@ describe('reload button', () => {
     await reloadButton.trigger('click');
     vi.advanceTimersByTime(2500);
     await reloadButton.trigger('click');
-    expect(rewardsOverlays.toastMessages()).toEqual([
+    expect(overlays.toastMessages).toEqual([
       'Noch 7 Sekunden bis zum nächsten Reload',
       'Noch 5 Sekunden bis zum nächsten Reload',
     ]);
@@ -180,6 +180,6 @@ describe('reload button', () => {
     vi.advanceTimersByTime(4500);
     await flushPromises();
     expect(screen.mock.history.get.filter((request) => request.url === '/challenge')).toHaveLength(1);
-    expect(rewardsOverlays.toastMessages().at(-1)).toBe('Seite erfolgreich aktualisiert!');
+    expect(overlays.toastMessages.at(-1)).toBe('Seite erfolgreich aktualisiert!');
   });
 });

@@ -6,7 +6,7 @@ import Co2Tab from './Co2Tab.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/rewardsOverlays')).fakeRewardsOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 let screen: RewardsScreen;

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { voucherBase64 } from '@/test/rewards';
-import { rewardsOverlays } from '@/test/rewardsOverlays';
+import { overlays } from '@/test/overlays';
 import { mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
 import RedeemVoucher from './RedeemVoucher.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/rewardsOverlays')).fakeRewardsOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const TREASURE = 'quorvanta:treasure_hunt';
@@ -24,7 +24,7 @@ const validations = () => screen.mock.history.get.filter((request) => request.ur
 const queued = () => screen.store.state.queue.eventList;
 const outcome = () => screen.wrapper.find('.outcome').text();
 
-beforeEach(() => rewardsOverlays.reset());
+beforeEach(() => overlays.reset());
 afterEach(() => screen?.wrapper.unmount());
 
 describe('a voucher link', () => {
@@ -86,7 +86,7 @@ describe('a voucher link', () => {
   ])('with $case toasts the failure and leaves the empty input view', async ({ data }) => {
     await openLink(data);
 
-    expect(rewardsOverlays.lastToast()).toMatchObject({
+    expect(overlays.lastToast()).toMatchObject({
       message: 'Code konnte nicht überprüft werden',
       color: 'danger',
       position: 'bottom',
@@ -99,7 +99,7 @@ describe('a voucher link', () => {
   it('whose payload names no code asks nothing', async () => {
     await openLink(voucherBase64({ type: 'default' }));
     expect(validations()).toHaveLength(0);
-    expect(rewardsOverlays.toastMessages()).toEqual([]);
+    expect(overlays.toastMessages).toEqual([]);
   });
 });
 
@@ -107,5 +107,5 @@ it('without a link shows the empty input view and no toast', async () => {
   await openLink(null);
   expect(screen.wrapper.text()).toContain('Bitte gib deinen Gutschein Code ein!');
   expect(screen.wrapper.findAll('input.codeBox')).toHaveLength(6);
-  expect(rewardsOverlays.toastMessages()).toEqual([]);
+  expect(overlays.toastMessages).toEqual([]);
 });

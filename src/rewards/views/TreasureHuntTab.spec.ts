@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOMWrapper, flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { walletItemRecord, walletRecord } from '@/test/rewards';
-import { rewardsOverlays } from '@/test/rewardsOverlays';
+import { overlays } from '@/test/overlays';
 import { mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
 import TreasureHuntTab from './TreasureHuntTab.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/rewardsOverlays')).fakeRewardsOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const TREASURES = walletRecord({ uuid: 'T1', type: 'treasures', points: 7 });
@@ -37,7 +37,7 @@ const tickets = () =>
 const badge = () => screen.wrapper.get('[data-testid="ticket-badge"]').text();
 const dayRequests = () => screen.mock.history.get.map((request) => request.url).filter((url) => url?.includes('dateFrom='));
 
-beforeEach(() => rewardsOverlays.reset());
+beforeEach(() => overlays.reset());
 afterEach(() => {
   screen?.wrapper.unmount();
   vi.useRealTimers();

@@ -7,13 +7,13 @@ import { storeKey } from '@/core/store/storeRef';
 import type { AppStore } from '@/core/store/types';
 import { mockBackend, requestLog } from '@/test/http';
 import { installFakeDevice } from '@/test/platform';
-import { overlays } from '@/test/signinOverlays';
+import { overlays } from '@/test/overlays';
 import { createTestStore } from '@/test/store';
 import BasicLogin from './BasicLogin.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/signinOverlays')).fakeOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const Blank = { template: '<div />' };

@@ -11,13 +11,13 @@ import { resetPlatform } from '@/platform/registry';
 import { mockBackend, TEST_BASE_URL } from '@/test/http';
 import { installFakeDevice } from '@/test/platform';
 import { googleUser, installFakeGoogleSignIn, type FakeGoogleSignIn } from '@/test/signinGoogle';
-import { overlays } from '@/test/signinOverlays';
+import { overlays } from '@/test/overlays';
 import { createTestStore } from '@/test/store';
 import GoogleLogin from './GoogleLogin.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/signinOverlays')).fakeOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const Blank = { template: '<div />' };

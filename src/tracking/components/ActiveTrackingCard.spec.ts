@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { component, geocodingAnswer, installFakeGeocodingWeb } from '@/test/geocoding';
-import { homeOverlays } from '@/test/homeOverlays';
+import { overlays } from '@/test/overlays';
 import { HOME_TEST_START, mountHomeScreen, type HomeScreen, type HomeScreenOptions } from '@/test/homeScreen';
 import { offset } from '@/test/replay';
 import { tripWith } from '@/test/tracking';
@@ -10,8 +10,8 @@ import { useTracking } from '../composables/useTracking';
 import { Coordinate } from '../models/Coordinate';
 import ActiveTrackingCard from './ActiveTrackingCard.vue';
 
-vi.mock('@/core/toast/useToast', async () => (await import('@/test/homeOverlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/homeOverlays')).fakeLoadingOverlayModule);
+vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
+vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
 
 const NOW_S = 1_800_000_000;
 const STOPPED = 'Tracking wurde eroflgreich beendet!';
@@ -65,7 +65,7 @@ async function pressDialogButton(text: string): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(NOW_S * 1000);
-  homeOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -120,7 +120,7 @@ describe('stop', () => {
 
     expect(screen.store.getters['tracking/hasActiveTracking']).toBe(false);
     expect(dialog()).toBeNull();
-    expect(homeOverlays.toasts.at(-1)).toEqual({ message: STOPPED, color: 'success', position: 'bottom', duration: 5000, closeButton: true, icon: undefined });
+    expect(overlays.toasts.at(-1)).toEqual({ message: STOPPED, color: 'success', position: 'bottom', duration: 5000, closeButton: true, icon: undefined });
   });
 
   it('asks to store the first position as home when the trip began away from home and company, and stops after "Abbrechen"', async () => {
@@ -141,7 +141,7 @@ describe('stop', () => {
 
     expect(screen.store.getters['tracking/hasLastTracking']).toBe(true);
     expect(screen.mock.history.put.filter((request) => request.url === '/location')).toEqual([]);
-    expect(homeOverlays.toastMessages).toContain(STOPPED);
+    expect(overlays.toastMessages).toContain(STOPPED);
   });
 
   it('stores the first position as home after "Hinzufügen", checks again and stops', async () => {
@@ -161,7 +161,7 @@ describe('stop', () => {
     const [saved] = screen.mock.history.put.filter((request) => request.url === '/location').map((request) => JSON.parse(request.data));
     expect(saved).toMatchObject({ city: 'Graz', latitude: HOME_TEST_START.latitude, longitude: HOME_TEST_START.longitude, type: { code: 'home_location' } });
     expect(screen.store.state.mainData.userLocations.data).toEqual([expect.objectContaining({ id: 77, isEditable: true })]);
-    expect(homeOverlays.toastMessages).toEqual(['Der neue Standort wurde erfolgreich gespeichert!', STOPPED]);
+    expect(overlays.toastMessages).toEqual(['Der neue Standort wurde erfolgreich gespeichert!', STOPPED]);
     expect(screen.store.getters['tracking/hasLastTracking']).toBe(true);
   });
 
@@ -193,7 +193,7 @@ describe('controls', () => {
     expect(screen.wrapper.get('[data-testid="active-tracking-state"]').text()).toBe('Pausiert');
     expect(screen.wrapper.find('[data-testid="stop-tracking"]').exists()).toBe(false);
     expect(screen.wrapper.get('[data-testid="continue-tracking"]').text()).toBe('Weiter radeln');
-    expect(homeOverlays.toasts.at(-1)).toMatchObject({ message: 'Tracking wurde pausiert', color: 'success', position: 'bottom', duration: 5000 });
+    expect(overlays.toasts.at(-1)).toMatchObject({ message: 'Tracking wurde pausiert', color: 'success', position: 'bottom', duration: 5000 });
 
     await tap('continue-tracking');
     await vi.waitFor(() => expect(screen.store.getters['tracking/hasActiveTrack']).toBe(true));
@@ -213,8 +213,8 @@ describe('controls', () => {
       ['by_bicycle', 'done'],
       ['by_foot', 'new'],
     ]);
-    expect(homeOverlays.overlays.find((overlay) => overlay.message === 'Dein Verkehrsmittel wird gewechselt...')).toMatchObject({
-      dismissAfterMs: 10000,
+    expect(overlays.of('loading').find((overlay) => overlay.options.message === 'Dein Verkehrsmittel wird gewechselt...')).toMatchObject({
+      options: { dismissAfterMs: 10000 },
       dismissed: true,
     });
   });

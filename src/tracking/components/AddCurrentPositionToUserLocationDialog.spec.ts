@@ -4,15 +4,15 @@ import type MockAdapter from 'axios-mock-adapter';
 import DOMPurify from 'dompurify';
 import { useStaticMaps, createStaticMaps } from '@/platform/staticMaps';
 import { component, geocodingAnswer, installFakeGeocodingWeb, type FakeGeocodingWeb } from '@/test/geocoding';
-import { homeOverlays } from '@/test/homeOverlays';
+import { overlays } from '@/test/overlays';
 import { HOME_TEST_START, mountHomeScreen, type HomeScreen, type HomeScreenOptions } from '@/test/homeScreen';
 import { offset } from '@/test/replay';
 import { placeJson } from '@/test/userdata';
 import { Coordinate } from '../models/Coordinate';
 import AddCurrentPositionToUserLocationDialog from './AddCurrentPositionToUserLocationDialog.vue';
 
-vi.mock('@/core/toast/useToast', async () => (await import('@/test/homeOverlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/homeOverlays')).fakeLoadingOverlayModule);
+vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
+vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
 
 const THERE = offset(HOME_TEST_START, 500);
 const GRAZ_ANSWER = geocodingAnswer([component('Graz', ['locality']), component('AT', ['country'], 'Österreich')], 'Jakominiplatz 1, 8010 Graz');
@@ -43,7 +43,7 @@ async function press(text: string): Promise<void> {
 }
 
 beforeEach(() => {
-  homeOverlays.reset();
+  overlays.reset();
   geocoding = installFakeGeocodingWeb(GRAZ_ANSWER);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -143,8 +143,8 @@ describe('the answers', () => {
       [5, true],
       [1, false],
     ]);
-    expect(homeOverlays.toasts).toEqual([expect.objectContaining({ message: 'Der neue Standort wurde erfolgreich gespeichert!', color: 'success', position: 'top' })]);
-    expect(homeOverlays.overlayMessages).toContain('Bitte warten...deine neue Adresse wird hinzugefügt');
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Der neue Standort wurde erfolgreich gespeichert!', color: 'success', position: 'top' })]);
+    expect(overlays.loadings.map((loading) => loading.message)).toContain('Bitte warten...deine neue Adresse wird hinzugefügt');
   });
 
   it.each([
@@ -185,7 +185,7 @@ describe('the answers', () => {
     await press('Hinzufügen');
 
     expect(emitted()).toEqual(['locationAddError']);
-    expect(homeOverlays.toasts.at(-1)).toMatchObject(toast);
+    expect(overlays.toasts.at(-1)).toMatchObject(toast);
     expect(requests(screen.mock, 'put', '/location')).toHaveLength(puts);
   });
 });

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { homeOverlays } from '@/test/homeOverlays';
+import { overlays } from '@/test/overlays';
 import { mountHomeScreen, queuedEventNames, type HomeScreen } from '@/test/homeScreen';
 import { eventStream, foldedNames } from '@/test/replay';
 import { tripWith } from '@/test/tracking';
 import { useTracking } from '../composables/useTracking';
 import FavoriteTrackList from './FavoriteTrackList.vue';
 
-vi.mock('@/core/toast/useToast', async () => (await import('@/test/homeOverlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/homeOverlays')).fakeLoadingOverlayModule);
+vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
+vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
 
 let screen: HomeScreen;
 
@@ -18,11 +18,11 @@ const pool = () => screen.store.state.mainData.uuidList.data;
 async function tapFavorite(code: string): Promise<void> {
   await screen.wrapper.get(`[data-testid="favorite-${code}"]`).trigger('click');
   await flushPromises();
-  await vi.waitFor(() => expect(homeOverlays.toasts.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(overlays.toasts.length).toBeGreaterThan(0));
 }
 
 beforeEach(() => {
-  homeOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -51,7 +51,7 @@ describe('FavoriteTrackList', () => {
 
     await tapFavorite('by_bus');
 
-    expect(homeOverlays.toasts).toEqual([expect.objectContaining({ message: 'Track started!', color: 'success', position: 'top', duration: 5000 })]);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Track started!', color: 'success', position: 'top', duration: 5000 })]);
     expect(trip()).toMatchObject({ uuid: 'uuid-1', type: 'track_start' });
     expect(trip().getLatestTrack().type).toBe('by_bus');
     expect(foldedNames(eventStream(screen.mock)).slice(0, 2)).toEqual(['tracking_start_by_bus', 'track_start_by_bus']);
@@ -64,7 +64,7 @@ describe('FavoriteTrackList', () => {
 
     await tapFavorite('by_foot');
 
-    expect(homeOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Es läuft bereits ein aktives Tracking! Bitte stoppe diesen zuerst! ', color: 'danger', position: 'top', duration: 5000 }),
     ]);
     expect(pool()).toEqual(['uuid-1', 'uuid-2', 'uuid-3']);
@@ -79,7 +79,7 @@ describe('FavoriteTrackList', () => {
 
     await tapFavorite('by_train');
 
-    expect(homeOverlays.toastMessages).toEqual(['Error track type by_train not included yet!!']);
+    expect(overlays.toastMessages).toEqual(['Error track type by_train not included yet!!']);
     expect(trip().uuid).toBe('uuid-1');
   });
 
@@ -88,7 +88,7 @@ describe('FavoriteTrackList', () => {
 
     await tapFavorite('by_foot');
 
-    expect(homeOverlays.toastMessages).toEqual(['Error start current tracking!']);
+    expect(overlays.toastMessages).toEqual(['Error start current tracking!']);
     expect(trip()).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent } from 'vue';
-import { homeOverlays } from '@/test/homeOverlays';
+import { overlays } from '@/test/overlays';
 import { HOME_TEST_START, mountHomeScreen, type HomeScreen } from '@/test/homeScreen';
 import { offset, weatherAnswer } from '@/test/replay';
 import { tripWith } from '@/test/tracking';
@@ -11,8 +11,8 @@ import { Coordinate } from '../models/Coordinate';
 import { useWeatherFactory } from '../models/WeatherFactory';
 import LastTrackingCard from './LastTrackingCard.vue';
 
-vi.mock('@/core/toast/useToast', async () => (await import('@/test/homeOverlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/homeOverlays')).fakeLoadingOverlayModule);
+vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
+vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
 
 const NOW_S = 1_800_000_000;
 const END = offset(HOME_TEST_START, 1200);
@@ -51,7 +51,7 @@ const weatherRequests = () => screen.mock.history.get.filter((request) => String
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW_S * 1000);
-  homeOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { homeOverlays } from '@/test/homeOverlays';
+import { overlays } from '@/test/overlays';
 import { mountHomeScreen, queuedEventNames, type HomeScreen } from '@/test/homeScreen';
 import { eventStream, foldedNames } from '@/test/replay';
 import { tripWith } from '@/test/tracking';
 import { useTracking } from '../composables/useTracking';
 import TrackingButton from './TrackingButton.vue';
 
-vi.mock('@/core/toast/useToast', async () => (await import('@/test/homeOverlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/homeOverlays')).fakeLoadingOverlayModule);
+vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
+vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
 
 const REFUSAL = 'Bitte stoppe zuerst dein aktives Tracking bevor du mit einen neuen beginnst!';
 const FIRST_FIX = 'Bitte warte kurz, wir versuchen deine aktuelle Position zu ermitteln.📍';
@@ -22,7 +22,7 @@ const tap = async (testId: string) => {
 const trip = () => screen.store.getters['tracking/getCurrentTracking'];
 
 beforeEach(() => {
-  homeOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -47,8 +47,8 @@ describe('TrackingButton', () => {
     expect(names.slice(0, 2)).toEqual(['tracking_start_by_bicycle', 'track_start_by_bicycle']);
     expect(names).toEqual(expect.arrayContaining(['weather_data_cloudsFew', 'geo_location_by_bicycle x1']));
     expect(trip().getFirstCoordinate()).toMatchObject({ latitude: 47.0437, longitude: 15.4395 });
-    expect(homeOverlays.overlays.find((overlay) => overlay.message === FIRST_FIX)).toMatchObject({ dismissed: true });
-    expect(homeOverlays.toasts).toEqual([]);
+    expect(overlays.of('loading').find((overlay) => overlay.options.message === FIRST_FIX)).toMatchObject({ dismissed: true });
+    expect(overlays.toasts).toEqual([]);
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('TrackingButton', () => {
 
     await tap('start-by_train');
 
-    expect(homeOverlays.toasts).toEqual([{ message: REFUSAL, color: 'danger', position: 'top', duration: 5000, closeButton: false, icon: undefined }]);
+    expect(overlays.toasts).toEqual([{ message: REFUSAL, color: 'danger', position: 'top', duration: 5000, closeButton: false, icon: undefined }]);
     expect(trip().uuid).toBe('running-trip');
     expect(screen.store.state.mainData.uuidList.data).toEqual(['uuid-1', 'uuid-2', 'uuid-3']);
     expect(queuedEventNames(screen.store)).toEqual([]);
@@ -77,7 +77,7 @@ describe('TrackingButton', () => {
     await tap('start-by_foot');
 
     expect(trip()).toBeNull();
-    expect(homeOverlays.toastMessages).toEqual(['Bitte aktiviere dein GPS!']);
+    expect(overlays.toastMessages).toEqual(['Bitte aktiviere dein GPS!']);
     expect(screen.store.state.mainData.uuidList.data).toHaveLength(3);
   });
 
@@ -86,7 +86,7 @@ describe('TrackingButton', () => {
 
     await tap('start-by_bicycle');
 
-    expect(homeOverlays.toasts).toEqual([expect.objectContaining({ message: 'Error! UUID not found!', color: 'danger', position: 'top', duration: 5000 })]);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Error! UUID not found!', color: 'danger', position: 'top', duration: 5000 })]);
     expect(trip()).toBeNull();
     expect(queuedEventNames(screen.store)).toEqual([]);
   });

@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils';
 import { component, geocodingAnswer, installFakeGeocodingWeb, type FakeGeocodingWeb } from '@/test/geocoding';
 import { geoPosition, installFakeGeolocation, type FakeGeolocation } from '@/test/geolocation';
 import { installFakeGoogleMaps, placeSelection, type FakeGoogleMaps } from '@/test/googleMaps';
-import { userdataOverlays } from '@/test/userdataOverlays';
+import { overlays } from '@/test/overlays';
 import { bodiesOf, mountUserdataScreen, requestsTo, settleMap, type UserdataScreen } from '@/test/userdataScreens';
 import AddUserLocationList from './AddUserLocationList.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/userdataOverlays')).fakeUserdataOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const GRAZ = { latitude: 47.0707, longitude: 15.4395 };
@@ -62,7 +62,7 @@ async function save() {
 }
 
 beforeEach(() => {
-  userdataOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   maps = installFakeGoogleMaps();
@@ -127,7 +127,7 @@ describe('AddUserLocationList', () => {
         isEditable: false,
       },
     ]);
-    expect(userdataOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Der neue Standort wurde erfolgreich gespeichert!', color: 'success', position: 'top', duration: 2500, buttons: [expect.objectContaining({ text: 'Schließen' })] }),
     ]);
     expect(requestsTo(screen.mock, 'GET', '/location')).toHaveLength(1);
@@ -193,7 +193,7 @@ describe('AddUserLocationList', () => {
 
     await save();
 
-    expect(userdataOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Leider ist ein Fehler aufgetreten! Bitte nocheinmal probieren :)', color: 'danger', position: 'top', duration: 5000, buttons: [expect.objectContaining({ text: 'Schließen' })] }),
     ]);
     expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation/add');

@@ -4,13 +4,13 @@ import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { installFakeGeocodingWeb, type FakeGeocodingWeb } from '@/test/geocoding';
 import { installFakeGoogleMaps, placeSelection, type FakeGoogleMaps } from '@/test/googleMaps';
 import { placeJson } from '@/test/userdata';
-import { userdataOverlays } from '@/test/userdataOverlays';
+import { overlays } from '@/test/overlays';
 import { bodiesOf, mountUserdataScreen, requestsTo, settleMap, type UserdataScreen } from '@/test/userdataScreens';
 import DetailUserLocationList from './DetailUserLocationList.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/userdataOverlays')).fakeUserdataOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const HOME = placeJson({
@@ -50,7 +50,7 @@ const fieldTexts = () => screen.wrapper.findAll('[data-testid="user-location-det
 const storedHome = () => screen.store.state.mainData.userLocations.data.find((place: { id: number }) => place.id === 10);
 
 beforeEach(() => {
-  userdataOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   maps = installFakeGoogleMaps();
@@ -114,7 +114,7 @@ describe('DetailUserLocationList', () => {
     const [body] = bodiesOf(screen.mock, 'POST', '/location') as Array<Record<string, any>>;
     expect(body).not.toHaveProperty('name');
     expect(body).toMatchObject({ id: 10, street: 'Hauptplatz', type: { code: 'user_location' }, isEditable: true, tags: ['Arbeit', 'Sport'] });
-    expect(userdataOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Die Addresse wurde erfolgreich aktualisiert!', color: 'success', position: 'top', duration: 2000, icon: checkmarkCircleOutline }),
     ]);
     expect(screen.wrapper.find('ion-title').text()).toBe('Addresse');
@@ -129,7 +129,7 @@ describe('DetailUserLocationList', () => {
 
     await click('save-user-location');
 
-    expect(userdataOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Beim Speichern der Änderungen ist ein Fehler aufgetreten!', color: 'danger', duration: 2000, icon: alertCircleOutline }),
     ]);
     expect(screen.wrapper.find('ion-title').text()).toBe('Addresse bearbeiten');
@@ -173,7 +173,7 @@ describe('DetailUserLocationList', () => {
     screen.mock.onDelete('/location/10').reply(200, {});
 
     await click('delete-user-location');
-    const alert = userdataOverlays.lastOf('alert');
+    const alert = overlays.lastOf('alert');
     expect(alert.options.header).toBe('Sicherheitsabfrage:');
     expect(alert.options.message).toBe('Möchtest du die Adresse wirklich löschen?');
     expect(alert.options.buttons.map((button: { text: string; id: string }) => [button.text, button.id])).toEqual([
@@ -192,7 +192,7 @@ describe('DetailUserLocationList', () => {
     await open();
 
     await click('delete-user-location');
-    await userdataOverlays.lastOf('alert').press('Nein');
+    await overlays.lastOf('alert').press('Nein');
     await flushPromises();
 
     expect(requestsTo(screen.mock, 'DELETE', '/location/10')).toHaveLength(0);
@@ -206,10 +206,10 @@ describe('DetailUserLocationList', () => {
     answer(screen);
 
     await click('delete-user-location');
-    await userdataOverlays.lastOf('alert').press('Ja');
+    await overlays.lastOf('alert').press('Ja');
     await flushPromises();
 
-    expect(userdataOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: `Die Adresse konnte nicht gelöscht werden: ${reason}`, color: 'danger', position: 'top', duration: 2000, icon: alertCircleOutline }),
     ]);
     expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation/detail/10');

@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils';
 import { homeOutline, locationOutline } from 'ionicons/icons';
 import { installFakeGoogleMaps } from '@/test/googleMaps';
 import { placeJson } from '@/test/userdata';
-import { userdataOverlays } from '@/test/userdataOverlays';
+import { overlays } from '@/test/overlays';
 import { mountUserdataScreen, requestsTo, type UserdataScreen } from '@/test/userdataScreens';
 import UserLocation from './UserLocation.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/userdataOverlays')).fakeUserdataOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const HOME = placeJson({ id: 10, typeCode: 'home_location', street: 'Hauptplatz', streetNumber: '1', city: 'Graz', postalCode: '8010' });
@@ -32,7 +32,7 @@ const rows = () => screen.wrapper.findAll('[data-testid="user-location"]');
 const rowTexts = () => rows().map((row) => row.findAll('h2, p').map((line) => line.text()));
 
 beforeEach(() => {
-  userdataOverlays.reset();
+  overlays.reset();
   installFakeGoogleMaps(false);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // the icon element cannot render its pictures in this page model
@@ -88,8 +88,8 @@ describe('UserLocation', () => {
     await flushPromises();
 
     expect(requestsTo(screen.mock, 'DELETE', '/location/11')).toHaveLength(1);
-    expect(userdataOverlays.of('alert')).toHaveLength(0);
-    expect(userdataOverlays.toasts).toEqual([
+    expect(overlays.of('alert')).toHaveLength(0);
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Der ausgewählte Standort wurde erfolgreich gelöscht!', color: 'success', position: 'top', duration: 2000, buttons: [] }),
     ]);
     expect(requestsTo(screen.mock, 'GET', '/location')).toHaveLength(2);
@@ -104,7 +104,7 @@ describe('UserLocation', () => {
     await rows()[1].get('ion-item-option').trigger('click');
     await flushPromises();
 
-    expect(userdataOverlays.toasts).toEqual([
+    expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Leider ist ein Fehler aufgetreten! Bitte nocheinmal probieren :)', color: 'danger', position: 'top', duration: 2000 }),
     ]);
     expect(rows()).toHaveLength(2);

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type DOMWrapper } from '@vue/test-utils';
 import { bicycle, bus, checkmarkCircleOutline, close, help, warningOutline } from 'ionicons/icons';
 import { placeJson } from '@/test/userdata';
-import { userdataOverlays } from '@/test/userdataOverlays';
+import { overlays } from '@/test/overlays';
 import { bodiesOf, mountUserdataScreen, requestsTo, type UserdataScreen } from '@/test/userdataScreens';
 import { registerUserdataScreenCollaborators, resetUserdataScreenCollaborators } from '../components/screenCollaborators';
 import UserTrackingTemplate from './UserTrackingTemplate.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/userdataOverlays')).fakeUserdataOverlayControllers,
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
 const ICONS: Record<string, string> = { by_bicycle: bicycle, by_bus: bus };
@@ -61,7 +61,7 @@ const templateToast = (message: string, kind: 'warning' | 'success' = 'warning')
 });
 
 beforeEach(() => {
-  userdataOverlays.reset();
+  overlays.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   registerUserdataScreenCollaborators({ trackTypeIcon: (code) => ICONS[code] ?? help });
@@ -128,8 +128,8 @@ describe('UserTrackingTemplate overview', () => {
 
     expect(requestsTo(screen.mock, 'DELETE', `${BASE}/2`)).toHaveLength(1);
     expect(findAll('template').map((entry) => entry.find('h2').text())).toEqual(['Strecke 1', 'Strecke 3', 'Strecke 4', 'Strecke 5']);
-    expect(userdataOverlays.toasts).toEqual([]);
-    expect(userdataOverlays.of('alert')).toHaveLength(0);
+    expect(overlays.toasts).toEqual([]);
+    expect(overlays.of('alert')).toHaveLength(0);
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('UserTrackingTemplate overview', () => {
     await findAll('delete-template')[1].trigger('click');
     await flushPromises();
 
-    expect(userdataOverlays.toasts).toEqual([templateToast(message)]);
+    expect(overlays.toasts).toEqual([templateToast(message)]);
     expect(findAll('template')).toHaveLength(5);
   });
 
@@ -157,7 +157,7 @@ describe('UserTrackingTemplate overview', () => {
     await findAll('delete-template')[1].trigger('click');
     await flushPromises();
 
-    expect(userdataOverlays.toasts).toEqual([templateToast('Could not delete tracking template! Please try again :)')]);
+    expect(overlays.toasts).toEqual([templateToast('Could not delete tracking template! Please try again :)')]);
     expect(findAll('template')).toHaveLength(5);
   });
 
@@ -216,7 +216,7 @@ describe('UserTrackingTemplate detail', () => {
     await open('/profile/userTrackingTemplate/detail/7', (mock) => mock.onGet(`${BASE}/7`).reply(404, { message: 'not found' }));
     await flushPromises();
 
-    expect(userdataOverlays.toasts).toEqual([templateToast('Could not load user tracking template 7')]);
+    expect(overlays.toasts).toEqual([templateToast('Could not load user tracking template 7')]);
     expect(path()).toBe('/profile/userLocation');
   });
 
@@ -228,7 +228,7 @@ describe('UserTrackingTemplate detail', () => {
     });
 
     await click('template-delete');
-    const alert = userdataOverlays.lastOf('alert');
+    const alert = overlays.lastOf('alert');
     expect([alert.options.header, alert.options.message]).toEqual(['Sicherheitsabfrage:', 'Tracking Vorlage wirklich löschen?']);
     expect(alert.options.buttons.map((button: { text: string }) => button.text)).toEqual(['Nein', 'Ja']);
     await alert.press('Ja');
@@ -245,10 +245,10 @@ describe('UserTrackingTemplate detail', () => {
     });
 
     await click('template-delete');
-    await userdataOverlays.lastOf('alert').press('Ja');
+    await overlays.lastOf('alert').press('Ja');
     await flushPromises();
 
-    expect(userdataOverlays.toasts).toEqual([templateToast('Could not delete tracking template error: Unkown')]);
+    expect(overlays.toasts).toEqual([templateToast('Could not delete tracking template error: Unkown')]);
     expect(path()).toBe('/profile/userTrackingTemplate/detail/1');
   });
 
@@ -272,7 +272,7 @@ describe('UserTrackingTemplate form', () => {
 
     await click('template-save');
 
-    expect(userdataOverlays.toasts).toEqual([templateToast('Please enter a name for the tracking template!')]);
+    expect(overlays.toasts).toEqual([templateToast('Please enter a name for the tracking template!')]);
     expect(requestsTo(screen.mock, 'PUT', BASE)).toHaveLength(0);
     expect(path()).toBe('/profile/userTrackingTemplate/add');
   });
@@ -283,7 +283,7 @@ describe('UserTrackingTemplate form', () => {
 
     await click('template-save');
 
-    expect(userdataOverlays.toasts).toEqual([templateToast('Please define a track type for the tracking template!')]);
+    expect(overlays.toasts).toEqual([templateToast('Please define a track type for the tracking template!')]);
     expect(requestsTo(screen.mock, 'PUT', BASE)).toHaveLength(0);
   });
 
@@ -301,7 +301,7 @@ describe('UserTrackingTemplate form', () => {
     expect(bodiesOf(screen.mock, 'PUT', BASE)).toEqual([
       { name: 'Arbeit', userTrackingTrackType: 'by_bus', startLocationId: 10, endLocationId: null, sort: 0 },
     ]);
-    expect(userdataOverlays.toasts).toEqual([templateToast('User tracking successfully saved!', 'success')]);
+    expect(overlays.toasts).toEqual([templateToast('User tracking successfully saved!', 'success')]);
     expect(path()).toBe('/profile/userTrackingTemplate');
   });
 
@@ -330,7 +330,7 @@ describe('UserTrackingTemplate form', () => {
 
     await click('template-save');
 
-    expect(userdataOverlays.toasts).toEqual([templateToast('Could not save user tracking template 1')]);
+    expect(overlays.toasts).toEqual([templateToast('Could not save user tracking template 1')]);
     expect(path()).toBe('/profile/userTrackingTemplate/detail/1');
   });
 
@@ -341,16 +341,16 @@ describe('UserTrackingTemplate form', () => {
 
     await click('template-save');
 
-    expect(userdataOverlays.toastMessages).toEqual(['Could not save user tracking template null']);
+    expect(overlays.toastMessages).toEqual(['Could not save user tracking template null']);
     expect(path()).toBe('/profile/userTrackingTemplate');
   });
 
   it('goes back once the load failure toast starts to close', async () => {
     await open('/profile/userTrackingTemplate/edit/9', (mock) => mock.onGet(`${BASE}/9`).reply(404, {}));
-    expect(userdataOverlays.toastMessages).toEqual(['Could not load user tracking template 9']);
+    expect(overlays.toastMessages).toEqual(['Could not load user tracking template 9']);
     expect(path()).toBe('/profile/userTrackingTemplate/edit/9');
 
-    await userdataOverlays.lastOf('toast').dismiss();
+    await overlays.lastOf('toast').dismiss();
     await flushPromises();
 
     expect(path()).toBe('/profile/userLocation');
