@@ -4,8 +4,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import type { RootState } from '@/core/store/types';
 import { AccountManager } from '@/signin/services/AccountManager';
 import { overlays } from '@/test/overlays';
-import { mountScreen, requestsTo, type MountedScreen } from '@/test/accountScreens';
-import { mockBackend } from '@/test/http';
+import { mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import { signedInState } from '@/test/store';
 import AvatarMenu from './AvatarMenu.vue';
 
@@ -24,12 +23,16 @@ function userState(userData: Record<string, unknown>): Partial<RootState> {
 }
 
 async function open(options: { points?: number | 'failing'; user?: Record<string, unknown>; props?: Record<string, unknown> } = {}) {
-  mock = mockBackend();
-  mock.onGet('/data').reply(200, { payload: [] });
-  if (options.points === 'failing') mock.onGet('/points').reply(500, {});
-  else mock.onGet('/points').reply(200, { payload: { points: options.points ?? 0 } });
-  screen = await mountScreen(AvatarMenu, { path: '/tabs/home', state: userState(options.user ?? {}), props: options.props, mock });
-  wrapper = screen.wrapper;
+  screen = await mountScreen(AvatarMenu, {
+    path: '/tabs/home',
+    state: userState(options.user ?? {}),
+    props: options.props,
+    backend: (mock) => {
+      if (options.points === 'failing') mock.onGet('/points').reply(500, {});
+      else mock.onGet('/points').reply(200, { payload: { points: options.points ?? 0 } });
+    },
+  });
+  ({ wrapper, mock } = screen);
 }
 
 async function tap() {

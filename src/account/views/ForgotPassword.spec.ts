@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '@/test/accountCanvas';
+import '@/test/canvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { overlays } from '@/test/overlays';
-import { fieldByLabel, fieldMessages, mountScreen, requestsTo } from '@/test/accountScreens';
+import { fieldByLabel, fieldMessages, mountScreen, requestsTo } from '@/test/screen';
 import ForgotPassword from './ForgotPassword.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type VueWrapper } from '@vue/test-utils';
 import { buildSettings } from '@/core/config/buildSettings';
-import { mountScreen } from '@/test/accountScreens';
+import { mountScreen } from '@/test/screen';
 import { LANDING_FAQS } from '../models/landingContent';
 import Landing from './Landing.vue';
 

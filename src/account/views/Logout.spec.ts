@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { AccountManager } from '@/signin/services/AccountManager';
-import { buttonByText, mountScreen } from '@/test/accountScreens';
+import { buttonByText, mountScreen } from '@/test/screen';
 import { signedInState } from '@/test/store';
 import Logout from './Logout.vue';
 

@@ -5,8 +5,7 @@ import { buildSettings } from '@/core/config/buildSettings';
 import type { AppStore, RootState } from '@/core/store/types';
 import { AccountManager } from '@/signin/services/AccountManager';
 import { overlays } from '@/test/overlays';
-import { mountScreen, requestsTo, type MountedScreen } from '@/test/accountScreens';
-import { mockBackend } from '@/test/http';
+import { mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import { signedInState } from '@/test/store';
 import ProfileTab from './ProfileTab.vue';
 
@@ -33,12 +32,15 @@ function signedInWith(user: Record<string, unknown> = {}, state: Partial<RootSta
 }
 
 async function open(options: { points?: number; user?: Record<string, unknown>; state?: Partial<RootState> } = {}) {
-  mock = mockBackend();
-  mock.onGet('/data').reply(200, { payload: [] });
-  mock.onGet('/points').reply(200, { payload: { points: options.points ?? 0 } });
-  mock.onPost('/user/profile').reply(200, {});
-  screen = await mountScreen(ProfileTab, { path: '/tabs/profile', state: signedInWith(options.user, options.state), mock });
-  ({ wrapper, store } = screen);
+  screen = await mountScreen(ProfileTab, {
+    path: '/tabs/profile',
+    state: signedInWith(options.user, options.state),
+    backend: (mock) => {
+      mock.onGet('/points').reply(200, { payload: { points: options.points ?? 0 } });
+      mock.onPost('/user/profile').reply(200, {});
+    },
+  });
+  ({ wrapper, store, mock } = screen);
 }
 
 const item = (label: string) => {

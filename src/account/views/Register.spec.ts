@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '@/test/accountCanvas';
+import '@/test/canvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { overlays } from '@/test/overlays';
-import { buttonByText, fieldByLabel, fieldMessages, mountScreen, requestsTo, type MountedScreen } from '@/test/accountScreens';
+import { buttonByText, fieldByLabel, fieldMessages, mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import Register from './Register.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '@/test/accountCanvas';
+import '@/test/canvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { overlays } from '@/test/overlays';
-import { buttonByText, fieldByLabel, fieldMessages, mountScreen } from '@/test/accountScreens';
+import { buttonByText, fieldByLabel, fieldMessages, mountScreen } from '@/test/screen';
 import { requestLog } from '@/test/http';
 import SetNewPassword from './SetNewPassword.vue';
 

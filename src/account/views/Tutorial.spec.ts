@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Swiper as SwiperInstance } from 'swiper/types';
-import { mountScreen, type MountedScreen } from '@/test/accountScreens';
+import { mountScreen, type MountedScreen } from '@/test/screen';
 import Tutorial from './Tutorial.vue';
 
 let screen: MountedScreen;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '@/test/accountCanvas';
+import '@/test/canvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { overlays } from '@/test/overlays';
-import { buttonByText, mountScreen } from '@/test/accountScreens';
-import { mockBackend, requestLog } from '@/test/http';
+import { buttonByText, mountScreen } from '@/test/screen';
+import { requestLog } from '@/test/http';
 import VerifyAccount from './VerifyAccount.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -19,10 +19,7 @@ let mock: MockAdapter;
 
 /** Opens the screen with the link's query; `answer` sets up the backend first. */
 async function open(query: string, answer: (m: MockAdapter) => void = () => undefined) {
-  mock = mockBackend();
-  mock.onGet('/data').reply(200, { payload: [] });
-  answer(mock);
-  wrapper = (await mountScreen(VerifyAccount, { path: `/user/email/verify${query}`, mock })).wrapper;
+  ({ wrapper, mock } = await mountScreen(VerifyAccount, { path: `/user/email/verify${query}`, backend: answer }));
 }
 
 const accountRequests = () => requestLog(mock).filter((request) => request.startsWith('POST /user/'));

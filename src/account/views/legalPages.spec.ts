@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { mountScreen } from '@/test/accountScreens';
+import { mountScreen } from '@/test/screen';
 import { signedInState } from '@/test/store';
 import Impress from './Impress.vue';
 import Privacy from './Privacy.vue';

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { challengeRecord } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
-import { mountRewardsScreen, reachListEnd, type RewardsScreen } from '@/test/rewardsScreens';
+import { mountScreen, reachListEnd, type MountedScreen } from '@/test/screen';
 import ChallengeHighscore from './ChallengeHighscore.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -13,7 +13,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
 
 const UUID = 'c-1';
 const ME = 'test@example.org';
-let screen: RewardsScreen;
+let screen: MountedScreen;
 
 /** Entries as the backend sends them: the address only in the user's own entry. */
 function entries(count: number, own?: number) {
@@ -29,7 +29,9 @@ function entries(count: number, own?: number) {
 }
 
 async function mountHighscore(answer: (mock: MockAdapter) => void) {
-  screen = await mountRewardsScreen(ChallengeHighscore, {
+  screen = await mountScreen(ChallengeHighscore, {
+    signedIn: true,
+    online: true,
     props: { uuid: UUID },
     state: { challenge: { challenges: { loaded: true, data: [challengeRecord(UUID, ['accepted'])] } } },
     backend: answer,

@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { newsRecord } from '@/test/rewards';
-import { mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
+import { mountScreen, type MountedScreen } from '@/test/screen';
 import type { NewsRecord } from '@/rewards/models/NewsFactory';
 import NewsInfo from './NewsInfo.vue';
 
-let screen: RewardsScreen;
+let screen: MountedScreen;
 
 async function showNews(list: NewsRecord[], props: Record<string, unknown> = {}) {
-  screen = await mountRewardsScreen(NewsInfo, {
+  screen = await mountScreen(NewsInfo, {
+    signedIn: true,
+    online: true,
     path: '/tabs/home',
     props,
     backend: (mock) => mock.onGet('/news').reply(200, { payload: list }),

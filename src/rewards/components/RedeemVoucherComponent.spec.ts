@@ -4,7 +4,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { voucherBase64 } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
 import { installFakeBarcodeScanner, type FakeBarcodeScanner } from '@/test/rewardsScanner';
-import { buttonByText, buttonTexts, mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
+import { buttonByText, buttonTexts, mountScreen, type MountedScreen } from '@/test/screen';
 import RedeemVoucherComponent from './RedeemVoucherComponent.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -12,7 +12,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
-let screen: RewardsScreen;
+let screen: MountedScreen;
 let scanner: FakeBarcodeScanner;
 
 const validAnswer = (mock: MockAdapter) => mock.onGet(/^\/voucher\/validation/).reply(200, { payload: { valid: true, message: '' } });
@@ -20,7 +20,7 @@ const validations = () => screen.mock.history.get.filter((request) => request.ur
 const boxes = () => screen.wrapper.findAll('input.codeBox');
 
 async function mountRedeem(props: Record<string, unknown> = {}, native = false) {
-  screen = await mountRewardsScreen(RedeemVoucherComponent, { path: '/tabs/treasurehunt', props, native, backend: validAnswer });
+  screen = await mountScreen(RedeemVoucherComponent, { signedIn: true, online: true, path: '/tabs/treasurehunt', props, native, backend: validAnswer });
   await flushPromises();
 }
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { walletItemRecord, walletRecord } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
-import { buttonByText, fieldByLabel, mountRewardsScreen, reachListEnd, type RewardsScreen } from '@/test/rewardsScreens';
+import { buttonByText, fieldByLabel, mountScreen, reachListEnd, type MountedScreen } from '@/test/screen';
 import { useWallet } from '@/rewards/composables/useWallet';
 import type { WalletRecord } from '@/rewards/models/Wallet';
 import UserWallet from './UserWallet.vue';
@@ -13,7 +13,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
-let screen: RewardsScreen;
+let screen: MountedScreen;
 
 const items = (count: number, fields = {}) =>
   Array.from({ length: count }, (_, index) => walletItemRecord({ uuid: `I${index + 1}`, amount: index + 1, ...fields }));
@@ -36,7 +36,7 @@ async function mountWallet(
   props = {},
   special?: (mock: MockAdapter) => void,
 ) {
-  screen = await mountRewardsScreen(UserWallet, { props, backend: backend(wallets, itemCount, special) });
+  screen = await mountScreen(UserWallet, { signedIn: true, online: true, props, backend: backend(wallets, itemCount, special) });
   await flushPromises();
 }
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { challengeRecord } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
-import { buttonByText, buttonTexts, mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
+import { buttonByText, buttonTexts, mountScreen, type MountedScreen } from '@/test/screen';
 import type { ChallengeRecord } from '@/rewards/models/ChallengeFactory';
 import ChallengeDetail from './ChallengeDetail.vue';
 
@@ -14,14 +14,16 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
 
 const UUID = 'c-1';
 const DETAIL = { path: '/challenges/challenge/detail/:uuid', name: 'ChallengeDetail', component: ChallengeDetail };
-let screen: RewardsScreen;
+let screen: MountedScreen;
 
 function highscoreAnswer(mock: MockAdapter, list: unknown[] = []) {
   mock.onGet(new RegExp(`^/challenge/${UUID}/highscore`)).reply(200, { payload: { list } });
 }
 
 async function openDetail(record: ChallengeRecord, backend: (mock: MockAdapter) => void = highscoreAnswer) {
-  screen = await mountRewardsScreen(ChallengeDetail, {
+  screen = await mountScreen(ChallengeDetail, {
+    signedIn: true,
+    online: true,
     path: `/challenges/challenge/detail/${UUID}`,
     routes: [DETAIL],
     state: { challenge: { challenges: { loaded: true, data: [record] } } },
@@ -127,8 +129,10 @@ describe('the screen', () => {
     { case: 'is not in the list', records: [] },
     { case: 'does not run', records: [challengeRecord(UUID, [], { state: { code: 'finished' } })] },
   ])('goes back when the challenge $case', async ({ records }) => {
-    screen = await mountRewardsScreen(ChallengeDetail, {
-      from: '/tabs/challenges',
+    screen = await mountScreen(ChallengeDetail, {
+      signedIn: true,
+      online: true,
+      history: ['/tabs/challenges'],
       path: `/challenges/challenge/detail/${UUID}`,
       routes: [DETAIL],
       state: { challenge: { challenges: { loaded: true, data: records } } },
@@ -141,7 +145,9 @@ describe('the screen', () => {
 
   it('shows the home-place hint once, cut out of the description, while there is no home place', async () => {
     const hint = '<i>Lege deinen Wohnort an!</i>';
-    screen = await mountRewardsScreen(ChallengeDetail, {
+    screen = await mountScreen(ChallengeDetail, {
+      signedIn: true,
+      online: true,
       path: `/challenges/challenge/detail/${UUID}`,
       routes: [DETAIL],
       texts: { 'challenge.detail.createHomeLocationInfo': hint },

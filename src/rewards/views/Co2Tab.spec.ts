@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOMWrapper, flushPromises } from '@vue/test-utils';
 import { walletRecord } from '@/test/rewards';
-import { mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
+import { mountScreen, type MountedScreen } from '@/test/screen';
 import Co2Tab from './Co2Tab.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -9,11 +9,13 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
-let screen: RewardsScreen;
+let screen: MountedScreen;
 const SIGNED_OUT = { auth: { authenticating: false, accessToken: null, tokenLifeTime: null } };
 
 async function openTab(state = {}) {
-  screen = await mountRewardsScreen(Co2Tab, {
+  screen = await mountScreen(Co2Tab, {
+    signedIn: true,
+    online: true,
     path: '/tabs/co2',
     state,
     backend: (mock) => {

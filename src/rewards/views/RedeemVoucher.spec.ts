@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { voucherBase64 } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
-import { mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
+import { mountScreen, type MountedScreen } from '@/test/screen';
 import RedeemVoucher from './RedeemVoucher.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -12,11 +12,11 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
 }));
 
 const TREASURE = 'quorvanta:treasure_hunt';
-let screen: RewardsScreen;
+let screen: MountedScreen;
 
 async function openLink(data: string | null, answer?: (mock: MockAdapter) => void) {
   const path = data === null ? '/redeem/voucher' : `/redeem/voucher?data=${encodeURIComponent(data)}`;
-  screen = await mountRewardsScreen(RedeemVoucher, { path, backend: answer });
+  screen = await mountScreen(RedeemVoucher, { signedIn: true, online: true, path, backend: answer });
   await flushPromises();
 }
 

@@ -1,10 +1,10 @@
-import '@/test/rewardsCanvas';
+import '@/test/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOMWrapper, flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { walletItemRecord, walletRecord } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
-import { mountRewardsScreen, type RewardsScreen } from '@/test/rewardsScreens';
+import { mountScreen, type MountedScreen } from '@/test/screen';
 import TreasureHuntTab from './TreasureHuntTab.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -13,7 +13,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
 }));
 
 const TREASURES = walletRecord({ uuid: 'T1', type: 'treasures', points: 7 });
-let screen: RewardsScreen;
+let screen: MountedScreen;
 
 const trip = (fields = {}) => walletItemRecord({ user_wallet_uuid: 'T1', subtype: 'challenge', amount: 1, data: null, ...fields });
 const voucher = (type: string, fields = {}) => trip({ data: JSON.stringify({ voucher: { code: 'X1', type } }), ...fields });
@@ -28,7 +28,7 @@ function backend(today: unknown[], wallets = [walletRecord(), TREASURES]) {
 }
 
 async function openTab(today: unknown[], options: { wallets?: ReturnType<typeof walletRecord>[]; state?: object } = {}) {
-  screen = await mountRewardsScreen(TreasureHuntTab, { path: '/tabs/treasurehunt', backend: backend(today, options.wallets), state: options.state });
+  screen = await mountScreen(TreasureHuntTab, { signedIn: true, online: true, path: '/tabs/treasurehunt', backend: backend(today, options.wallets), state: options.state });
   await flushPromises();
 }
 

@@ -1,12 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import '@/test/canvas';
 import { mount } from '@vue/test-utils';
-
-// the player draws one pixel on a canvas when it loads; happy-dom has no 2D canvas
-vi.hoisted(() => {
-  HTMLCanvasElement.prototype.getContext = (() => ({ fillStyle: '', fillRect: () => undefined })) as never;
-});
-
-const { default: LoginSuccessAnimation } = await import('./LoginSuccessAnimation.vue');
+import LoginSuccessAnimation from './LoginSuccessAnimation.vue';
 
 describe('LoginSuccessAnimation', () => {
   it('draws its illustration as a 500 by 500 vector picture', () => {

@@ -8,7 +8,7 @@ import { googleMapIds } from '@/platform/googleMaps';
 import { component, geocodingAnswer, installFakeGeocodingWeb, type FakeGeocodingWeb } from '@/test/geocoding';
 import { installFakeGoogleMaps, type FakeGoogleMaps } from '@/test/googleMaps';
 import { mockBackend } from '@/test/http';
-import { settleMap } from '@/test/userdataScreens';
+import { settleMap } from '@/test/screen';
 import { createTestStore, signedInState } from '@/test/store';
 import { BUILT_IN_COMPANY_LOCATIONS } from '../models/companyLocations';
 import DisabledMap from './DisabledMap.vue';

@@ -4,7 +4,7 @@ import { component, geocodingAnswer, installFakeGeocodingWeb, type FakeGeocoding
 import { geoPosition, installFakeGeolocation, type FakeGeolocation } from '@/test/geolocation';
 import { installFakeGoogleMaps, placeSelection, type FakeGoogleMaps } from '@/test/googleMaps';
 import { overlays } from '@/test/overlays';
-import { bodiesOf, mountUserdataScreen, requestsTo, settleMap, type UserdataScreen } from '@/test/userdataScreens';
+import { bodiesOf, loadedMainData, mountScreen, requestsTo, settleMap, type MountedScreen } from '@/test/screen';
 import AddUserLocationList from './AddUserLocationList.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -33,13 +33,16 @@ const linzAnswer = geocodingAnswer([
   component('4020', ['postal_code']),
 ]);
 
-let screen: UserdataScreen;
+let screen: MountedScreen;
 let maps: FakeGoogleMaps;
 let web: FakeGeocodingWeb;
 let geolocation: FakeGeolocation;
 
 async function open(history = ['/profile/userLocation']) {
-  screen = await mountUserdataScreen(AddUserLocationList, {
+  screen = await mountScreen(AddUserLocationList, {
+    signedIn: true,
+    webHistory: true,
+    state: { mainData: loadedMainData({}) },
     history,
     path: '/profile/userLocation/add',
     backend: (mock) => {

@@ -5,7 +5,7 @@ import { installFakeGeocodingWeb, type FakeGeocodingWeb } from '@/test/geocoding
 import { installFakeGoogleMaps, placeSelection, type FakeGoogleMaps } from '@/test/googleMaps';
 import { placeJson } from '@/test/userdata';
 import { overlays } from '@/test/overlays';
-import { bodiesOf, mountUserdataScreen, requestsTo, settleMap, type UserdataScreen } from '@/test/userdataScreens';
+import { bodiesOf, loadedMainData, mountScreen, requestsTo, settleMap, type MountedScreen } from '@/test/screen';
 import DetailUserLocationList from './DetailUserLocationList.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -28,15 +28,17 @@ const HOME = placeJson({
 });
 const GROUP_SITE = placeJson({ id: 20, typeCode: 'company_location', street: 'Herrengasse', streetNumber: '16', isEditable: false });
 
-let screen: UserdataScreen;
+let screen: MountedScreen;
 let maps: FakeGoogleMaps;
 let web: FakeGeocodingWeb;
 
 async function open(id: number | string = 10) {
-  screen = await mountUserdataScreen(DetailUserLocationList, {
+  screen = await mountScreen(DetailUserLocationList, {
+    signedIn: true,
+    webHistory: true,
     history: ['/profile/userLocation'],
     path: `/profile/userLocation/detail/${id}`,
-    places: [HOME, GROUP_SITE],
+    state: { mainData: loadedMainData({ places: [HOME, GROUP_SITE] }) },
   });
   return screen;
 }
@@ -199,8 +201,8 @@ describe('DetailUserLocationList', () => {
   });
 
   it.each([
-    ['status 204', (screen: UserdataScreen) => screen.mock.onDelete('/location/10').reply(204), 'Response answered with status 204!'],
-    ['a time-out', (screen: UserdataScreen) => screen.mock.onDelete('/location/10').timeout(), 'Response fails with error: ECONNABORTED!'],
+    ['status 204', (screen: MountedScreen) => screen.mock.onDelete('/location/10').reply(204), 'Response answered with status 204!'],
+    ['a time-out', (screen: MountedScreen) => screen.mock.onDelete('/location/10').timeout(), 'Response fails with error: ECONNABORTED!'],
   ])('stays and names the reason when the delete ends with %s', async (_case, answer, reason) => {
     await open();
     answer(screen);

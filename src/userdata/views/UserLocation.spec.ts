@@ -4,7 +4,7 @@ import { homeOutline, locationOutline } from 'ionicons/icons';
 import { installFakeGoogleMaps } from '@/test/googleMaps';
 import { placeJson } from '@/test/userdata';
 import { overlays } from '@/test/overlays';
-import { mountUserdataScreen, requestsTo, type UserdataScreen } from '@/test/userdataScreens';
+import { loadedMainData, mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import UserLocation from './UserLocation.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -16,13 +16,15 @@ const HOME = placeJson({ id: 10, typeCode: 'home_location', street: 'Hauptplatz'
 const OFFICE = placeJson({ id: 11, street: 'Landstraße', streetNumber: '45', city: 'Linz', postalCode: '4020' });
 const GROUP_SITE = placeJson({ id: 20, typeCode: 'company_location', street: 'Herrengasse', isEditable: false });
 
-let screen: UserdataScreen;
+let screen: MountedScreen;
 
 async function open(own = [HOME, OFFICE], groups = [GROUP_SITE]) {
-  screen = await mountUserdataScreen(UserLocation, {
+  screen = await mountScreen(UserLocation, {
+    signedIn: true,
+    webHistory: true,
     history: ['/tabs/profile'],
     path: '/profile/userLocation',
-    places: [...own, ...groups],
+    state: { mainData: loadedMainData({ places: [...own, ...groups] }) },
     backend: (mock) => mock.onGet('/location').reply(200, { locations: { user: own, userGroups: groups } }),
   });
   return screen;

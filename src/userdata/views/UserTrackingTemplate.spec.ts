@@ -3,7 +3,7 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils';
 import { bicycle, bus, checkmarkCircleOutline, close, help, warningOutline } from 'ionicons/icons';
 import { placeJson } from '@/test/userdata';
 import { overlays } from '@/test/overlays';
-import { bodiesOf, mountUserdataScreen, requestsTo, type UserdataScreen } from '@/test/userdataScreens';
+import { bodiesOf, loadedMainData, mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import { registerUserdataScreenCollaborators, resetUserdataScreenCollaborators } from '../components/screenCollaborators';
 import UserTrackingTemplate from './UserTrackingTemplate.vue';
 
@@ -24,14 +24,15 @@ function templateJson(id: number, name: string, fields: Record<string, unknown> 
   return { id, name, state: 'active', sort: id, userTrackingTrackType: BIKE, startLocation: HOME, endLocation: OFFICE, ...fields };
 }
 
-let screen: UserdataScreen;
+let screen: MountedScreen;
 
-async function open(path: string, backend: (screen: UserdataScreen['mock']) => void = () => undefined) {
-  screen = await mountUserdataScreen(UserTrackingTemplate, {
+async function open(path: string, backend: (screen: MountedScreen['mock']) => void = () => undefined) {
+  screen = await mountScreen(UserTrackingTemplate, {
+    signedIn: true,
+    webHistory: true,
     history: ['/tabs/profile', '/profile/userLocation'],
     path,
-    places: [HOME, OFFICE],
-    trackTypes: [BIKE, BUS],
+    state: { mainData: loadedMainData({ places: [HOME, OFFICE], trackTypes: [BIKE, BUS] }) },
     backend,
   });
   return screen;
@@ -85,8 +86,8 @@ describe('UserTrackingTemplate overview', () => {
   });
 
   it.each([
-    ['a refused answer', (mock: UserdataScreen['mock']) => mock.onGet(LIST).reply(500, { error: 'boom' })],
-    ['no answer', (mock: UserdataScreen['mock']) => mock.onGet(LIST).networkError()],
+    ['a refused answer', (mock: MountedScreen['mock']) => mock.onGet(LIST).reply(500, { error: 'boom' })],
+    ['no answer', (mock: MountedScreen['mock']) => mock.onGet(LIST).networkError()],
   ])('keeps the list empty after %s', async (_case, answer) => {
     await open('/profile/userTrackingTemplate', answer);
 
