@@ -9,7 +9,6 @@ import { routes } from './routes';
 
 vi.mock('@/signin/views/Login.vue', () => ({ default: { name: 'Login', template: '<div />' } }));
 vi.mock('@/app/views/Tabs.vue', () => ({ default: { name: 'Tabs', template: '<div />' } }));
-vi.mock('@/app/views/PendingScreen.vue', () => ({ default: { name: 'PendingScreen', template: '<div />' } }));
 
 const NOW_MS = Date.UTC(2025, 4, 6, 10, 0, 0);
 

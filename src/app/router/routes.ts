@@ -30,14 +30,10 @@ const UserTrackingTemplate = () => import('@/userdata/views/UserTrackingTemplate
 const Tab1 = () => import('@/app/views/Tab1.vue');
 const DetailTab = () => import('@/app/views/DetailTab.vue');
 const UserTrackingListTab = () => import('@/app/views/UserTrackingListTab.vue');
-// Stands behind every screen that is not built yet; its route, name and guard are already in force.
-const PendingScreen = () => import('@/app/views/PendingScreen.vue');
+// the route of the publisher's privacy page needs a screen, but its guard never lets it show
+const NoScreen = { render: () => null };
 
 const guarded = { middleware: [authMiddleware] };
-
-function pending(title: string, meta: Record<string, unknown> = guarded) {
-  return { component: PendingScreen, meta: { ...meta, title } };
-}
 
 /** Opens the publisher's privacy page in a new window; the current screen stays. */
 function openPublisherPrivacyPage(_to: unknown, from: typeof START_LOCATION) {
@@ -57,7 +53,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/user/email/verify', name: 'Account verifizieren', component: VerifyAccount, meta: guarded },
   { path: '/user/password/reset', name: 'Passwort zurücksetzen', component: SetNewPassword, meta: guarded },
   // no name: a second route named "Datenschutz" would replace the privacy screen's route below
-  { path: '/privacy-merovanto', component: PendingScreen, beforeEnter: openPublisherPrivacyPage },
+  { path: '/privacy-merovanto', component: NoScreen, beforeEnter: openPublisherPrivacyPage },
   { path: '/privacy', name: 'Datenschutz', component: Privacy },
   { path: '/terms', name: 'AGB', component: Terms },
   { path: '/impress', name: 'Impressum', component: Impress },
