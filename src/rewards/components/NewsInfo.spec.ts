@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import DOMPurify from 'dompurify';
 import { flushPromises } from '@vue/test-utils';
 import { newsRecord } from '@/test/rewards';
 import { mountScreen, type MountedScreen } from '@/test/screen';
@@ -35,6 +36,21 @@ describe('NewsInfo', () => {
     expect(screen.wrapper.text()).not.toContain('Popup');
     expect(screen.wrapper.text()).not.toContain('Versteckt');
     expect(screen.mock.history.get.filter((request) => request.url === '/news').length).toBeGreaterThan(0);
+  });
+
+  // DOMPurify does not sanitise reliably on happy-dom (it is unsupported there), so only the hand-over is checked here
+  it('shows the HTML of titles, descriptions and button texts only through DOMPurify', async () => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation((html) => `<u>clean:${String(html)}</u>`);
+    const button = { show_button: true, button_type: 'internal', button_link: 'tabs/challenges' };
+    await showNews([
+      newsRecord({ title: 'Banner', type: 'banner_type', description: 'BD', button_text: 'BB', ...button }),
+      newsRecord({ title: 'T', type: 'card_type', description: 'D', button_text: 'B', ...button }),
+      newsRecord({ title: 'Leer', type: 'card_type', description: undefined }),
+    ]);
+
+    const shown = screen.wrapper.findAll('u').map((node) => node.text());
+    expect(shown).toEqual(['clean:BD', 'clean:BB', 'clean:T', 'clean:D', 'clean:B', 'clean:Leer']);
+    sanitize.mockRestore();
   });
 
   it('renders nothing without due news', async () => {

@@ -1,5 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
-import DOMPurify from 'dompurify';
+import { describe, expect, it } from 'vitest';
 import { NewsFactory, useNewsFactory } from './NewsFactory';
 import { isNewsInTimeWindow, isNewsTargetingDevice, selectDueNews, type NewsDevice } from './newsSelection';
 import { newsRecord } from '@/test/rewards';
@@ -57,17 +56,7 @@ describe('NewsFactory', () => {
   });
 });
 
-describe('News HTML and links', () => {
-  // DOMPurify does not sanitise reliably on happy-dom (it is unsupported there), so only the hand-over is checked here
-  it('passes the HTML it gives for display through DOMPurify', () => {
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation((html) => `clean:${String(html)}`);
-    const news = build({ title: 'T<i>', description: 'D<i>', button_text: 'B<i>' });
-    expect([news.getTitleHtml(), news.getDescriptionHtml(), news.getButtonTextHtml()]).toEqual(['clean:T<i>', 'clean:D<i>', 'clean:B<i>']);
-    expect(build({ description: null }).getDescriptionHtml()).toBe('');
-    expect(sanitize).toHaveBeenCalledTimes(3);
-    sanitize.mockRestore();
-  });
-
+describe('News links', () => {
   it.each([
     ['an internal link', true, 'internal', 'tabs/challenges', { kind: 'internal', path: '/tabs/challenges' }],
     ['an internal link that names another host', true, 'internal', '//evil.test/x', { kind: 'internal', path: '/evil.test/x' }],

@@ -1,5 +1,3 @@
-import { sanitizeHtml } from './html';
-
 /** How a news item is shown. */
 export const NewsType = {
   NEWS_TYPE_BANNER: 'banner_type',
@@ -116,18 +114,6 @@ export class News {
   }
   set specificShowType(value: string | undefined) {
     this._specificShowType = value;
-  }
-
-  getTitleHtml(): string {
-    return sanitizeHtml(this._title);
-  }
-
-  getDescriptionHtml(): string {
-    return sanitizeHtml(this._description);
-  }
-
-  getButtonTextHtml(): string {
-    return sanitizeHtml(this._buttonText);
   }
 
   /**

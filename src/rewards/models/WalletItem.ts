@@ -1,5 +1,5 @@
 import { dateTimestampToMilliseconds, formatDate, formatSecondsReadable } from '@/core/date/DateHelper';
-import { escapeHtml } from './html';
+import { escapeHtml } from '@/core/html/escapeHtml';
 import { JsonHelper } from './JsonHelper';
 import { amountOf, wholeNumberText } from './numberText';
 import { rewardsText } from './texts';

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { textValueByKey } from '@/core/data/composables/textLookup';
 import { DATA_TYPE_TEXT, type Data } from '@/core/data/models/Data';
+import { escapeHtml } from '@/core/html/escapeHtml';
 import { useAppStore } from '@/core/store/storeRef';
 import { useStaticMaps } from '@/platform/staticMaps';
 
@@ -10,13 +11,6 @@ export const DEFAULT_HOME_PLACE_MESSAGE =
   "<b>Möchtest</b> du deine aktuelle Position, ( <a target='_blank' href='{mapsLink}'>{formattedAddress}</a> als deinen Wohnort hinterlegen? Wenn du es nicht machst könnte es sein das dein Tracking abgelehnt wird und du keine Punkte dafür bekommst.) {currentPositionImage}";
 
 const PLACEHOLDERS = /\{(mapsLink|formattedAddress|currentPositionImage)\}/gi;
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text of outside origin (an address) put into markup we build. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (character) => ESCAPES[character]);
-}
 
 export interface HomePlaceMessageInput {
   /** The position in question; none when no position could be had. */
