@@ -2,7 +2,6 @@ import type { Router } from 'vue-router';
 import { registerSignOut } from '@/core/session/signOut';
 import type { AppStore } from '@/core/store/types';
 import { registerAccountCollaborators } from '@/signin/services/AccountCollaborators';
-import { AccountManager } from '@/signin/services/AccountManager';
 
 /**
  * Registers the sign-out that the REST client's 401 handler and the guards start, and gives the account
@@ -11,5 +10,9 @@ import { AccountManager } from '@/signin/services/AccountManager';
  */
 export function installSignOut(_store: AppStore, router: Router): void {
   registerAccountCollaborators({ navigate: (path) => router.push(path) });
-  registerSignOut(({ redirect, showToast }) => new AccountManager().logout(redirect, showToast));
+  // the account manager is loaded with the first sign-out, not with the first screen
+  registerSignOut(async ({ redirect, showToast }) => {
+    const { AccountManager } = await import('@/signin/services/AccountManager');
+    return new AccountManager().logout(redirect, showToast);
+  });
 }

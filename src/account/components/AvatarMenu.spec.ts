@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import type { RootState } from '@/core/store/types';
-import { AccountManager } from '@/signin/services/AccountManager';
+import { registerSignOut } from '@/core/session/signOut';
 import { overlays } from '@/test/overlays';
 import { mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import { signedInState } from '@/test/store';
@@ -44,6 +44,7 @@ beforeEach(() => overlays.reset());
 afterEach(() => {
   wrapper.unmount();
   vi.restoreAllMocks();
+  registerSignOut(null);
 });
 
 describe('AvatarMenu', () => {
@@ -95,14 +96,15 @@ describe('AvatarMenu', () => {
   });
 
   it('signs out with "Abmelden"', async () => {
-    const logout = vi.spyOn(AccountManager.prototype, 'logout').mockResolvedValue(false);
+    const logout = vi.fn().mockResolvedValue(false);
+    registerSignOut(logout);
     await open();
 
     await tap();
     expect(overlays.lastOf('actionSheet').options.header).toBe(' was möchtest du tun?');
     await overlays.lastOf('actionSheet').press('Abmelden');
 
-    expect(logout).toHaveBeenCalledWith();
+    expect(logout).toHaveBeenCalledWith({ redirect: true, showToast: true });
   });
 
   it('opens no menu when the points cannot be reloaded', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { buildSettings } from '@/core/config/buildSettings';
 import type { AppStore } from '@/core/store/types';
-import { AccountManager } from '@/signin/services/AccountManager';
+import { registerSignOut } from '@/core/session/signOut';
 import { createTestStore, signedInState } from '@/test/store';
 import { installRouteGuard, middlewarePipeline, type Middleware, type MiddlewareContext } from './middleware';
 import { routes } from './routes';
@@ -16,7 +16,7 @@ type Who = 'signed in' | 'signed out' | 'expired';
 
 let store: AppStore;
 let router: Router;
-let logout: ReturnType<typeof vi.spyOn>;
+let logout: ReturnType<typeof vi.fn>;
 
 function storeFor(who: Who): AppStore {
   if (who === 'signed in') return createTestStore(signedInState('tok', NOW_MS));
@@ -42,12 +42,14 @@ async function open(who: Who, path: string, from?: string) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW_MS);
-  logout = vi.spyOn(AccountManager.prototype, 'logout').mockResolvedValue(false);
+  logout = vi.fn().mockResolvedValue(false);
+  registerSignOut(logout);
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  registerSignOut(null);
 });
 
 describe('authMiddleware', () => {
@@ -74,7 +76,7 @@ describe('authMiddleware', () => {
   ] as const)('%s, opening %s ends on %s with %i sign-outs', async (who, path, end, signOuts) => {
     expect(await open(who, path)).toBe(end);
     expect(logout).toHaveBeenCalledTimes(signOuts);
-    if (signOuts) expect(logout).toHaveBeenCalledWith();
+    if (signOuts) expect(logout).toHaveBeenCalledWith({ redirect: true, showToast: true });
   });
 
   it.each(['/earth', '/tutorial', '/privacy', '/terms', '/impress'])('lets a signed-out user open %s without a check', async (path) => {

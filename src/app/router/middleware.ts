@@ -1,6 +1,6 @@
 import type { NavigationGuardNext, RouteLocationNormalized, Router } from 'vue-router';
 import type { AppStore } from '@/core/store/types';
-import { AccountManager } from '@/signin/services/AccountManager';
+import { requestSignOut } from '@/core/session/signOut';
 
 export interface MiddlewareContext {
   to: RouteLocationNormalized;
@@ -40,7 +40,7 @@ export const authMiddleware: Middleware = ({ to, next, store, router }) => {
     // the newer navigation replaces this one
     void router.push('/tabs/home');
   } else if (!signedIn && !OPEN_WHEN_SIGNED_OUT.includes(path)) {
-    new AccountManager().logout().catch((error) => console.error('Sign-out failed', error));
+    requestSignOut();
   }
   next();
 };
