@@ -96,7 +96,7 @@ describe('AvatarMenu', () => {
   });
 
   it('signs out with "Abmelden"', async () => {
-    const logout = vi.fn().mockResolvedValue(false);
+    const logout = vi.fn(async () => false);
     registerSignOut(logout);
     await open();
 

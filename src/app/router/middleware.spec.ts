@@ -16,7 +16,7 @@ type Who = 'signed in' | 'signed out' | 'expired';
 
 let store: AppStore;
 let router: Router;
-let logout: ReturnType<typeof vi.fn>;
+let logout: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 
 function storeFor(who: Who): AppStore {
   if (who === 'signed in') return createTestStore(signedInState('tok', NOW_MS));
@@ -42,7 +42,7 @@ async function open(who: Who, path: string, from?: string) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW_MS);
-  logout = vi.fn().mockResolvedValue(false);
+  logout = vi.fn(async () => false);
   registerSignOut(logout);
 });
 
