@@ -1,4 +1,5 @@
 import { loadingController } from '@ionic/vue';
+import { redactError } from '@/core/api/redact';
 import { useToast } from '@/core/toast/useToast';
 import { AuthValidationError, type ValidationErrorField } from '@/signin/models/AuthError';
 
@@ -34,6 +35,25 @@ export async function showAccountFailure(
     if (error.message) await openToast(error.message, 'danger', 'top', true, 10000, undefined, true);
   } catch {
     await showGeneral().catch(() => undefined);
+  }
+}
+
+/**
+ * Asks for a new e-mail link: tells whether it went out (after saying so in a toast); a failure is logged
+ * and shown, and counts as not sent.
+ */
+export async function resendAccountLink(
+  send: () => Promise<boolean>,
+  texts: { sent: string; failed: string; logText: string },
+): Promise<boolean> {
+  try {
+    if ((await send()) !== true) return false;
+    await showSuccessToast(texts.sent);
+    return true;
+  } catch (error) {
+    console.error(texts.logText, redactError(error));
+    await showAccountFailure(error, texts.failed);
+    return false;
   }
 }
 
