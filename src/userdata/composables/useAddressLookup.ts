@@ -3,7 +3,7 @@ import { redactError } from '@/core/api/redact';
 import { useGeocodingWeb, type GeocodingAnswer, type GeocodingResult } from '@/platform/geocodingWeb';
 import { ADDRESS_TEXT_FIELDS, buildFormattedAddress, emptyAddress, type Address } from '../models/Address';
 import type { LatLng } from '../models/distance';
-import type { AddressParts } from '../models/GeoCoding';
+import { addressPartsOf, type AddressParts, type CityRule } from '../models/GeoCoding';
 
 export type PositionSource = () => Promise<LatLng>;
 
@@ -15,52 +15,16 @@ export interface AddressLookupOptions {
 const noPositionSource: PositionSource = () =>
   Promise.reject(new Error('No device position source was given to the address look-up'));
 
+/** The look-up's own city: a non-empty "city" or a locality, whichever comes first; else the postal town. */
+const lookupCity: CityRule = (city, type, name) => {
+  if (type === 'city') return city === undefined && name !== '' ? name : city;
+  if (type === 'locality') return city ?? name;
+  return city || name;
+};
+
 /** The address fields of one web result, by the look-up's own rules for the city. */
 export function mapLookupResult(result: GeocodingResult | null | undefined): AddressParts {
-  const parts: AddressParts = {};
-  if (!result) return parts;
-  if (result.formatted_address !== undefined) parts.formattedAddress = result.formatted_address;
-  for (const component of Array.isArray(result.address_components) ? result.address_components : []) {
-    if (!component || !Array.isArray(component.types)) continue;
-    const short = component.short_name ?? '';
-    for (const type of component.types) {
-      switch (type) {
-        case 'route':
-          parts.street = short;
-          break;
-        case 'street_number':
-          parts.streetNumber = short;
-          break;
-        case 'city':
-          if (parts.city === undefined && short !== '') parts.city = short;
-          break;
-        case 'locality':
-          if (parts.city === undefined) parts.city = short;
-          parts.locality = short;
-          break;
-        case 'postal_town':
-          if (!parts.city) parts.city = short;
-          break;
-        case 'political':
-          parts.political = short;
-          break;
-        case 'administrative_area_level_2':
-          parts.adminArea1 = short;
-          break;
-        case 'administrative_area_level_1':
-          parts.adminArea2 = short;
-          break;
-        case 'country':
-          parts.country = short;
-          parts.countryName = component.long_name ?? '';
-          break;
-        case 'postal_code':
-          parts.postalCode = short;
-          break;
-      }
-    }
-  }
-  return parts;
+  return addressPartsOf(result, lookupCity);
 }
 
 /** One reactive address per call, filled from a position through the Geocoding web service. */

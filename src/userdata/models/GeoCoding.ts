@@ -11,6 +11,58 @@ import type { ProfileUserLocation } from './ProfileUserLocation';
 
 export type AddressParts = Partial<Record<AddressTextField, string>>;
 
+/** The city so far and the next city-like component of a result, in order: gives the city after it. */
+export type CityRule = (city: string | undefined, type: 'city' | 'locality' | 'postal_town', name: string) => string | undefined;
+
+/** The Geocoding service's own city: a "city" component, else the first locality. */
+const serviceCity: CityRule = (city, type, name) => (type === 'city' ? name : type === 'locality' ? (city ?? name) : city);
+
+/** The address fields of one web result (short names, the long name for the country name); `cityRule` picks the city. */
+export function addressPartsOf(result: GeocodingResult | null | undefined, cityRule: CityRule): AddressParts {
+  const parts: AddressParts = {};
+  if (!result) return parts;
+  if (result.formatted_address !== undefined) parts.formattedAddress = result.formatted_address;
+  for (const component of Array.isArray(result.address_components) ? result.address_components : []) {
+    if (!component || !Array.isArray(component.types)) continue;
+    const short = component.short_name ?? '';
+    for (const type of component.types) {
+      switch (type) {
+        case 'route':
+          parts.street = short;
+          break;
+        case 'street_number':
+          parts.streetNumber = short;
+          break;
+        case 'city':
+        case 'locality':
+        case 'postal_town': {
+          const city = cityRule(parts.city, type, short);
+          if (city !== undefined) parts.city = city;
+          if (type === 'locality') parts.locality = short;
+          break;
+        }
+        case 'political':
+          parts.political = short;
+          break;
+        case 'administrative_area_level_2':
+          parts.adminArea1 = short;
+          break;
+        case 'administrative_area_level_1':
+          parts.adminArea2 = short;
+          break;
+        case 'country':
+          parts.country = short;
+          parts.countryName = component.long_name ?? '';
+          break;
+        case 'postal_code':
+          parts.postalCode = short;
+          break;
+      }
+    }
+  }
+  return parts;
+}
+
 export const ALL_LOCATION_TYPE_CODES: string[] = [
   LocationTypeCode.HOME_LOCATION,
   LocationTypeCode.USER_LOCATION,
@@ -77,49 +129,9 @@ export class GeoCoding {
     return useGeocodingWeb().reverseGeocode(latitude, longitude);
   }
 
-  /** The address fields of one web result (short names, long name for the country name). */
+  /** The address fields of one web result, with the service's own city. */
   getGoogleMapsAddressData(result: GeocodingResult | null | undefined): AddressParts {
-    const parts: AddressParts = {};
-    if (!result) return parts;
-    if (result.formatted_address !== undefined) parts.formattedAddress = result.formatted_address;
-    for (const component of Array.isArray(result.address_components) ? result.address_components : []) {
-      if (!component || !Array.isArray(component.types)) continue;
-      const short = component.short_name ?? '';
-      for (const type of component.types) {
-        switch (type) {
-          case 'route':
-            parts.street = short;
-            break;
-          case 'street_number':
-            parts.streetNumber = short;
-            break;
-          case 'city':
-            parts.city = short;
-            break;
-          case 'locality':
-            if (parts.city === undefined) parts.city = short;
-            parts.locality = short;
-            break;
-          case 'political':
-            parts.political = short;
-            break;
-          case 'administrative_area_level_2':
-            parts.adminArea1 = short;
-            break;
-          case 'administrative_area_level_1':
-            parts.adminArea2 = short;
-            break;
-          case 'country':
-            parts.country = short;
-            parts.countryName = component.long_name ?? '';
-            break;
-          case 'postal_code':
-            parts.postalCode = short;
-            break;
-        }
-      }
-    }
-    return parts;
+    return addressPartsOf(result, serviceCity);
   }
 
   /**
