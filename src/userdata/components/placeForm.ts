@@ -1,3 +1,4 @@
+import type { useData } from '@/core/data/composables/useData';
 import type { PlaceSelection } from '@/platform/googleMaps';
 import type { Address } from '../models/Address';
 import type { ProfileUserLocation, ProfileUserLocationJson } from '../models/ProfileUserLocation';
@@ -6,6 +7,17 @@ import type { ProfileUserLocation, ProfileUserLocationJson } from '../models/Pro
 export interface CoordinateRecord {
   lat: number;
   lng: number;
+}
+
+/** The backend texts of the place screens' back button, search, address overview and form buttons. */
+export function placeScreenTexts(getTextValueByKey: ReturnType<typeof useData>['getTextValueByKey']) {
+  return {
+    back: getTextValueByKey('overview.back.button.text', [], ''),
+    cancel: getTextValueByKey('add.user.location.cancel.btn', [], 'Abbrechen'),
+    save: getTextValueByKey('add.user.location.save.btn', [], 'Speichern'),
+    search: getTextValueByKey('add.user.location.search.placeholder', [], '📍 Gib deine Adresse ein'),
+    overview: getTextValueByKey('add.user.location.overview.title', [], 'Adresse'),
+  };
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
