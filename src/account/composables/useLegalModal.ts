@@ -1,5 +1,6 @@
 import { modalController } from '@ionic/vue';
 import { useRouter } from 'vue-router';
+import { goBack } from '@/userdata/components/navigation';
 
 /** Closing and leaving of the legal pages, whose only content is an open modal. */
 export function useLegalModal() {
@@ -11,9 +12,8 @@ export function useLegalModal() {
   }
 
   /** One step back; a page opened by its address in a fresh window has no step back and goes to the start. */
-  async function closeModalAndGoBack(): Promise<void> {
-    if (router.options.history.state.back) router.back();
-    else await router.replace('/');
+  function closeModalAndGoBack(): void {
+    goBack(router, '/');
   }
 
   return { dismissModal, closeModalAndGoBack };
