@@ -258,5 +258,3 @@ export function useTrackingEvents() {
     removeEvent,
   };
 }
-
-export type TrackingEventsService = ReturnType<typeof useTrackingEvents>;
