@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Router } from 'vue-router';
 import type MockAdapter from 'axios-mock-adapter';
 import { ApiService } from '@/core/api/ApiService';
-import { storeKey } from '@/core/store/storeRef';
 import type { AppStore } from '@/core/store/types';
-import { mockBackend, requestLog } from '@/test/http';
-import { installFakeDevice } from '@/test/platform';
+import { requestLog } from '@/test/http';
 import { overlays } from '@/test/overlays';
-import { createTestStore } from '@/test/store';
+import { fieldByLabel, fieldMessages, mountScreen } from '@/test/screen';
 import BasicLogin from './BasicLogin.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -16,7 +14,6 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
-const Blank = { template: '<div />' };
 const NOW_S = Math.floor(Date.now() / 1000);
 
 let store: AppStore;
@@ -24,33 +21,15 @@ let mock: MockAdapter;
 let router: Router;
 let wrapper: VueWrapper;
 
-async function mountForm() {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login', component: Blank },
-      { path: '/home', redirect: '/tabs/home' },
-      { path: '/tabs/home', component: Blank },
-      { path: '/forgotPassword', component: Blank },
-    ],
-  });
-  await router.push('/login');
-  wrapper = mount(BasicLogin, { global: { plugins: [router, [store, storeKey]] } });
-  await flushPromises();
+async function mountForm(texts: Record<string, string> = {}) {
+  ({ wrapper, router, store, mock } = await mountScreen(BasicLogin, { path: '/login', texts }));
 }
 
-/** The input that the label with this text names. */
-function input(label: string) {
-  const labelElement = wrapper.findAll('label').find((candidate) => candidate.text() === label);
-  if (!labelElement) throw new Error(`no label "${label}"`);
-  return wrapper.get(`#${labelElement.attributes('for')}`);
-}
-
-const alerts = () => wrapper.findAll('[role="alert"]').map((alert) => alert.text());
+const alerts = () => fieldMessages(wrapper);
 
 async function submit(email: string, password: string) {
-  await input('Email Adresse').setValue(email);
-  await input('Passwort').setValue(password);
+  await fieldByLabel(wrapper, 'Email Adresse').setValue(email);
+  await fieldByLabel(wrapper, 'Passwort').setValue(password);
   await wrapper.get('form').trigger('submit');
   await flushPromises();
 }
@@ -59,10 +38,6 @@ const signInRequests = () => requestLog(mock).filter((request) => request.includ
 
 beforeEach(async () => {
   overlays.reset();
-  installFakeDevice();
-  store = createTestStore();
-  mock = mockBackend();
-  mock.onGet('/data').reply(200, { payload: [] });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await mountForm();
 });
@@ -76,8 +51,8 @@ afterEach(() => {
 
 describe('BasicLogin', () => {
   it('offers the two inputs with their attributes, the forgot-password link and the button', () => {
-    expect(input('Email Adresse').attributes()).toMatchObject({ type: 'email', autocomplete: 'email', placeholder: 'E-Mail' });
-    expect(input('Passwort').attributes()).toMatchObject({ type: 'password', autocomplete: 'current-password', placeholder: 'Passwort' });
+    expect(fieldByLabel(wrapper, 'Email Adresse').attributes()).toMatchObject({ type: 'email', autocomplete: 'email', placeholder: 'E-Mail' });
+    expect(fieldByLabel(wrapper, 'Passwort').attributes()).toMatchObject({ type: 'password', autocomplete: 'current-password', placeholder: 'Passwort' });
     expect(wrapper.get('a[href="/forgotPassword"]').text()).toBe('Passwort vergessen?');
     expect(wrapper.get('ion-button').text()).toBe('Anmelden');
   });
@@ -114,7 +89,7 @@ describe('BasicLogin', () => {
       expect.objectContaining({ message: 'Login fehlgeschlagen', color: 'danger', position: 'top', animated: true, duration: 10000 }),
     ]);
     expect(overlays.toasts[0].buttons).toHaveLength(1);
-    expect((input('Passwort').element as HTMLInputElement).value).toBe('falsch');
+    expect((fieldByLabel(wrapper, 'Passwort').element as HTMLInputElement).value).toBe('falsch');
   });
 
   it('uses the default message when the rejection has none', async () => {
@@ -130,9 +105,8 @@ describe('BasicLogin', () => {
     ['the default text', undefined, 'Login Error'],
     ['the backend text', 'Anmeldung nicht möglich', 'Anmeldung nicht möglich'],
   ])('shows %s for 5 seconds when the backend cannot be reached', async (_case, backendText, message) => {
-    if (backendText) store.commit('data/dataList', [{ type: 'text', items: [{ key: 'login.basic.general.error', value: backendText }] }]);
     wrapper.unmount();
-    await mountForm();
+    await mountForm(backendText ? { 'login.basic.general.error': backendText } : {});
     mock.onPost('/user/login/basic').networkError();
 
     await submit('eva@example.org', 'pw');
@@ -160,8 +134,8 @@ describe('BasicLogin', () => {
       profileImage: 'https://example.org/eva.png',
     });
     expect(router.currentRoute.value.path).toBe('/tabs/home');
-    expect((input('Email Adresse').element as HTMLInputElement).value).toBe('');
-    expect((input('Passwort').element as HTMLInputElement).value).toBe('');
+    expect((fieldByLabel(wrapper, 'Email Adresse').element as HTMLInputElement).value).toBe('');
+    expect((fieldByLabel(wrapper, 'Passwort').element as HTMLInputElement).value).toBe('');
     expect(overlays.toasts).toEqual([]);
   });
 

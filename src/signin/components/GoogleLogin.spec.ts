@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Router } from 'vue-router';
 import type MockAdapter from 'axios-mock-adapter';
 import { ApiService } from '@/core/api/ApiService';
 import { buildSettings } from '@/core/config/buildSettings';
-import { storeKey } from '@/core/store/storeRef';
 import type { AppStore } from '@/core/store/types';
 import { GOOGLE_SIGN_IN_CANCELLED, GoogleSignInError } from '@/platform/googleSignIn';
 import { resetPlatform } from '@/platform/registry';
 import { mockBackend, TEST_BASE_URL } from '@/test/http';
-import { installFakeDevice } from '@/test/platform';
 import { googleUser, installFakeGoogleSignIn, type FakeGoogleSignIn } from '@/test/signinGoogle';
 import { overlays } from '@/test/overlays';
-import { createTestStore } from '@/test/store';
+import { mountScreen } from '@/test/screen';
 import GoogleLogin from './GoogleLogin.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -20,7 +18,6 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 
-const Blank = { template: '<div />' };
 const SIGN_IN_URL = `${TEST_BASE_URL}/login/basic`;
 
 let store: AppStore;
@@ -29,18 +26,8 @@ let router: Router;
 let wrapper: VueWrapper;
 let google: FakeGoogleSignIn;
 
-async function mountButton() {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login', component: Blank },
-      { path: '/home', redirect: '/tabs/home' },
-      { path: '/tabs/home', component: Blank },
-    ],
-  });
-  await router.push('/login');
-  wrapper = mount(GoogleLogin, { global: { plugins: [router, [store, storeKey]] } });
-  await flushPromises();
+async function mountButton(native = false) {
+  ({ wrapper, router, store } = await mountScreen(GoogleLogin, { path: '/login', native, mock }));
 }
 
 async function tap() {
@@ -50,9 +37,7 @@ async function tap() {
 
 beforeEach(() => {
   overlays.reset();
-  store = createTestStore();
   mock = mockBackend();
-  mock.onGet('/data').reply(200, { payload: [] });
   google = installFakeGoogleSignIn();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -69,8 +54,7 @@ describe('GoogleLogin', () => {
     [false, 1],
     [true, 0],
   ])('prepares Google sign-in on mount only outside the native shell (native: %s)', async (native, times) => {
-    installFakeDevice({ native });
-    await mountButton();
+    await mountButton(native);
 
     expect(google.initialized).toHaveLength(times);
     if (times) expect(google.initialized[0].scopes).toEqual(['profile', 'email']);
@@ -79,7 +63,6 @@ describe('GoogleLogin', () => {
   });
 
   it('signs in, writes the user from the Google record and goes to the home tab', async () => {
-    installFakeDevice();
     google.user = googleUser();
     mock.onPost(SIGN_IN_URL).reply(200, { access_token: 'g-tok', lifetime: Math.floor(Date.now() / 1000) + 3600 });
     await mountButton();
@@ -100,7 +83,6 @@ describe('GoogleLogin', () => {
   });
 
   it('signs out of Google and shows the error toast without close button when Google gives no record', async () => {
-    installFakeDevice();
     await mountButton();
 
     await tap();
@@ -116,7 +98,6 @@ describe('GoogleLogin', () => {
     ['a closed Google window', { google: new GoogleSignInError(GOOGLE_SIGN_IN_CANCELLED, 'closed') }, 'Login Error', 'warning', 5000],
     ['any other failure', { google: new Error('plug-in broke') }, 'Login Error', 'danger', 5000],
   ] as const)('answers %s with a sign-out of Google and one toast', async (_case, failure, message, color, duration) => {
-    installFakeDevice();
     google.user = googleUser();
     if ('google' in failure) google.failure = failure.google;
     if ('backend' in failure) {
@@ -136,7 +117,6 @@ describe('GoogleLogin', () => {
   it('reports a clear failure instead of crashing when no Google client id is configured', async () => {
     expect(buildSettings.googleClientId).toBe('');
     resetPlatform(); // the production adapter
-    installFakeDevice();
     await mountButton();
 
     await tap();
