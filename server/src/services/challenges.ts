@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { User } from '../db/schema';
+import type { ChallengesTable, User } from '../db/schema';
 import { conflict, notFound } from '../http/errors';
 
 export const CHALLENGE_STATE_NAMES: Record<string, string> = {
@@ -15,17 +15,7 @@ const PARTICIPATING = ['accepted', 'cancelled', 'finished'];
 
 const state = (code: string) => ({ code, name: CHALLENGE_STATE_NAMES[code] ?? code });
 
-interface ChallengeRow {
-  uuid: string;
-  state_code: string;
-  type: string;
-  goal: number;
-  start_ts: number | null;
-  end_ts: number | null;
-  title: string;
-  description: string | null;
-  image: string | null;
-}
+type ChallengeRow = Omit<ChallengesTable, 'sort'>;
 
 interface Progress {
   progress: number;
