@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_API_KEY?: string;
+  readonly VITE_API_TIMEOUT_MS?: string;
+  readonly VITE_EVENTS_UPLOAD_TIMEOUT_MS?: string;
   readonly VITE_GOOGLE_MAPS_KEY?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_PRIVACY_URL?: string;

@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 import { ApiService } from '@/core/api/ApiService';
 
@@ -25,4 +26,19 @@ export function requestLog(mock: MockAdapter): string[] {
 /** Takes every fake HTTP layer away again (run after each test). */
 export function restoreBackendMocks(): void {
   while (active.length > 0) active.pop()?.restore();
+}
+
+/**
+ * A reply that never comes. Like the browser's HTTP layer, the request then fails without an answer once
+ * its time-out has run out; without a time-out it stays pending. Use with fake timers:
+ * `mock.onPut('/events').reply(noAnswer)`.
+ */
+export function noAnswer(config: AxiosRequestConfig): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    if (!config.timeout) return;
+    setTimeout(
+      () => reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config as InternalAxiosRequestConfig)),
+      config.timeout,
+    );
+  });
 }

@@ -5,7 +5,7 @@ import { PingService } from './PingService';
 import { ApiError } from './errors';
 import { registerSignOut } from '@/core/session/signOut';
 import { createTestStore, signedInState } from '@/test/store';
-import { mockBackend, requestLog, TEST_BASE_URL } from '@/test/http';
+import { mockBackend, noAnswer, requestLog, TEST_BASE_URL } from '@/test/http';
 
 const API_KEY = ApiService.getApiKey();
 
@@ -118,6 +118,53 @@ describe('ApiService', () => {
     const headers = mock.history[0].headers as Record<string, string>;
     expect(headers.Authorization).toBeUndefined();
     expect(headers['x-api-key']).toBe(API_KEY);
+  });
+
+  describe('a call that gets no answer', () => {
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => void vi.useRealTimers());
+
+    /** The call's outcome as it stands, without waiting for it. */
+    function watch(call: Promise<unknown>) {
+      const outcome: { settled: boolean; error?: unknown } = { settled: false };
+      call.then(
+        () => void (outcome.settled = true),
+        (error) => void Object.assign(outcome, { settled: true, error }),
+      );
+      return outcome;
+    }
+
+    it.each([
+      ['GET', () => ApiService.get('/weather?lat=48.2&lng=16.4')],
+      ['GET with the CSRF exchange', () => ApiService.get('/events/uuid?count=10', true)],
+      ['POST', () => ApiService.post('/things', { a: 1 })],
+      ['PUT', () => ApiService.put('/things', { a: 1 })],
+      ['DELETE', () => ApiService.delete('/location/5')],
+    ])('%s fails after 30 s like a call without an answer, and starts no sign-out', async (_method, call) => {
+      mock.onAny().reply(noAnswer);
+
+      const outcome = watch(call());
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(outcome.error).toMatchObject({ code: 'ECONNABORTED' });
+      expect((outcome.error as { response?: unknown }).response).toBeUndefined();
+      expect(signOut).not.toHaveBeenCalled();
+    });
+
+    it('lets a call whose CSRF fetch gets no answer go out without the token after 30 s', async () => {
+      mock.onGet('/csrf').reply(noAnswer);
+      mock.onPost('/things').reply(200, {});
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      const outcome = watch(ApiService.post('/things', {}));
+      await vi.advanceTimersByTimeAsync(30_000);
+
+      expect(outcome).toEqual({ settled: true });
+      expect(requestLog(mock)).toEqual(['GET /csrf', 'POST /things']);
+      expect((mock.history[1].headers as Record<string, string>)['x-csrf-token']).toBeUndefined();
+    });
   });
 
   it('raises ApiError with the status when the ping fails', async () => {

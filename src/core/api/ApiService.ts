@@ -4,7 +4,9 @@ import { TokenService } from '@/core/token/TokenService';
 import { requestSignOut } from '@/core/session/signOut';
 import { redactHeaders, redactRequestConfig } from './redact';
 
-const client: AxiosInstance = axios.create();
+// A call that hangs would hold up whatever waits for it (a trip's stop, a sign-out): past its time-out it
+// fails like a call that got no answer.
+const client: AxiosInstance = axios.create({ timeout: buildSettings.apiTimeoutMs });
 
 let interceptorInstalled = false;
 
@@ -13,6 +15,9 @@ export interface CsrfHeaders {
   'x-csrf-token'?: string;
   'x-api-key': string;
 }
+
+/** Per-call settings of the HTTP client that a service may give. */
+export type RequestOptions = Pick<AxiosRequestConfig, 'timeout'>;
 
 /** The one REST client; every service object calls the backend through it. */
 export const ApiService = {
@@ -69,6 +74,11 @@ export const ApiService = {
     client.defaults.headers.common = {};
   },
 
+  /** Stops sending the sign-in token (sign-out); the API key and the credentials stay. */
+  removeAuthorizationHeader(): void {
+    delete client.defaults.headers.common.Authorization;
+  },
+
   async get<T = any>(path: string, withCsrf = false): Promise<AxiosResponse<T>> {
     if (!withCsrf) return client.get<T>(path);
     return client.get<T>(path, { headers: { ...(await this.getDefaultHeadersForRequest()) } });
@@ -78,8 +88,8 @@ export const ApiService = {
     return client.post<T>(path, body, { headers: { ...(await this.getDefaultHeadersForRequest()) } });
   },
 
-  async put<T = any>(path: string, body?: unknown): Promise<AxiosResponse<T>> {
-    return client.put<T>(path, body, { headers: { ...(await this.getDefaultHeadersForRequest()) } });
+  async put<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+    return client.put<T>(path, body, { ...options, headers: { ...(await this.getDefaultHeadersForRequest()) } });
   },
 
   async delete<T = any>(path: string, withCsrf = true): Promise<AxiosResponse<T>> {

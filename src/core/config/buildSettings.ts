@@ -14,6 +14,12 @@ function toAbsolute(url: string): string {
   return new URL(url, origin + '/').toString().replace(/\/+$/, '');
 }
 
+/** A whole number of milliseconds above zero, else the default. */
+function readMilliseconds(value: string | undefined, fallback: number): number {
+  const milliseconds = Number(value);
+  return value !== undefined && value !== '' && Number.isInteger(milliseconds) && milliseconds > 0 ? milliseconds : fallback;
+}
+
 export const APP_VERSION = '0.4.3';
 
 export const buildSettings = {
@@ -22,6 +28,10 @@ export const buildSettings = {
     return toAbsolute(read(env.VITE_API_BASE_URL, '/api'));
   },
   apiKey: read(env.VITE_API_KEY, 'vexo-local-dev-api-key-000000001'),
+  /** Time a backend call may take before it counts as unanswered. */
+  apiTimeoutMs: readMilliseconds(env.VITE_API_TIMEOUT_MS, 30000),
+  /** The same for the events upload, whose batch grows with every position while offline. */
+  eventsUploadTimeoutMs: readMilliseconds(env.VITE_EVENTS_UPLOAD_TIMEOUT_MS, 120000),
   googleMapsKey: read(env.VITE_GOOGLE_MAPS_KEY, ''),
   googleClientId: read(env.VITE_GOOGLE_CLIENT_ID, ''),
   privacyUrl: read(env.VITE_PRIVACY_URL, 'https://example.org/privacy'),

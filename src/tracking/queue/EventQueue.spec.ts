@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import type { AppStore } from '@/core/store/types';
-import { mockBackend, requestLog } from '@/test/http';
+import { mockBackend, noAnswer, requestLog } from '@/test/http';
 import { createTestStore, signedInState } from '@/test/store';
 import { geoEvent, tripWith, walk } from '@/test/tracking';
 import { UserError } from '@/userdata/models/UserError';
@@ -136,6 +136,25 @@ describe('EventQueue.sendEvents', () => {
     expect(store.state.system.logs.map((entry: { message: string }) => entry.message)).toContain(
       'Send Events Error, Error Count: 1Request failed with status code 503',
     );
+  });
+
+  it('gives an upload without an answer two minutes, then keeps its events for the next run', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const events = queueEvents(2);
+    mock.onPut('/events').replyOnce(noAnswer).onPut('/events').reply(200, {});
+    const queue = new EventQueue();
+
+    const run = queue.sendEvents(false);
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(store.getters['queue/isSending']).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+
+    expect(store.getters['queue/isSending']).toBe(false);
+    expect(store.getters['queue/getEventList']).toEqual(events);
+    await queue.sendEvents(false);
+    expect(mock.history.put).toHaveLength(2);
+    expect(store.getters['queue/getEventList']).toEqual([]);
   });
 
   it('does not raise for a timer run', async () => {

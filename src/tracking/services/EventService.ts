@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { ref } from 'vue';
-import { ApiService } from '@/core/api/ApiService';
+import { ApiService, type RequestOptions } from '@/core/api/ApiService';
+import { buildSettings } from '@/core/config/buildSettings';
 import { EventUuidService } from '@/userdata/services/EventUuidService';
 import { ApiError, messageOf, statusOf } from '@/core/api/errors';
 import { errorToLogText, redactError } from '@/core/api/redact';
@@ -11,6 +12,8 @@ import type { TrackingEventRecord } from '../models/TrackingEvent';
 export const sendEventsRetryCount = ref(0);
 
 const MAX_CSRF_RETRIES = 5;
+
+const UPLOAD: RequestOptions = { timeout: buildSettings.eventsUploadTimeoutMs };
 
 /** The HTTP status of a failure: on the error itself (axios and our error classes) or on its answer. */
 export function failureStatus(error: unknown): number | undefined {
@@ -41,7 +44,7 @@ export const EventService = {
    */
   async sendEvents(events: TrackingEventRecord[]): Promise<true> {
     try {
-      await ApiService.put('/events', { events });
+      await ApiService.put('/events', { events }, UPLOAD);
       sendEventsRetryCount.value = 0;
       return true;
     } catch (error) {
@@ -62,7 +65,7 @@ export const EventService = {
   /** PUT "/events" with one event. */
   async sendEvent(event: TrackingEventRecord): Promise<true> {
     try {
-      await ApiService.put('/events', { events: [event] });
+      await ApiService.put('/events', { events: [event] }, UPLOAD);
       return true;
     } catch (error) {
       throw new ApiError(failureStatus(error), messageOf(error));
