@@ -1,23 +1,65 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { ApiService } from '@/core/api/ApiService';
 import { registerSignOut, requestSignOut } from '@/core/session/signOut';
 import { AccountManager } from '@/signin/services/AccountManager';
-import { createTestStore } from '@/test/store';
+import { resetAccountCollaborators } from '@/signin/services/AccountCollaborators';
+import { UnsentEvents } from '@/signin/services/unsentEvents';
+import { mockBackend, noAnswer } from '@/test/http';
+import { createTestStore, signedInState } from '@/test/store';
+import { geoEvent, walk } from '@/test/tracking';
 import { installSignOut } from './signOut';
+import { wireAccountCollaborators } from './wiring';
+
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  ...(await import('@/test/overlays')).fakeOverlayControllers,
+}));
+
+const memoryRouter = () =>
+  createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
 
 afterEach(() => {
   registerSignOut(null);
+  resetAccountCollaborators();
+  ApiService.removeHeader();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 describe('installSignOut', () => {
   it('hands a requested sign-out with its options to the account manager', async () => {
     const logout = vi.spyOn(AccountManager.prototype, 'logout').mockResolvedValue(true);
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
-    installSignOut(createTestStore(), router);
+    installSignOut(createTestStore(), memoryRouter());
 
     requestSignOut({ redirect: false });
 
     await vi.waitFor(() => expect(logout).toHaveBeenCalledWith(false, true));
+  });
+});
+
+describe('a sign-out whose upload gets no answer', () => {
+  it('signs out once the upload has timed out, keeping its events, and a sign-out asked for meanwhile waits for it', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createTestStore(signedInState('tok'));
+    const events = walk(2).map((fix) => geoEvent(fix));
+    store.commit('queue/addEvents', events);
+    installSignOut(store, memoryRouter());
+    wireAccountCollaborators();
+    mockBackend().onPut('/events').reply(noAnswer);
+
+    await new AccountManager().logout();
+    await vi.advanceTimersByTimeAsync(90_000);
+    let second: boolean | undefined;
+    void new AccountManager().logout().then((result) => (second = result));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(store.getters['auth/isAuthenticated']).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    await vi.waitFor(() => expect(second).toBe(true));
+    expect(store.getters['auth/isAuthenticated']).toBe(false);
+    expect(UnsentEvents.peek('test@example.org')).toHaveLength(events.length);
   });
 });

@@ -267,15 +267,19 @@ describe('sign-out', () => {
     ]);
   });
 
-  it('ignores a second sign-out while the first one runs, and takes the next one after it', async () => {
+  it('lets a second sign-out wait for the running one and share its outcome, and takes the next one after it', async () => {
     fake.queue = [{ id: 'e1' }];
     const release = fake.holdUpload();
     await new AccountManager().logout();
 
-    await expect(new AccountManager().logout()).resolves.toBe(false);
+    let joined: boolean | undefined;
+    void new AccountManager().logout().then((result) => (joined = result));
+    await vi.waitFor(() => expect(ionic.state.loadings[0]?.dismissed).toBe(1));
+    expect(joined).toBeUndefined();
     release();
-    await vi.waitFor(() => expect(fake.calls).toContain('destroyQueue()'));
+    await vi.waitFor(() => expect(joined).toBe(true));
 
+    expect(signedOut()).toBe(true);
     expect(ionic.state.loadings).toHaveLength(1);
     expect(fake.calls.filter((call) => call === 'destroyQueue()')).toHaveLength(1);
     expect(ionic.state.toasts).toHaveLength(1);
@@ -349,6 +353,20 @@ describe('clearing', () => {
         buttons: [expect.objectContaining({ text: 'Schließen' })],
       },
     ]);
+  });
+
+  it('sends the next request without the sign-in token, but with the API key', async () => {
+    ApiService.init(TEST_BASE_URL);
+    mock.onGet('/ping').reply(200, {});
+    await ApiService.get('/ping');
+
+    await new AccountManager().logoutAndClear();
+    await ApiService.get('/ping');
+
+    const [before, after] = mock.history.get.filter((request) => request.url === '/ping').map((request) => request.headers ?? {});
+    expect(before.Authorization).toBe('tok');
+    expect(after.Authorization).toBeUndefined();
+    expect(after['x-api-key']).toBe(ApiService.getApiKey());
   });
 
   it('leaves the extra return and the toast out when asked to', async () => {

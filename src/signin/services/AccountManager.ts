@@ -13,8 +13,21 @@ import { accountKey, UnsentEvents } from './unsentEvents';
 export const LOGOUT_OVERLAY_DURATION_MS = 60000;
 
 // One sign-out at a time: the route guard and the home tab (or the 401 handler) may find the sign-in gone
-// at the same moment, and a second run would clear and greet twice.
-let signOutRunning = false;
+// at the same moment, and a second run would clear and greet twice. A sign-out asked for while one runs
+// waits for that one's outcome.
+let running: { outcome: Promise<boolean>; settle(signedOut: boolean): void } | null = null;
+
+function beginSignOut(): void {
+  let settle!: (signedOut: boolean) => void;
+  const outcome = new Promise<boolean>((resolve) => (settle = resolve));
+  running = { outcome, settle };
+}
+
+function endSignOut(signedOut: boolean): void {
+  const ended = running;
+  running = null;
+  ended?.settle(signedOut);
+}
 
 function text(key: string, defaultValue: string): string {
   return String(useData().getTextValueByKey(key, [], defaultValue));
@@ -109,18 +122,19 @@ export class AccountManager {
   /**
    * Signs out: settles a running trip, uploads what is queued, then clears. Returns false once the
    * overlay is shown (the rest runs on), false when the user cancels, or the clearing's result when no
-   * overlay could be shown.
+   * overlay could be shown. Called while a sign-out runs, it waits for that one and returns the clearing's
+   * result (false when the user cancelled it).
    */
   async logout(redirect = true, showToast = true): Promise<boolean> {
-    if (signOutRunning) return false;
-    signOutRunning = true;
+    if (running) return running.outcome;
+    beginSignOut();
     const collaborators = accountCollaborators();
     let stopTrip: boolean | undefined = false;
     try {
       if (collaborators.hasActiveTracking()) {
         stopTrip = await this.openActiveTrackingDialog();
         if (stopTrip === undefined) {
-          signOutRunning = false;
+          endSignOut(false);
           return false;
         }
       }
@@ -195,10 +209,12 @@ export class AccountManager {
 
   /** Clears the sign-in and the store; true, or false when a step failed. */
   async logoutAndClear(redirect = true, showToast = true): Promise<boolean> {
+    let cleared = false;
     try {
-      return await this.clear(redirect, showToast);
+      cleared = await this.clear(redirect, showToast);
+      return cleared;
     } finally {
-      signOutRunning = false;
+      endSignOut(cleared);
     }
   }
 

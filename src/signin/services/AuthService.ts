@@ -208,12 +208,13 @@ export const AuthService = {
   },
 
   /**
-   * The local part of a sign-out: token removed, 401 handler removed, local storage cleared (except the
-   * events kept for the next sign-in), then the sign-in screen. Always true.
+   * The local part of a sign-out: token removed (from the REST client's headers too), 401 handler removed,
+   * local storage cleared (except the events kept for the next sign-in), then the sign-in screen. Always true.
    */
   logout(): boolean {
     try {
       TokenService.removeToken();
+      ApiService.removeAuthorizationHeader();
       ApiService.unmount401Interceptor();
       clearLocalStorageKeepingUnsentEvents();
     } catch (error) {
