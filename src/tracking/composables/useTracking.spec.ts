@@ -405,6 +405,31 @@ describe('stopCurrentTracking', () => {
     await expect(useTracking().stopCurrentTracking()).resolves.toBeUndefined();
     expect(device.fixRequests).toEqual([]);
   });
+
+  it('lets a second stop while one runs join it: the trip ends once, with one pair of end events', async () => {
+    const tracking = runningTrip('by_bicycle');
+    await tracking.startBackgroundGeolocation();
+    const fixesBefore = device.fixRequests.length;
+    const queued: string[] = [];
+    store.subscribe(({ type, payload }) => {
+      if (type === 'queue/addEvent') queued.push(payload.name);
+    });
+    let answerFix!: () => void;
+    const lastFix = new Promise<ReturnType<typeof geoPosition>>((resolve) => (answerFix = () => resolve(geoPosition(AWAY, NOW_S * 1000))));
+    device.currentFix = () => lastFix;
+
+    const first = tracking.stopCurrentTracking();
+    await vi.waitFor(() => expect(device.fixRequests).toHaveLength(fixesBefore + 1));
+    // the automatic stop holds a record of its own
+    const second = useTracking().stopCurrentTracking();
+    answerFix();
+
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(queued).toEqual(['track_end_by_bicycle', 'tracking_end_by_bicycle']);
+    expect(device.fixRequests).toHaveLength(fixesBefore + 1);
+    expect(tracking.lastTrackings.value.map((trip) => trip.uuid)).toEqual([UUID]);
+    await expect(tracking.stopCurrentTracking()).resolves.toBeUndefined();
+  });
 });
 
 describe('setStartAddressByCurrentPositionToCurrentTracking', () => {

@@ -2,6 +2,7 @@ import { computed, type ComputedRef } from 'vue';
 import { errorToLogText, redactError } from '@/core/api/redact';
 import { createCurrentTimeStamp } from '@/core/date/DateHelper';
 import { useAppStore } from '@/core/store/storeRef';
+import type { AppStore } from '@/core/store/types';
 import { isNativePlatform, useSystem } from '@/core/system/useSystem';
 import { useToast } from '@/core/toast/useToast';
 import { useGeoCodingFactory } from '@/userdata/models/GeoCodingFactory';
@@ -42,6 +43,10 @@ function hasLatLng(position: PositionLike): position is CoordinateRecord {
 }
 
 const seventhDecimal = (value: number) => Number(value).toFixed(7);
+
+// One stop at a time: the stop button tapped again, or the automatic stop's tick during a slow stop, would
+// end the trip twice and move it to the last trackings twice (the second time as nothing).
+const runningStops = new WeakMap<AppStore, Promise<boolean | undefined>>();
 
 function logFailure(message: string, error: unknown): void {
   console.error(message, redactError(error));
@@ -242,9 +247,17 @@ export function useTracking() {
   /**
    * Stops the trip: a last fix, "track_end" and "tracking_end" (uploaded at once), the end place, distance
    * and duration; the trip moves to the last trackings and position tracking stops. Failures after the last
-   * fix are logged and raised.
+   * fix are logged and raised. A call while a stop runs joins it and gets its result.
    */
-  async function stopCurrentTracking(): Promise<boolean | undefined> {
+  function stopCurrentTracking(): Promise<boolean | undefined> {
+    const running = runningStops.get(store);
+    if (running) return running;
+    const stop = stopTrip().finally(() => runningStops.delete(store));
+    runningStops.set(store, stop);
+    return stop;
+  }
+
+  async function stopTrip(): Promise<boolean | undefined> {
     if (!savedTrip()?.uuid || !latestSavedTrack()) return undefined;
 
     if (!isNativePlatform() || settingFlag('feature_flag_tracking_stop_send_last_geolocation', true)) {
