@@ -18,11 +18,14 @@ import { wireAccountCollaborators, wireUserdataScreens } from '@/app/wiring';
 import { registerServiceWorker } from '@/service-worker/register';
 import { ApiService } from '@/core/api/ApiService';
 import { buildSettings } from '@/core/config/buildSettings';
+import { useSystem } from '@/core/system/useSystem';
 import { setAppStore, storeKey } from '@/core/store/storeRef';
 
 // 1. the store, with the saved state restored before anything reads it
 const store = createVexoStore();
 setAppStore(store);
+// the saved connection state is an earlier page's: the device's own is in the store before anything asks
+void useSystem().initInternetConnection();
 
 // 2. and 3. the application with the control kit, the store and the router (which starts the first navigation)
 const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);

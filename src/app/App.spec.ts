@@ -5,6 +5,7 @@ import App from './App.vue';
 import { createTestStore, signedInState } from '@/test/store';
 import { installFakeAppLifecycle, installFakeNetwork } from '@/test/platform';
 import { mockBackend, requestLog } from '@/test/http';
+import { geoEvent, walk } from '@/test/tracking';
 import type { AppStore } from '@/core/store/types';
 
 const openToast = vi.fn(async () => undefined);
@@ -66,6 +67,26 @@ describe('App', () => {
     wrapper.unmount();
     expect(store.state.queue.queueInterval).toBeNull();
     expect(lifecycle.stateChanges.size + lifecycle.urlOpens.size).toBe(0);
+  });
+
+  it.each([
+    ['saved offline, device online: the forced text load and the upload run', false, true, 2, 1],
+    ['saved online, device offline: neither runs', true, false, 1, 0],
+  ])('at start the device decides whether it is online, not the saved state: %s', async (_case, saved, online, dataLoads, uploads) => {
+    store = createTestStore({ ...signedInState(), system: { internetConnection: saved } });
+    store.commit('queue/addEvents', [geoEvent(walk(1)[0])]);
+    installFakeNetwork(online);
+    installFakeAppLifecycle();
+    const mock = mockBackend();
+    mock.onAny().reply(200, { payload: [], locations: { user: [], userGroups: [] } });
+
+    const wrapper = mountApp();
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(15_000);
+
+    expect(requestLog(mock).filter((request) => request === 'GET /data')).toHaveLength(dataLoads);
+    expect(requestLog(mock).filter((request) => request === 'PUT /events')).toHaveLength(uploads);
+    wrapper.unmount();
   });
 
   it.each([

@@ -33,9 +33,17 @@ export function installFakeDevice(device: Partial<{ native: boolean; ios: boolea
 
 export class FakeNetwork implements NetworkMonitor {
   readonly changes = new Listeners<NetworkStatus>();
+  /** What the browser says at once; the plug-in's status unless set. */
+  browser: NetworkStatus | null = null;
+  /** Makes the plug-in's `getStatus` fail with it. */
+  failure: Error | null = null;
   constructor(public status: NetworkStatus = { connected: true }) {}
 
+  browserStatus() {
+    return this.browser ?? this.status;
+  }
   async getStatus() {
+    if (this.failure) throw this.failure;
     return this.status;
   }
   async onChange(listener: (status: NetworkStatus) => void) {

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSystem } from './useSystem';
 import { createTestStore } from '@/test/store';
-import { installFakeDevice } from '@/test/platform';
+import { installFakeDevice, installFakeNetwork } from '@/test/platform';
 import { useDevicePlatform } from '@/platform/device';
 import { buildSettings } from '@/core/config/buildSettings';
 import type { AppStore } from '@/core/store/types';
@@ -91,5 +91,41 @@ describe('useSystem', () => {
     system.initVersion();
     expect(commits).toEqual(['system/appVersion']);
     expect(system.appVersion.value).toBe('0.4.3');
+  });
+
+  describe('initInternetConnection', () => {
+    it.each([
+      ['saved offline, device online', false, { browser: true, plugIn: true }, true],
+      ['saved online, device offline', true, { browser: false, plugIn: false }, false],
+      ['the plug-in answers other than the browser', false, { browser: false, plugIn: true }, true],
+      ['the plug-in fails: the browser\'s answer', false, { browser: true, plugIn: new Error('no bridge') }, true],
+    ])('%s: the device decides, not the saved state', async (_case, saved, device, expected) => {
+      store = createTestStore({ system: { internetConnection: saved } });
+      const network = installFakeNetwork(device.plugIn === true);
+      network.browser = { connected: device.browser };
+      if (device.plugIn instanceof Error) network.failure = device.plugIn;
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const system = useSystem();
+
+      const read = system.initInternetConnection();
+      expect(system.hasInternetConnection()).toBe(device.browser);
+      await read;
+
+      expect(system.hasInternetConnection()).toBe(expected);
+    });
+
+    it('reads once per page and keeps a change reported while the plug-in answers', async () => {
+      store = createTestStore({ system: { internetConnection: false } });
+      const network = installFakeNetwork(true);
+      const getStatus = vi.spyOn(network, 'getStatus');
+      const system = useSystem();
+
+      const read = system.initInternetConnection();
+      system.setInternetConnection(false);
+      await Promise.all([read, useSystem().initInternetConnection()]);
+
+      expect(system.hasInternetConnection()).toBe(false);
+      expect(getStatus).toHaveBeenCalledOnce();
+    });
   });
 });

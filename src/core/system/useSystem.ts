@@ -2,7 +2,9 @@ import { computed } from 'vue';
 import { APP_VERSION, buildSettings } from '@/core/config/buildSettings';
 import { PingService } from '@/core/api/PingService';
 import { useAppStore } from '@/core/store/storeRef';
+import type { AppStore } from '@/core/store/types';
 import { useDevicePlatform } from '@/platform/device';
+import { useNetwork } from '@/platform/network';
 import type { LogEntry } from './models/LogEntry';
 
 export const OsDeviceType = {
@@ -51,6 +53,28 @@ export function getPlatformType(): 'native' | 'web' {
   return isNativePlatform() ? 'native' : 'web';
 }
 
+// The connection state is saved with the store, so a page starts with an earlier page's value. Each page
+// (store) reads the device's once; the calls after the first wait for that read.
+const connectionReads = new WeakMap<AppStore, Promise<void>>();
+
+async function readConnection(store: AppStore): Promise<void> {
+  const network = useNetwork();
+  let atOnce = true;
+  try {
+    atOnce = network.browserStatus().connected !== false;
+  } catch (error) {
+    console.warn('The browser cannot tell whether it is online', error);
+  }
+  store.commit('system/setInternetConnection', atOnce);
+  try {
+    const { connected } = await network.getStatus();
+    // a change reported meanwhile is newer than this answer
+    if (store.getters['system/getInternetConnection'] === atOnce) store.commit('system/setInternetConnection', connected !== false);
+  } catch (error) {
+    console.warn('Reading the network status failed', error);
+  }
+}
+
 /** Surroundings of the app: connectivity, foreground state, version, developer mode and the in-app log. */
 export function useSystem() {
   const store = useAppStore();
@@ -70,6 +94,18 @@ export function useSystem() {
 
     hasInternetConnection: () => store.getters['system/getInternetConnection'] === true,
     setInternetConnection: (connected: boolean) => commit('setInternetConnection', connected),
+    /**
+     * Replaces the restored connection state by the device's: the browser's answer at once, the network
+     * plug-in's when it comes. Resolves when the plug-in has answered (or failed to).
+     */
+    initInternetConnection: (): Promise<void> => {
+      let read = connectionReads.get(store);
+      if (!read) {
+        read = readConnection(store);
+        connectionReads.set(store, read);
+      }
+      return read;
+    },
     setAppVersion: (version: string) => commit('appVersion', version),
     initVersion: () => {
       if (store.getters['system/appVersion'] !== APP_VERSION) commit('appVersion', APP_VERSION);
