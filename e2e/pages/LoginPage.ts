@@ -23,6 +23,12 @@ export class LoginPage {
     await this.submit();
   }
 
+  /** Follows the link to the registration screen. */
+  async goToRegistration(): Promise<void> {
+    await this.page.locator('a[href="/register"]').click();
+    await this.page.getByLabel('Name').waitFor();
+  }
+
   fieldMessages() {
     return this.page.locator('form.basicLogin [role="alert"]');
   }
