@@ -4,6 +4,7 @@ import type { AppStore } from '@/core/store/types';
 import { geoPosition, installFakeBrowserPermissions, installFakeGeolocation, type FakeGeolocation } from '@/test/geolocation';
 import { installFakeDevice } from '@/test/platform';
 import { eventStream, fakeTripBackend, offset, setBackendSettings, setPlaces, uploadedEvents } from '@/test/replay';
+import { noAnswer } from '@/test/http';
 import { createTestStore, signedInState } from '@/test/store';
 import { GRAZ } from '@/test/tracking';
 import { placeJson } from '@/test/userdata';
@@ -404,6 +405,24 @@ describe('stopCurrentTracking', () => {
   it('does nothing without a trip', async () => {
     await expect(useTracking().stopCurrentTracking()).resolves.toBeUndefined();
     expect(device.fixRequests).toEqual([]);
+  });
+
+  it('finishes a stop whose weather call gets no answer once the call has timed out', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    setBackendSettings({ send_weather_data_on_start_and_end_track: true });
+    mock.onGet(/\/weather/).reply(noAnswer);
+    const tracking = runningTrip('by_bus');
+    storePosition(AWAY);
+    let result: boolean | undefined | 'pending' = 'pending';
+    void tracking.stopCurrentTracking().then((stopped) => (result = stopped));
+
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(result).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    await vi.waitFor(() => expect(result).not.toBe('pending'));
+    expect(eventStream(mock).map((event) => event.name)).toEqual(['track_end_by_bus', 'tracking_end_by_bus']);
+    expect(tracking.lastTrackings.value.map((trip) => trip.uuid)).toEqual([UUID]);
   });
 
   it('lets a second stop while one runs join it: the trip ends once, with one pair of end events', async () => {
