@@ -56,3 +56,16 @@ describe('Login', () => {
     expect(wrapper.get('#TavorineLogo_Grn').attributes('alt')).toBe('Tavorine by Quorvanta');
   });
 });
+
+describe('Login: the Google button on the screen', () => {
+  it('keeps its own id inside the screen\'s Google block, and a tap on it asks Google', async () => {
+    const google = installFakeGoogleSignIn();
+
+    const button = wrapper.get('#google-login-component').get('#login-via-google');
+    expect(button.text()).toBe('Sign in with Google');
+    await button.trigger('click');
+    await flushPromises();
+
+    expect(google.signIns).toBe(1);
+  });
+});
