@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import { addIcons } from 'ionicons';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -20,6 +21,7 @@ import { ApiService } from '@/core/api/ApiService';
 import { buildSettings } from '@/core/config/buildSettings';
 import { useSystem } from '@/core/system/useSystem';
 import { setAppStore, storeKey } from '@/core/store/storeRef';
+import { TRAM_ICON_IMAGE } from '@/tracking/models/TrackType';
 
 // 1. the store, with the saved state restored before anything reads it
 const store = createVexoStore();
@@ -31,6 +33,8 @@ void useSystem().initInternetConnection();
 const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);
 // the toolbar avatar of tabs of several layers, which cannot import it themselves
 app.component('AvatarMenu', AvatarMenu);
+// the tram picture under an icon name, beside the control kit's own icons
+addIcons({ bimOutline: TRAM_ICON_IMAGE });
 
 // 4. and 5. the REST client and its 401 handler, before the first navigation's middleware runs
 ApiService.init(buildSettings.apiBaseUrl);

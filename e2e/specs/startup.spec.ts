@@ -23,3 +23,14 @@ test('a saved, unexpired sign-in makes the first backend request carry the bare 
   await expect.poll(() => backend.requests.length).toBeGreaterThan(0);
   expect(backend.requests[0].headers.authorization).toBe(token);
 });
+
+test('start-up registers the tram picture with the icon set as "bimOutline"', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#app ion-app')).toBeAttached();
+
+  const address = await page.evaluate(() => (window as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map?.get('bimOutline'));
+  expect(address).toMatch(/bim\.svg$/);
+  const picture = await page.request.get(address as string);
+  expect(picture.status()).toBe(200);
+  expect(await picture.text()).toContain('<svg');
+});
