@@ -89,9 +89,10 @@ export const LANDING_FAQS: Faq[] = [
     id: 1,
     question: 'Wie funktioniert das Tracking meiner nachhaltigen Wege?',
     answer:
-      'Du startest in der App ein Tracking und wählst dein Verkehrsmittel; die App erkennt deinen Weg über den ' +
-      'Standort deines Geräts. Nach jeder Fahrt siehst du eine Zusammenfassung mit Strecke und Dauer, und die ' +
-      'Punkte werden dir gutgeschrieben.',
+      'Ganz einfach: Während du unterwegs bist, erkennt VexoPoints über den Standort deines Geräts automatisch, ' +
+      'ob du zu Fuß gehst, mit dem Rad fährst, die Öffis nimmst oder in einer Fahrgemeinschaft sitzt. Nach jeder ' +
+      'Fahrt bekommst du eine Zusammenfassung mit Strecke und Dauer, und die Punkte für deinen grünen Weg werden ' +
+      'dir gleich gutgeschrieben.',
   },
   {
     id: 2,
