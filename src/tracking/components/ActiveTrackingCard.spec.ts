@@ -224,3 +224,91 @@ describe('controls', () => {
     expect(screen.wrapper.get('[data-testid="active-start-city"]').text()).toBe('Unbekannt');
   });
 });
+
+describe('transport from the picker, and the failures of a change', () => {
+  const legs = () =>
+    screen.store.getters['tracking/getCurrentTracking'].tracks.map((track: { type: string; state: string }) => [track.type, track.state]);
+
+  async function pause(): Promise<void> {
+    await tap('pause-tracking');
+    await vi.waitFor(() => expect(screen.store.getters['tracking/hasActiveTrack']).toBe(false));
+    await flushPromises();
+  }
+
+  /** Opens the picker from the card and chooses the transport there. */
+  async function pick(code: string): Promise<void> {
+    await tap('active-more-types');
+    await settle();
+    (document.querySelector(`[data-testid="picker-${code}"]`) as HTMLElement).click();
+    await flushPromises();
+  }
+
+  function failPositionTracking(): void {
+    screen.device.watchPosition = async () => {
+      throw new Error('position tracking unavailable');
+    };
+  }
+
+  function failEndingTheLeg(): void {
+    const commit = screen.store.commit.bind(screen.store);
+    vi.spyOn(screen.store, 'commit').mockImplementation(((type: string, payload?: { type?: string }) => {
+      if (type === 'queue/addEvent' && payload?.type === 'track_end') throw new Error('queue full');
+      return commit(type, payload);
+    }) as typeof screen.store.commit);
+  }
+
+  it('continues a paused trip with the transport chosen in the picker, not the paused one', async () => {
+    await mountCard();
+    await pause();
+
+    await pick('by_tram');
+    await vi.waitFor(() => expect(screen.store.getters['tracking/hasActiveTrack']).toBe(true));
+
+    expect(legs()).toEqual([
+      ['by_bicycle', 'done'],
+      ['by_tram', 'new'],
+    ]);
+    expect(screen.wrapper.get('[data-testid="active-tracking-state"]').text()).toBe('Aktiv');
+  });
+
+  it.each([
+    {
+      failure: 'ending the running leg fails',
+      paused: false,
+      breakIt: failEndingTheLeg,
+      choose: () => tap('change-by_foot'),
+      toast: { message: 'Fehler beim wechseln des Track Type', color: 'danger', position: 'bottom', duration: 5000 },
+      after: [['by_bicycle', 'new']],
+    },
+    {
+      failure: 'the new leg cannot start position tracking',
+      paused: false,
+      breakIt: failPositionTracking,
+      choose: () => tap('change-by_foot'),
+      toast: { message: 'Fehler, Tracking konnte nicht gestartet werden', color: 'danger', position: 'top', duration: 5000 },
+      after: [['by_bicycle', 'done'], ['by_foot', 'new']],
+    },
+    {
+      failure: 'continuing with the picked transport cannot start position tracking',
+      paused: true,
+      breakIt: failPositionTracking,
+      choose: () => pick('by_tram'),
+      toast: { message: 'Error pause current tracking!', color: 'danger', position: 'bottom', duration: 5000 },
+      after: [['by_bicycle', 'done'], ['by_tram', 'new']],
+    },
+  ])('toasts when $failure, and the change overlay goes', async ({ paused, breakIt, choose, toast, after }) => {
+    await mountCard();
+    if (paused) await pause();
+    const toastsBefore = overlays.toasts.length;
+    breakIt();
+
+    await choose();
+    await vi.waitFor(() => expect(overlays.toasts.length).toBe(toastsBefore + 1));
+
+    expect(overlays.lastToast()).toMatchObject(toast);
+    expect(legs()).toEqual(after);
+    expect(overlays.of('loading').filter((overlay) => overlay.options.message === 'Dein Verkehrsmittel wird gewechselt...')).toEqual([
+      expect.objectContaining({ dismissed: true }),
+    ]);
+  });
+});
