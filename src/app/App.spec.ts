@@ -7,6 +7,8 @@ import { installFakeAppLifecycle, installFakeNetwork } from '@/test/platform';
 import { mockBackend, requestLog } from '@/test/http';
 import { geoEvent, walk } from '@/test/tracking';
 import type { AppStore } from '@/core/store/types';
+import { registerSignOut } from '@/core/session/signOut';
+import { EventQueue } from '@/tracking/queue/EventQueue';
 
 const openToast = vi.fn(async () => undefined);
 vi.mock('@/core/toast/useToast', () => ({ useToast: () => ({ openToast }) }));
@@ -119,5 +121,44 @@ describe('App', () => {
     await flushPromises();
 
     expect(document.body.classList.contains('dark')).toBe(true);
+  });
+});
+
+describe('App: the app-state listener', () => {
+  const signOut = vi.fn(async () => undefined);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    signOut.mockClear();
+    registerSignOut(signOut);
+  });
+  afterEach(() => {
+    registerSignOut(null);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { change: 'back in the foreground', isActive: true, expired: false, workerRuns: true, signsOut: false },
+    { change: 'to the background', isActive: false, expired: false, workerRuns: false, signsOut: false },
+    { change: 'back in the foreground after the sign-in expired', isActive: true, expired: true, workerRuns: false, signsOut: true },
+    { change: 'to the background after the sign-in expired', isActive: false, expired: true, workerRuns: false, signsOut: true },
+  ])('$change: upload worker running $workerRuns, sign-out $signsOut', async ({ isActive, expired, workerRuns, signsOut }) => {
+    const store = createTestStore(signedInState());
+    installFakeNetwork();
+    const lifecycle = installFakeAppLifecycle();
+    mockBackend().onAny().reply(200, { payload: [], locations: { user: [], userGroups: [] } });
+    const wrapper = mountApp();
+    await flushPromises();
+    // the worker's timer does not outlive a phone's background
+    new EventQueue().destroy();
+    // the sign-in of the test state holds for an hour
+    if (expired) await vi.advanceTimersByTimeAsync(2 * 3600 * 1000);
+
+    lifecycle.stateChanges.emit({ isActive });
+    await flushPromises();
+
+    expect(store.state.system.appActiveState).toBe(isActive);
+    expect(store.state.queue.queueInterval !== null).toBe(workerRuns);
+    expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    wrapper.unmount();
   });
 });
