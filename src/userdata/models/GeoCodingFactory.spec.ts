@@ -223,3 +223,39 @@ describe('GeoCodingFactory', () => {
     });
   });
 });
+
+describe('GeoCodingFactory: the nearest place, between places with different addresses', () => {
+  const factory = () => useGeoCodingFactory().getGeoCodingFactory();
+  const inGraz = { street: 'Herrengasse', streetNumber: '16', city: 'Graz', postalCode: '8010' };
+  const inLeoben = { street: 'Hauptplatz', streetNumber: '1', city: 'Leoben', postalCode: '8700' };
+  const inKapfenberg = { street: 'Wiener Straße', streetNumber: '35', city: 'Kapfenberg', postalCode: '8605' };
+
+  it.each<[string, ProfileUserLocationJson[], ProfileUserLocationJson[], string]>([
+    [
+      'two own places near: the later one, though farther',
+      [placeAt(1, northOf(HOME, 10), inGraz), placeAt(2, northOf(HOME, 240), inLeoben)],
+      [],
+      'Leoben',
+    ],
+    [
+      'the later of two near, with a far one after them',
+      [placeAt(1, HOME, inLeoben), placeAt(2, northOf(HOME, 100), inGraz), placeAt(3, northOf(HOME, 900), inKapfenberg)],
+      [],
+      'Graz',
+    ],
+    [
+      'an own place at the spot and a group place near: the group place',
+      [placeAt(1, HOME, inGraz)],
+      [placeAt(3, northOf(HOME, 200), inKapfenberg)],
+      'Kapfenberg',
+    ],
+  ])('with %s', (_case, own, groups, city) => {
+    withPlaces(own, groups);
+
+    const address = factory().getNearestLocationByCoordinate(HOME);
+
+    const expected = [inGraz, inLeoben, inKapfenberg].find((place) => place.city === city)!;
+    const formattedAddress = `${expected.street} ${expected.streetNumber}, ${city} ${expected.postalCode}, Österreich`;
+    expect(address).toMatchObject({ ...expected, formattedAddress, ...HOME });
+  });
+});
