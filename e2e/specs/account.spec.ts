@@ -1,7 +1,10 @@
 import { findLatestMail } from '../../server/src/app';
+import { findUserByEmail } from '../../server/src/services/users';
+import { bookDeposit, walletUuids } from '../../server/src/services/wallets';
 import { expect, screenshot, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
 import { toast } from '../fixtures/toasts';
+import { AvatarMenu } from '../pages/AvatarMenu';
 import { ForgotPasswordPage } from '../pages/ForgotPasswordPage';
 import { LandingPage } from '../pages/LandingPage';
 import { LoginPage } from '../pages/LoginPage';
@@ -175,5 +178,38 @@ test('the legal pages open signed out and close back to where they came from', a
   await expect(modal.getByText('📜 Allgemeine Geschäftsbedingungen')).toBeVisible();
   await modal.getByRole('button', { name: 'Schließen' }).click();
   await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Email Adresse')).toBeVisible();
+});
+
+test('the avatar menu of the home tab shows the points and signs out', async ({ page, backend }) => {
+  const user = await findUserByEmail(backend.server.db, DEMO_EMAIL);
+  const wallets = await walletUuids(backend.server.db, user!.id);
+  const book = (amount: number, reference: string) =>
+    bookDeposit(backend.server.db, {
+      walletUuid: wallets.vexo_points,
+      subtype: 'voucher',
+      amount,
+      reference,
+      data: {},
+      timestamp: Math.floor(Date.now() / 1000),
+    });
+  await book(120, 'e2e-avatar-points-1');
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+
+  const menu = new AvatarMenu(page);
+  await expect(menu.pointsBadge()).toHaveText('120 P');
+  // a tap loads the points again
+  await book(50, 'e2e-avatar-points-2');
+  await menu.open();
+  await expect(menu.pointsBadge()).toHaveText('170 P');
+  await expect(menu.sheet().locator('.action-sheet-title')).toHaveText('Demo Nutzer was möchtest du tun?');
+  await menu.choose('Abmelden');
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(toast(page, FAREWELL)).toBeVisible();
   await expect(page.getByLabel('Email Adresse')).toBeVisible();
 });
