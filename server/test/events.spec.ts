@@ -216,22 +216,22 @@ describe('assembleLegs', () => {
     const legs = assembleLegs([
       mark('tracking_start', 0, 'by_foot'),
       mark('track_start', 0, 'by_foot'),
-      at(48, 10),
-      at(48.001, 20),
-      mark('track_end', 30, 'by_foot'),
-      mark('track_start', 30, 'by_tram'),
-      at(48.011, 40),
-      at(48.021, 50),
-      mark('track_end', 60, 'by_tram'),
-      at(49, 70), // a position during a pause belongs to no leg
-      mark('track_start', 80, 'by_foot'),
-      at(48.021, 90),
-      mark('tracking_end', 100, 'by_foot'),
+      at(48, 100),
+      at(48.001, 200),
+      mark('track_end', 300, 'by_foot'),
+      mark('track_start', 300, 'by_tram'),
+      at(48.011, 400),
+      at(48.021, 500),
+      mark('track_end', 600, 'by_tram'),
+      at(49, 700), // a position during a pause belongs to no leg
+      mark('track_start', 800, 'by_foot'),
+      at(48.021, 900),
+      mark('tracking_end', 1000, 'by_foot'),
     ]);
     expect(legs.map((l) => [l.type, l.startedAt, l.endedAt, Math.round(l.distanceM)])).toEqual([
-      ['by_foot', 0, 30, 111],
-      ['by_tram', 30, 60, 1112],
-      ['by_foot', 80, 100, 0],
+      ['by_foot', 0, 300, 111],
+      ['by_tram', 300, 600, 1112],
+      ['by_foot', 800, 1000, 0],
     ]);
   });
 

@@ -25,11 +25,11 @@ export interface LatLngFix {
   longitude: number;
 }
 
-/** A plug-in position at the given place, taken now unless a time (milliseconds) is given. */
-export function geoPosition(at: LatLngFix, timestampMs = Date.now()): GeoPosition {
+/** A plug-in position at the given place, taken now unless a time (milliseconds) is given; 5 m unless told. */
+export function geoPosition(at: LatLngFix & { accuracy?: number }, timestampMs = Date.now(), accuracy = at.accuracy ?? 5): GeoPosition {
   return {
     timestamp: timestampMs,
-    coords: { latitude: at.latitude, longitude: at.longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    coords: { latitude: at.latitude, longitude: at.longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
   };
 }
 
@@ -117,12 +117,12 @@ export function installFakeGeolocation(): FakeGeolocation {
   return fake;
 }
 
-/** A location of the background watcher at the given place, now unless a time (milliseconds) is given. */
-export function backgroundLocation(at: LatLngFix, timeMs = Date.now(), simulated = false): BackgroundLocation {
+/** A location of the background watcher at the given place, now unless a time (milliseconds) is given; 5 m unless told. */
+export function backgroundLocation(at: LatLngFix & { accuracy?: number }, timeMs = Date.now(), simulated = false, accuracy = at.accuracy ?? 5): BackgroundLocation {
   return {
     latitude: at.latitude,
     longitude: at.longitude,
-    accuracy: 5,
+    accuracy,
     altitude: null,
     altitudeAccuracy: null,
     simulated,

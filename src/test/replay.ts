@@ -14,67 +14,10 @@ import { useTrackingEvents } from '@/tracking/composables/useTrackingEvents';
 import { TrackingEventType, type TrackingEventRecord } from '@/tracking/models/TrackingEvent';
 import { installFakeBackgroundGeolocation, installFakeGeolocation, backgroundLocation, geoPosition, type FakeBackgroundGeolocation, type FakeGeolocation, type LatLngFix } from './geolocation';
 import { mockBackend } from './http';
+import { installFakeDevice } from './platform';
+import { tripFixes, type TimedFix, type Trace } from './traces';
 
-/** One degree of latitude in metres, as the app's distance arithmetic reckons it. */
-export const METRES_PER_DEGREE = 111189.57696;
-
-/** A position of a replay, `atS` seconds after the replay's start. */
-export interface TimedFix extends LatLngFix {
-  atS: number;
-}
-
-/** A position `north` metres north and `east` metres east of the given one. */
-export function offset(from: LatLngFix, north: number, east = 0): LatLngFix {
-  return {
-    latitude: from.latitude + north / METRES_PER_DEGREE,
-    longitude: from.longitude + east / (METRES_PER_DEGREE * Math.cos((from.latitude * Math.PI) / 180)),
-  };
-}
-
-/** Builds a route: moves in straight lines at a speed and stays at places, with a fix every few seconds. */
-export class RouteBuilder {
-  readonly fixes: TimedFix[] = [];
-  private at: LatLngFix;
-  private time = 0;
-
-  constructor(
-    start: LatLngFix,
-    private readonly everyS = 5,
-  ) {
-    this.at = start;
-    this.fixes.push({ ...start, atS: 0 });
-  }
-
-  /** Straight to the place at the speed (metres per second). */
-  moveTo(to: LatLngFix, speedMps: number): this {
-    const from = this.at;
-    const north = (to.latitude - from.latitude) * METRES_PER_DEGREE;
-    const east = (to.longitude - from.longitude) * METRES_PER_DEGREE * Math.cos((from.latitude * Math.PI) / 180);
-    const seconds = Math.hypot(north, east) / speedMps;
-    const steps = Math.max(1, Math.round(seconds / this.everyS));
-    for (let step = 1; step <= steps; step++) {
-      const share = step / steps;
-      this.time += seconds / steps;
-      this.fixes.push({ latitude: from.latitude + (to.latitude - from.latitude) * share, longitude: from.longitude + (to.longitude - from.longitude) * share, atS: Math.round(this.time) });
-    }
-    this.at = to;
-    return this;
-  }
-
-  /** Stays where it is for the time, still reporting fixes (at a red light, a bus stop, at home). */
-  stay(seconds: number): this {
-    const steps = Math.max(1, Math.round(seconds / this.everyS));
-    for (let step = 1; step <= steps; step++) {
-      this.time += seconds / steps;
-      this.fixes.push({ ...this.at, atS: Math.round(this.time) });
-    }
-    return this;
-  }
-
-  get durationS(): number {
-    return this.time;
-  }
-}
+export { METRES_PER_DEGREE, offset, RouteBuilder, type TimedFix } from './traces';
 
 /** Fake timers for a replay, with the clock at the given time. */
 export function useReplayClock(startMs = Date.UTC(2026, 4, 12, 7, 0, 0)): void {
@@ -103,7 +46,7 @@ export interface BrowserReplay {
   play(fixes: TimedFix[]): Promise<void>;
 }
 
-export function startBrowserReplay(start: LatLngFix): BrowserReplay {
+export function startBrowserReplay(start: LatLngFix & { accuracy?: number }): BrowserReplay {
   const device = installFakeGeolocation();
   device.currentFix = () => geoPosition(device.lastPosition?.coords ?? start);
   device.lastPosition = geoPosition(start);
@@ -123,7 +66,7 @@ export interface NativeReplay {
   play(fixes: TimedFix[]): Promise<void>;
 }
 
-export function startNativeReplay(start: LatLngFix): NativeReplay {
+export function startNativeReplay(start: LatLngFix & { accuracy?: number }): NativeReplay {
   const device = installFakeGeolocation();
   device.currentFix = () => geoPosition(device.lastPosition?.coords ?? start);
   device.lastPosition = geoPosition(start);
@@ -163,6 +106,27 @@ export async function startTrip(code: string, uuid = 'replay-trip-1'): Promise<b
   tracking.createTrackingAndSetAsActiveTracking(uuid);
   await useTrackingEvents().addEventByType(TrackingEventType.EVENT_TYPE_TRACKING_START, code, uuid);
   return tracking.startCurrentTrackingTrackBy_TrackType(code);
+}
+
+/**
+ * Replays a trace as a whole trip on its tracker: the start (whose first fix is the trace's first), its fixes
+ * up to the arrival, and the stop. Run it with the replay clock at the trace's `t0`. Resolves with the
+ * finished trip.
+ */
+export async function replayTrace(trace: Trace, fixes: TimedFix[] = tripFixes(trace)) {
+  if (trace.platform !== 'web') installFakeDevice({ native: true, android: trace.platform === 'android', ios: trace.platform === 'ios' });
+  const replay = trace.platform === 'web' ? startBrowserReplay(fixes[0]) : startNativeReplay(fixes[0]);
+  try {
+    await startTrip(trace.transport, `replay-${trace.id}`);
+    await replay.play(fixes);
+    await useTracking().stopCurrentTracking();
+    await advance(0);
+  } finally {
+    replay.stopWatch();
+  }
+  const finished = useTracking().lastTracking.value;
+  if (!finished) throw new Error(`The replay of ${trace.id} left no finished trip`);
+  return finished;
 }
 
 /** The weather the fake REST layer answers, observed now at the asked place. */

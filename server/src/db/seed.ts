@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './database';
 import { hashPassword } from '../services/passwords';
-import { TRANSPORT_RULES } from '../services/rules';
+import { DEFAULT_MAX_ACCURACY_M, MAX_ACCURACY_SETTING, TRANSPORT_RULES } from '../services/rules';
 import { createUser, DEFAULT_GROUP, findUserByEmail } from '../services/users';
 
 const DAY = 86400;
@@ -35,6 +35,7 @@ const SETTINGS: Record<string, unknown> = {
   'tracking.tracking_auto_stop_interval': 30000,
   feature_flag_check_location_timestamp_age: true,
   gps_load_current_position_timeout: 8000,
+  [MAX_ACCURACY_SETTING]: DEFAULT_MAX_ACCURACY_M,
 };
 
 /** The four company sites; seeded first, so they carry the ids 1 to 4. */

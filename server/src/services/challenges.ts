@@ -35,6 +35,17 @@ async function progressOf(db: Db, challenge: ChallengeRow, userIds: number[]): P
     .select((eb) => ['user_id', eb.fn.countAll<number>().as('trips'), eb.fn.sum<number>('distance_m').as('metres')])
     .where('state', '=', 'finished')
     .where('user_id', 'in', userIds)
+    // a trip that recorded no position is no trip travelled
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('events')
+          .select('events.seq')
+          .whereRef('events.user_id', '=', 'trips.user_id')
+          .whereRef('events.trip_uuid', '=', 'trips.uuid')
+          .where('events.type', '=', 'geo_location'),
+      ),
+    )
     .groupBy('user_id');
   if (challenge.start_ts !== null) q = q.where('finished_at', '>=', challenge.start_ts);
   if (challenge.end_ts !== null) q = q.where('finished_at', '<=', challenge.end_ts);

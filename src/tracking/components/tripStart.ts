@@ -7,6 +7,7 @@ import { showLoadingOverlay } from '../composables/loadingOverlay';
 import { settingFlag, textOf } from '../composables/settings';
 import { trackNameOf, useTracking } from '../composables/useTracking';
 import { useTrackingEvents } from '../composables/useTrackingEvents';
+import { passesPositionFilter } from '../filter/positionFilter';
 import { BackgroundGeolocationFacade } from '../geolocation/BackgroundGeolocationFacade';
 import { TrackingEventType } from '../models/TrackingEvent';
 import { useTrackingFactory } from '../models/TrackingFactory';
@@ -48,8 +49,9 @@ export async function startTrackingFromButton(code: string): Promise<void> {
       try {
         const fix = await new BackgroundGeolocationFacade().loadCurrentPosition(0);
         if (fix && fix.latitude && fix.longitude) {
-          // the root component's position watch records it as the trip's first position
-          tracking.setCurrentPosition(fix);
+          // the root component's position watch records it as the trip's first position; a fix the position
+          // filter drops leaves the start to the first good fix of the watch
+          if (passesPositionFilter(fix)) tracking.setCurrentPosition(fix);
         } else {
           await events.addCurrentPositionEvent(uuid, '', 0, true);
         }

@@ -7,6 +7,7 @@ import { isNativePlatform, useSystem } from '@/core/system/useSystem';
 import { useToast } from '@/core/toast/useToast';
 import { useGeoCodingFactory } from '@/userdata/models/GeoCodingFactory';
 import { DEFAULT_GEO_LOCATION_INTERVAL, type UserSetting } from '@/userdata/models/UserSetting';
+import { passesPositionFilter } from '../filter/positionFilter';
 import { BackgroundGeolocationFacade } from '../geolocation/BackgroundGeolocationFacade';
 import { BackgroundGeolocationPermission } from '../geolocation/BackgroundGeolocationPermission';
 import { UNLIMITED_MAXIMUM_AGE_MS } from '../geolocation/singleFix';
@@ -123,6 +124,11 @@ export function useTracking() {
     void store.dispatch('tracking/calculateDistance');
   }
 
+  /** A single fix of the trip control becomes the current position when it has a place and passes the position filter. */
+  function takeFix(fix: Coordinate | undefined): void {
+    if (hasLatLng(fix) && passesPositionFilter(fix)) setCurrentPosition(fix);
+  }
+
   const facade = () => new BackgroundGeolocationFacade();
   const permission = () => new BackgroundGeolocationPermission();
 
@@ -175,7 +181,7 @@ export function useTracking() {
       );
       try {
         const fix = await facade().loadCurrentPosition(0);
-        if (hasLatLng(fix)) setCurrentPosition(fix);
+        takeFix(fix);
       } catch (error) {
         logFailure('First position of the track failed', error);
       } finally {
@@ -266,7 +272,7 @@ export function useTracking() {
       );
       try {
         const fix = await facade().loadCurrentPosition(lastFixMaximumAge());
-        if (hasLatLng(fix)) setCurrentPosition(fix);
+        takeFix(fix);
       } catch (error) {
         logFailure('Last position of the trip failed', error);
       } finally {

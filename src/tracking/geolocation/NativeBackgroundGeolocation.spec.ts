@@ -105,10 +105,10 @@ describe('starting the background watcher', () => {
 });
 
 describe('each delivered location', () => {
-  it('commits the first one with the first-position mark, in whole seconds of its time, and says the background runs', async () => {
+  it('commits the first one with the first-position mark, in whole seconds of its time with its accuracy, and says the background runs', async () => {
     await started();
     await deliver(GRAZ, NOW_MS + 900);
-    expect(position()).toEqual(new Coordinate(GRAZ.latitude, GRAZ.longitude, NOW_S, false));
+    expect(position()).toEqual(new Coordinate(GRAZ.latitude, GRAZ.longitude, NOW_S, false, 5));
     expect(store.getters['tracking/hasInitialCoordinate']).toBe(true);
     expect(store.state.system.backgroundTrackingActive).toBe(true);
   });

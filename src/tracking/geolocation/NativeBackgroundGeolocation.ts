@@ -9,6 +9,7 @@ import { useDialog } from '@/platform/dialog';
 import { useAppStore } from '@/core/store/storeRef';
 import type { UserSetting } from '@/userdata/models/UserSetting';
 import { settingNumber } from '../composables/settings';
+import { flushPositionFilterLog, passesPositionFilter } from '../filter/positionFilter';
 import { BaseBackgroundGeolocation } from './BaseBackgroundGeolocation';
 
 export const NOT_AUTHORIZED = 'NOT_AUTHORIZED';
@@ -75,6 +76,7 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
 
   override async stopGeolocationTracking(): Promise<boolean> {
     this.stopTrackingAutoStopWatcher();
+    flushPositionFilterLog();
     const id = this.getPositionWatchId();
     if (id === null || id === undefined) return false;
     try {
@@ -108,9 +110,10 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
     this.last_location = location;
     // the watcher's time is milliseconds; the coordinate takes its whole seconds as they are
     const seconds = typeof location.time === 'number' ? Math.floor(location.time / 1000) : null;
-    const coordinate = this.getTrackingFactory().createCoordinate(location.latitude, location.longitude, seconds, true, location.simulated === true);
+    const coordinate = this.getTrackingFactory().createCoordinate(location.latitude, location.longitude, seconds, true, location.simulated === true, location.accuracy);
     useSystem().setBackgroundTrackingActive(true);
     await this.startTrackingAutoStopWatcher();
+    if (!passesPositionFilter(coordinate)) return;
     this.setCurrentPosition(coordinate, first);
   }
 }

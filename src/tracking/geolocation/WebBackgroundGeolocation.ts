@@ -4,6 +4,7 @@ import { useGeolocation, type GeoPosition, type GeoPositionOptions } from '@/pla
 import { useBrowserPermissions, type BrowserPermissionState } from '@/platform/permissions';
 import { useMainData } from '@/userdata/composables/useMainData';
 import { settingFlag } from '../composables/settings';
+import { flushPositionFilterLog, passesPositionFilter } from '../filter/positionFilter';
 import { BaseBackgroundGeolocation } from './BaseBackgroundGeolocation';
 import { isGranted } from './BackgroundGeolocationPermission';
 import { highAccuracySetting } from './singleFix';
@@ -56,6 +57,7 @@ export class WebBackgroundGeolocation extends BaseBackgroundGeolocation {
 
   override async stopGeolocationTracking(): Promise<boolean> {
     this.stopTrackingAutoStopWatcher();
+    flushPositionFilterLog();
     const id = this.getPositionWatchId();
     if (id === null || id === undefined) return false;
     try {
@@ -139,14 +141,18 @@ export class WebBackgroundGeolocation extends BaseBackgroundGeolocation {
     this.setCurrentPosition_by_Position(fix);
   }
 
-  /** Takes a watched fix as the current position unless it is too near or too soon after the last one. */
+  /**
+   * Takes a watched fix as the current position unless it is too near or too soon after the last one, or the
+   * position filter drops it.
+   */
   setCurrentPosition_by_Position(position: GeoPosition): void {
     if (this.hasEmptyOrInvalidPositionWatchId()) return;
-    const { latitude, longitude } = position.coords;
-    const coordinate = this.getTrackingFactory().createCoordinate(latitude, longitude, position.timestamp);
+    const { latitude, longitude, accuracy } = position.coords;
+    const coordinate = this.getTrackingFactory().createCoordinate(latitude, longitude, position.timestamp, false, false, accuracy);
     const tracking = this.tracking();
     if (tracking.isPositionCloseToLatestPosition(coordinate, WATCH_MIN_DISTANCE_M)) return;
     if (!tracking.hasCurrentPositionChanged(coordinate, false)) return;
+    if (!passesPositionFilter(coordinate)) return;
     this.setCurrentPosition(coordinate);
   }
 

@@ -19,13 +19,13 @@ export function highAccuracySetting(): boolean {
   return settings?.enableHighAccuracy ?? true;
 }
 
-/** One fix as a coordinate (its millisecond time made into seconds), or nothing when none can be had. */
+/** One fix as a coordinate (its millisecond time made into seconds, with its accuracy), or nothing when none can be had. */
 export async function loadCurrentPosition(maximumAge = 0): Promise<Coordinate | undefined> {
   try {
     const timeout = settingNumber('gps_load_current_position_timeout', 8000);
     const position = await useGeolocation().getCurrentPosition({ enableHighAccuracy: highAccuracySetting(), timeout, maximumAge });
-    const { latitude, longitude } = position.coords;
-    return getTrackingFactory().createCoordinate(latitude, longitude, position.timestamp);
+    const { latitude, longitude, accuracy } = position.coords;
+    return getTrackingFactory().createCoordinate(latitude, longitude, position.timestamp, false, false, accuracy);
   } catch (error) {
     console.log('current position error', error);
     return undefined;

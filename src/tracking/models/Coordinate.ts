@@ -4,12 +4,15 @@ export class Coordinate {
   longitude: number;
   timestamp: number;
   locationSimulated: boolean;
+  /** The fix's accuracy radius in metres, when the position source reported one (saved and sent only then). */
+  declare accuracy?: number;
 
-  constructor(latitude: number, longitude: number, timestamp: number, locationSimulated = false) {
+  constructor(latitude: number, longitude: number, timestamp: number, locationSimulated = false, accuracy?: number | null) {
     this.latitude = latitude;
     this.longitude = longitude;
     this.timestamp = timestamp;
     this.locationSimulated = locationSimulated;
+    if (accuracy !== undefined && accuracy !== null) this.accuracy = accuracy;
   }
 }
 
@@ -23,4 +26,5 @@ export interface LatLng {
 export interface CoordinateRecord extends LatLng {
   timestamp: number;
   locationSimulated?: boolean;
+  accuracy?: number;
 }

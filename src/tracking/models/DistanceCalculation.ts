@@ -1,4 +1,5 @@
 import { distanceInMeters } from '@/userdata/models/distance';
+import { LegDistance, speedLimitMps, type Fix } from '../filter/positionRules';
 import type { LatLng } from './Coordinate';
 import type { CoordinateList } from './CoordinateList';
 
@@ -12,9 +13,10 @@ export interface PreviousTrack {
 interface PrefixSum {
   index: number;
   first: object;
-  sum: number;
+  /** The speed limit the sum was made with. */
+  limitMps: number | undefined;
+  distance: LegDistance;
   usableCount: number;
-  lastUsable: LatLng | null;
   firstUsable: LatLng | null;
 }
 
@@ -24,7 +26,7 @@ interface PrefixSum {
 const prefixSums = new WeakMap<object, PrefixSum>();
 const RESUME_SEARCH = 64;
 
-function isUsable(coordinate: LatLng | null | undefined): coordinate is LatLng {
+function isUsable(coordinate: LatLng | null | undefined): coordinate is Fix {
   return !!coordinate && !!coordinate.latitude && !!coordinate.longitude;
 }
 
@@ -46,38 +48,40 @@ export class DistanceCalculation {
   }
 
   /**
-   * A leg's distance in kilometres as a text with two decimals. Fixes at exactly 0° latitude or longitude
-   * are skipped; a leg with fewer than two usable fixes is bridged from the last fix of a finished or
-   * paused previous leg, else it counts "0".
+   * A leg's distance in kilometres as a text with two decimals, summed over the steps that are travel (see
+   * `LegDistance`; with the leg's transport, steps beyond its speed limit are none). Fixes at exactly 0°
+   * latitude or longitude are skipped; a leg with fewer than two usable fixes is bridged from the last fix of a
+   * finished or paused previous leg, else it counts "0".
    */
-  getTotalDistance_for_CoordinatesList(list: CoordinateList | { items?: LatLng[] }, previousTrack?: PreviousTrack | null): string {
+  getTotalDistance_for_CoordinatesList(list: CoordinateList | { items?: LatLng[] }, previousTrack?: PreviousTrack | null, transport?: string): string {
     const items = (list as { items?: LatLng[] }).items ?? [];
-    const prefix = this.sumOfUsablePairs(items);
-    if (prefix.usableCount >= 2) return prefix.sum.toFixed(2);
+    const limitMps = transport ? speedLimitMps(transport) : undefined;
+    const prefix = this.sumOfUsablePairs(items, limitMps);
+    if (prefix.usableCount >= 2) return (prefix.distance.metres / 1000).toFixed(2);
 
     if (!previousTrack || (previousTrack.state !== 'pause' && previousTrack.state !== 'done')) return '0';
     const previousItems = previousTrack.coordinates?.items ?? [];
     if (previousItems.length === 0) return '0';
-    const bridge = previousItems[previousItems.length - 1];
     const only = prefix.firstUsable;
-    const sum = only && !(bridge.latitude === only.latitude && bridge.longitude === only.longitude)
-      ? this.calculateDistance(bridge, only)
-      : 0;
-    return sum.toFixed(2);
+    if (!only) return (0).toFixed(2);
+    const bridge = new LegDistance(limitMps);
+    bridge.add(previousItems[previousItems.length - 1]);
+    bridge.add(only);
+    return (bridge.metres / 1000).toFixed(2);
   }
 
-  private sumOfUsablePairs(items: LatLng[]): PrefixSum {
+  private sumOfUsablePairs(items: LatLng[], limitMps: number | undefined): PrefixSum {
     const count = items.length;
     const first = items[0];
-    let state: PrefixSum = { index: -1, first: first as object, sum: 0, usableCount: 0, lastUsable: null, firstUsable: null };
+    let state: PrefixSum = { index: -1, first: first as object, limitMps, distance: new LegDistance(limitMps), usableCount: 0, firstUsable: null };
     if (count === 0) return state;
 
     for (let k = count - 1; k >= 0 && k >= count - 1 - RESUME_SEARCH; k--) {
       const element = items[k];
       if (!isObject(element)) continue;
       const saved = prefixSums.get(element);
-      if (saved && saved.index === k && saved.first === first) {
-        state = { ...saved };
+      if (saved && saved.index === k && saved.first === first && saved.limitMps === limitMps) {
+        state = { ...saved, distance: saved.distance.copy() };
         break;
       }
     }
@@ -85,17 +89,13 @@ export class DistanceCalculation {
     for (let i = state.index + 1; i < count; i++) {
       const coordinate = items[i];
       if (!isUsable(coordinate)) continue;
-      const last = state.lastUsable;
-      if (last && !(last.latitude === coordinate.latitude && last.longitude === coordinate.longitude)) {
-        state.sum += this.calculateDistance(last, coordinate);
-      }
+      state.distance.add(coordinate);
       if (!state.firstUsable) state.firstUsable = coordinate;
-      state.lastUsable = coordinate;
       state.usableCount++;
     }
     state.index = count - 1;
     const lastElement = items[count - 1];
-    if (isObject(lastElement) && isObject(first)) prefixSums.set(lastElement, { ...state });
+    if (isObject(lastElement) && isObject(first)) prefixSums.set(lastElement, { ...state, distance: state.distance.copy() });
     return state;
   }
 }

@@ -77,10 +77,11 @@ describe('Tracking', () => {
   });
 
   describe('calculateDistance', () => {
+    // a degree of latitude (111 km) takes the bicycle of these legs two hours
     it('adds the legs, each rounded to two decimals', () => {
       const trip = tripWith([
-        { state: 'done', fixes: [fix(1, 47, 15), fix(2, 48, 15)] },
-        { fixes: [fix(3, 48, 15), fix(4, 48.5, 15)] },
+        { state: 'done', fixes: [fix(1000, 47, 15), fix(8200, 48, 15)] },
+        { fixes: [fix(10000, 48, 15), fix(13600, 48.5, 15)] },
       ]);
       expect(trip.calculateDistance()).toBeCloseTo(111.19 + 55.59, 10);
       expect(trip.getDistance()).toBe(trip.distance);
@@ -91,13 +92,13 @@ describe('Tracking', () => {
       ['a finished leg', 'done', 111.19],
       ['a running leg', 'new', 0],
     ])('bridges a leg of one fix from %s', (_case, state, expected) => {
-      const trip = tripWith([{ state, fixes: [fix(1, 47, 15)] }, { fixes: [fix(2, 48, 15)] }]);
+      const trip = tripWith([{ state, fixes: [fix(1000, 47, 15)] }, { fixes: [fix(8200, 48, 15)] }]);
       expect(trip.calculateDistance()).toBeCloseTo(expected, 10);
     });
 
     it('recomputes when a fix is appended to the latest leg', () => {
-      const trip = tripWith([{ fixes: [fix(1, 47, 15)] }]);
-      trip.addCoordinateToTheLatestTrack(fix(2, 48, 15));
+      const trip = tripWith([{ fixes: [fix(1000, 47, 15)] }]);
+      trip.addCoordinateToTheLatestTrack(fix(8200, 48, 15));
       expect(trip.distance).toBeCloseTo(111.19, 10);
     });
   });

@@ -153,13 +153,13 @@ export class Tracking {
     return list;
   }
 
-  /** Sum of the legs' distances, each rounded to two decimals first. */
+  /** Sum of the legs' distances (the travel under each leg's transport), each rounded to two decimals first. */
   calculateDistance(): number {
     let sum = 0;
     let previous: Track | null = null;
     for (const track of this.tracks) {
       if (track.getCoordinates().getItems().length > 0) {
-        sum += Number(distanceCalculation.getTotalDistance_for_CoordinatesList(track.getCoordinates(), previous));
+        sum += Number(distanceCalculation.getTotalDistance_for_CoordinatesList(track.getCoordinates(), previous, track.type));
       }
       previous = track;
     }

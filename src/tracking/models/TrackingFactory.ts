@@ -149,12 +149,13 @@ export class TrackingFactory {
     timestamp: number | null = null,
     fromBackground = false,
     simulated = false,
+    accuracy?: number | null,
   ): Coordinate {
     let seconds: number;
     if (timestamp === null || timestamp === undefined) seconds = createCurrentTimeStamp();
     else if (!fromBackground && isTimestampInMilliSeconds(timestamp)) seconds = convertTimeStampToSeconds(timestamp);
     else seconds = timestamp;
-    return new Coordinate(latitude, longitude, seconds, simulated);
+    return new Coordinate(latitude, longitude, seconds, simulated, accuracy);
   }
 
   createCurrentTimeStamp(): number {
@@ -170,7 +171,7 @@ export class TrackingFactory {
     return new CoordinateList();
   }
 
-  /** A new list of coordinates made from the saved ones (the timestamp rule applies again). */
+  /** A new list of coordinates made from the saved ones (the timestamp rule applies again; the accuracy stays). */
   createCoordinateListByData(saved: { items?: CoordinateRecord[] } | null | undefined): CoordinateList {
     const items = saved?.items;
     if (!items) return new CoordinateList();
@@ -183,7 +184,7 @@ export class TrackingFactory {
     }
     for (let index = converted.count; index < count; index++) {
       const item = raw[index];
-      converted.coordinates.push(this.createCoordinate(item.latitude, item.longitude, item.timestamp));
+      converted.coordinates.push(this.createCoordinate(item.latitude, item.longitude, item.timestamp, false, false, item.accuracy));
     }
     converted.count = count;
     // reading the last element through the store's view makes a rebuild follow its replacement

@@ -87,7 +87,8 @@ describe('tracking module with a running trip', () => {
   it('computes distance and duration into the saved trip', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_100_000);
-    const store = storeWithTrip(tripWith([{ fixes: [new Coordinate(47, 15, 1_700_000_000), new Coordinate(48, 15, 1_700_000_050)] }]));
+    // a degree of latitude by bicycle: two hours apart
+    const store = storeWithTrip(tripWith([{ fixes: [new Coordinate(47, 15, 1_700_000_000), new Coordinate(48, 15, 1_700_007_200)] }]));
     await store.dispatch('tracking/calculateDistance');
     await store.dispatch('tracking/calculateDuration');
     vi.useRealTimers();
