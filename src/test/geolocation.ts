@@ -54,6 +54,8 @@ export class FakeGeolocation implements GeolocationService {
   readonly fixRequests: Array<GeoPositionOptions | undefined> = [];
   readonly watchOptions: GeoPositionOptions[] = [];
   readonly cleared: string[] = [];
+  /** Makes `clearWatch` reject with this error (a watch the browser no longer knows). */
+  clearFailure: Error | null = null;
   permissionChecks = 0;
   permissionRequests = 0;
   private readonly watches = new Map<string, GeoWatchCallback>();
@@ -90,6 +92,7 @@ export class FakeGeolocation implements GeolocationService {
   }
 
   async clearWatch(options: { id: string }): Promise<void> {
+    if (this.clearFailure) throw this.clearFailure;
     this.cleared.push(options.id);
     this.watches.delete(options.id);
   }

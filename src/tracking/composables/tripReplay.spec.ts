@@ -13,6 +13,7 @@ import {
   setPlaces,
   startBrowserReplay,
   startNativeReplay,
+  startPositionWatch,
   startTrip,
   useReplayClock,
   type BrowserReplay,
@@ -331,6 +332,41 @@ describe('a replayed ride in the native shell', () => {
       expect(native.watcher.watcherIds).toEqual([]);
     } finally {
       native.stopWatch();
+    }
+  });
+});
+
+describe('a trip restored after the page was reloaded during a change of transport', () => {
+  it.each([
+    ['in a browser', false, 1],
+    ['in the native shell', true, 'watcher-1'],
+  ])('records positions %s once the trip continues, past the watch identifier of the earlier page', async (_case, native, restoredId) => {
+    if (native) installFakeDevice({ native: true, android: true });
+    const replay = native ? startNativeReplay(START) : startBrowserReplay(START);
+    let stopWatch = replay.stopWatch;
+    try {
+      await startTrip('by_foot');
+      await replay.play(new RouteBuilder(START).moveTo(offset(START, 300), 1.4).fixes);
+      await useTracking().pauseCurrentTracking(false, 'done');
+      // the page goes, the saved state comes back in a new store; the old page's watch went with it
+      const saved = JSON.parse(JSON.stringify(store.state.tracking));
+      expect(saved.positionWatchId).toBe(restoredId);
+      await useTracking().stopBackgroundGeolocation();
+      stopWatch();
+      store = createTestStore({ ...signedInState('test-token', Date.now()), tracking: { ...saved, positionWatchId: restoredId } });
+      stopWatch = startPositionWatch();
+      expect(useTracking().hasActiveTrack.value).toBe(false);
+      const eventsBefore = geoEvents(eventStream(mock)).length;
+
+      await useTracking().continueCurrentTracking('by_bus');
+      await replay.play(new RouteBuilder(offset(START, 300)).moveTo(offset(START, 2300), 10).fixes);
+
+      // 2 km with a fix every 50 m: the browser takes every second one (8 s apart)
+      const recorded = useTracking().currentTracking.value!.getLatestTrack()!.getCoordinates().getItems().length;
+      expect(recorded).toBeGreaterThanOrEqual(20);
+      expect(geoEvents(eventStream(mock)).length - eventsBefore).toBe(recorded);
+    } finally {
+      stopWatch();
     }
   });
 });

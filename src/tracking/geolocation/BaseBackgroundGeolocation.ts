@@ -12,6 +12,9 @@ export const AUTO_STOP_INTERVAL_MS = 30000;
 // Timer identifiers restored from an earlier page may name an unrelated timer of this one (the upload
 // worker's, say): only timers started by this page are cancelled, and a restored one blocks no new timer.
 const startedAutoStopTimers = new Set<number>();
+// Likewise watch identifiers: a restored one names a watch that ended with its page (or, by chance, one of
+// this page), so it blocks no new watch and is not cleared; only watches started by this page are.
+const startedWatchIds = new Set<string>();
 
 async function autoStopTick(checker: TrackingAutoStopChecker): Promise<void> {
   try {
@@ -46,11 +49,15 @@ export class BaseBackgroundGeolocation {
     return this.tracking().getPositionWatchId.value;
   }
 
+  /** Holds the identifier of a watch this page has started. */
   setPositionWatchId(id: string | number | null): void {
+    if (id !== null && id !== undefined) startedWatchIds.add(String(id));
     this.tracking().setPositionWatchId(id);
   }
 
   resetPositionWatchId(): void {
+    const held = this.getPositionWatchId();
+    if (held !== null && held !== undefined) startedWatchIds.delete(String(held));
     this.tracking().setPositionWatchId(null);
   }
 
@@ -79,10 +86,10 @@ export class BaseBackgroundGeolocation {
     return this.factoryProvider.getTrackingFactory();
   }
 
-  /** Missing, null or of length 0. */
+  /** Missing, null, of length 0, or restored from an earlier page (not started by this one). */
   hasEmptyOrInvalidPositionWatchId(): boolean {
     const id = this.getPositionWatchId();
-    return id === null || id === undefined || String(id).length === 0;
+    return id === null || id === undefined || String(id).length === 0 || !startedWatchIds.has(String(id));
   }
 
   /** Starts the automatic-stop timer when the user has switched it on and none runs. */

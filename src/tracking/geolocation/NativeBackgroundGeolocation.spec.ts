@@ -88,11 +88,20 @@ describe('starting the background watcher', () => {
     expect(watcher.watcherIds).toEqual(['watcher-1']);
   });
 
-  it('removes a watcher restored from an earlier run before adding a new one on a restart', async () => {
+  it.each([false, true])('adds its own watcher past an identifier restored from an earlier run, which it leaves alone (restart %s)', async (restart) => {
     store.commit('tracking/setPositionWatchId', 'watcher-from-before');
-    await started(true);
-    expect(watcher.removed).toEqual(['watcher-from-before']);
+    await started(restart);
+    expect(watcher.watcherIds).toEqual(['watcher-1']);
     expect(watchId()).toBe('watcher-1');
+    await new NativeBackgroundGeolocation().stopGeolocationTracking();
+    expect(watcher.removed).toEqual(['watcher-1']);
+  });
+
+  it('stops nothing under an identifier restored from an earlier run, and lets it go', async () => {
+    store.commit('tracking/setPositionWatchId', 'watcher-from-before');
+    await expect(new NativeBackgroundGeolocation().stopGeolocationTracking()).resolves.toBe(false);
+    expect(watcher.removed).toEqual([]);
+    expect(watchId()).toBeNull();
   });
 
   it('logs the seconds up to the latest location with its position', async () => {

@@ -79,6 +79,11 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
     flushPositionFilterLog();
     const id = this.getPositionWatchId();
     if (id === null || id === undefined) return false;
+    if (this.hasEmptyOrInvalidPositionWatchId()) {
+      // restored from an earlier page: no watcher of this page to remove
+      this.resetPositionWatchId();
+      return false;
+    }
     try {
       await useBackgroundGeolocation().removeWatcher({ id: String(id) });
     } catch (error) {

@@ -75,6 +75,31 @@ describe('starting and stopping the foreground watch', () => {
     expect(watchId()).toBeNull();
   });
 
+  it('clears the identifier and answers true when ending the watch fails, so the next start makes a new one', async () => {
+    const tracker = await started();
+    device.clearFailure = new Error('unknown watch');
+    await expect(tracker.stopGeolocationTracking()).resolves.toBe(true);
+    expect(watchId()).toBeNull();
+    expect(logs().at(-1)).toMatch(/^Error clear watch, /);
+    await started();
+    expect(watchId()).toBe(2);
+  });
+
+  it.each([false, true])('starts its own watch past an identifier restored from an earlier page, which it leaves alone (restart %s)', async (restart) => {
+    store.commit('tracking/setPositionWatchId', 7);
+    await started(restart);
+    expect(device.watchIds).toEqual(['1']);
+    expect(watchId()).toBe(1);
+    expect(device.cleared).toEqual([]);
+  });
+
+  it('ends no watch under an identifier restored from an earlier page, and lets it go', async () => {
+    store.commit('tracking/setPositionWatchId', 7);
+    await expect(new WebBackgroundGeolocation().stopGeolocationTracking()).resolves.toBe(false);
+    expect(device.cleared).toEqual([]);
+    expect(watchId()).toBeNull();
+  });
+
   it('answers false to a stop without a held watch and touches nothing but the automatic-stop timer', async () => {
     store.commit('tracking/setTrackingAutoStopIntervalId', 99);
     await expect(new WebBackgroundGeolocation().stopGeolocationTracking()).resolves.toBe(false);

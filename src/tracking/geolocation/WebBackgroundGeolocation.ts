@@ -60,11 +60,16 @@ export class WebBackgroundGeolocation extends BaseBackgroundGeolocation {
     flushPositionFilterLog();
     const id = this.getPositionWatchId();
     if (id === null || id === undefined) return false;
+    if (this.hasEmptyOrInvalidPositionWatchId()) {
+      // restored from an earlier page: no watch of this page to end
+      this.resetPositionWatchId();
+      return false;
+    }
     try {
       await useGeolocation().clearWatch({ id: String(id) });
     } catch (error) {
+      // a watch the browser no longer knows must not block the next start
       this.log(`Error clear watch, ${errorText(error)}`);
-      return false;
     }
     this.resetPositionWatchId();
     return true;
