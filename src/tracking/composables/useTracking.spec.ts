@@ -86,6 +86,19 @@ describe('hasCurrentPositionChanged', () => {
   });
 
   it.each([
+    ['latitude, sixth decimal', true, 47.070701, 15.4395],
+    ['latitude, seventh decimal', true, 47.0707001, 15.4395],
+    ['longitude, sixth decimal', true, 47.0707, 15.439499],
+    ['longitude, seventh decimal', true, 47.0707, 15.4395001],
+    ['both, seventh decimal', true, 47.0706999, 15.4394999],
+    ['latitude, eighth decimal only', false, 47.07070004, 15.4395],
+    ['longitude, eighth decimal only', false, 47.0707, 15.43949996],
+  ])('compares at seven decimals: a change in the %s counts: %s', (_case, expected, latitude, longitude) => {
+    store.commit('tracking/setCurrentPosition', stored);
+    expect(useTracking().hasCurrentPositionChanged({ latitude, longitude, timestamp: NOW_S + 60 })).toBe(expected);
+  });
+
+  it.each([
     ['nothing stored', {}],
     ['a stored position without a timestamp', { latitude: 47.0707, longitude: 15.4395 }],
     ['a stored position at latitude 0', { latitude: 0, longitude: 15.4395, timestamp: NOW_S }],
