@@ -14,15 +14,20 @@ import {
   startBrowserReplay,
   startNativeReplay,
   startPositionWatch,
+  replayTrace,
   startTrip,
   useReplayClock,
+  type TimedFix,
   type BrowserReplay,
 } from '@/test/replay';
+import type { LatLngFix } from '@/test/geolocation';
+import { androidNetworkWalk, noisyTraces, type Trace } from '@/test/traces';
 import { GRAZ } from '@/test/tracking';
 import { createTestStore, signedInState } from '@/test/store';
 import { placeJson } from '@/test/userdata';
 import type { TrackingEventRecord } from '../models/TrackingEvent';
 import { DistanceCalculation } from '../models/DistanceCalculation';
+import { startTrackingFromButton } from '../components/tripStart';
 import { useTracking } from './useTracking';
 
 vi.mock('@/tracking/composables/loadingOverlay', () => ({ showLoadingOverlay: vi.fn(async () => async () => undefined) }));
@@ -333,6 +338,112 @@ describe('a replayed ride in the native shell', () => {
     } finally {
       native.stopWatch();
     }
+  });
+});
+
+describe('replayed noisy trips', () => {
+  const traces = noisyTraces();
+  // the browser's own patterns, and every phone's recording as a browser on that phone would watch it
+  const cases = [...traces, ...traces.filter((trace) => trace.id.includes('-20')).map((trace): Trace => ({ ...trace, platform: 'web' }))];
+
+  it.each(cases.map((trace) => ({ id: trace.id, platform: trace.platform, trace })))('$id on $platform: records the distance travelled within 5 %, each position once', async ({ trace }) => {
+    vi.setSystemTime(trace.t0 * 1000);
+    const finished = await replayTrace(trace);
+
+    expect(finished.calculateDistance() / (trace.trueMetres / 1000)).toBeGreaterThan(0.95);
+    expect(finished.calculateDistance() / (trace.trueMetres / 1000)).toBeLessThan(1.05);
+    const positions = finished.getAllCoordinatesForMap().getItems();
+    const events = geoEvents(eventStream(mock));
+    expect(events.map(fixOf)).toEqual(positions.map((position) => expect.objectContaining({ latitude: position.latitude, longitude: position.longitude })));
+    expect(new Set(events.map((event) => event.id)).size).toBe(events.length);
+  });
+
+  it('writes one line per leg with the fixes it dropped', async () => {
+    const trace = androidNetworkWalk();
+    vi.setSystemTime(trace.t0 * 1000);
+    await replayTrace(trace);
+    const lines = (store.state.system.logs as Array<{ message: string }>).map((entry) => entry.message).filter((line) => line.startsWith('Positions dropped'));
+    expect(lines).toEqual([expect.stringMatching(/^Positions dropped on the by_foot leg: \d+ \(\d+ inaccurate, \d+ coarser than the last, \d+ too fast, 0 without time\); \d+ taken anew without distance$/)]);
+    expect(Number(/: (\d+) \(/.exec(lines[0])![1])).toBeGreaterThan(20);
+  });
+});
+
+describe('the start of a trip whose first fixes are poor', () => {
+  const HOME = START;
+  const home = () => setPlaces([placeJson({ id: 1, typeCode: 'home_location', ...HOME, city: 'Graz', street: 'Sackstraße' })]);
+  const outlier = (atS: number): TimedFix => ({ ...offset(HOME, 1500, 900), atS, accuracy: 750 });
+  const ride = () => new RouteBuilder(HOME).moveTo(offset(HOME, 1000), 5).fixes;
+
+  it('takes the start, its place and the first position from the first good fix', async () => {
+    home();
+    replay = startBrowserReplay(outlier(0));
+    await startTrip('by_bicycle');
+    await replay.play([outlier(0), outlier(9), ...ride().map((fix) => ({ ...fix, atS: fix.atS + 20 }))]);
+
+    const tracking = useTracking();
+    expect(tracking.startAddress.value).toMatchObject({ street: 'Sackstraße' });
+    expect(tracking.currentTracking.value!.getFirstCoordinate()).toMatchObject({ latitude: HOME.latitude, longitude: HOME.longitude });
+    expect(tracking.getDistance.value).toBeCloseTo(1, 1);
+  });
+
+  it('takes the start from the first good fix on a start from the tracking button too', async () => {
+    home();
+    replay = startBrowserReplay(outlier(0));
+    await startTrackingFromButton('by_bicycle');
+    await replay.play([outlier(5), ...ride().map((fix) => ({ ...fix, atS: fix.atS + 10 }))]);
+
+    expect(useTracking().startCoordinate.value).toMatchObject({ latitude: HOME.latitude, longitude: HOME.longitude });
+    expect(useTracking().startAddress.value).toMatchObject({ street: 'Sackstraße' });
+  });
+});
+
+describe('the automatic stop with noisy positions', () => {
+  const COMPANY = START;
+  const HOME = offset(COMPANY, 2000);
+  const after = (fixes: TimedFix[], startS: number) => fixes.map((fix) => ({ ...fix, atS: fix.atS + startS }));
+  const underground = (near: LatLngFix, fromS: number, seconds: number): TimedFix[] =>
+    Array.from({ length: Math.floor(seconds / 10) }, (_, i) => ({ ...offset(near, 0, i % 2 === 0 ? 0 : 35), atS: fromS + 10 * i, accuracy: 1600 }));
+
+  beforeEach(() => {
+    setAutoStop(true);
+    setPlaces([placeJson({ id: 1, typeCode: 'company_location', ...COMPANY }), placeJson({ id: 2, typeCode: 'home_location', ...HOME })]);
+  });
+
+  it.each([
+    [
+      'goes on underground, whose fixes alternate near the company site',
+      HOME,
+      () => {
+        const toStation = new RouteBuilder(HOME).moveTo(offset(HOME, -500), 1.4);
+        return [...toStation.fixes, ...underground(offset(COMPANY, 40), toStation.durationS + 10, 12 * 60)];
+      },
+      true,
+    ],
+    [
+      'goes on at a red light of 90 s near home',
+      COMPANY,
+      () => new RouteBuilder(COMPANY).moveTo(offset(HOME, -60), 5).stay(90).moveTo(offset(HOME, 1500), 5).fixes,
+      true,
+    ],
+    [
+      'goes on at a bus stop of 20 s at the company site',
+      HOME,
+      () => new RouteBuilder(HOME).moveTo(COMPANY, 10).stay(20).moveTo(offset(COMPANY, -1500), 10).fixes,
+      true,
+    ],
+    [
+      'stops at home after a first fix 2 km off',
+      COMPANY,
+      () => [{ ...offset(COMPANY, 0, 2000), atS: 0, accuracy: 780 }, ...after(new RouteBuilder(COMPANY).moveTo(HOME, 5).stay(6 * 60).fixes, 10)],
+      false,
+    ],
+  ])('%s', async (_case, from, fixes, running) => {
+    const played = fixes();
+    replay = startBrowserReplay(played[0]);
+    await startTrip(from === HOME ? 'by_foot' : 'by_bicycle');
+    await replay.play(played);
+    await advance(60 * 1000);
+    expect(useTracking().hasActiveTracking.value).toBe(running);
   });
 });
 

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Coordinate } from './Coordinate';
 import { CoordinateList } from './CoordinateList';
 import { DistanceCalculation } from './DistanceCalculation';
-import { walk } from '@/test/tracking';
+import { offset } from '@/test/traces';
+import { GRAZ, savedForm, walk } from '@/test/tracking';
+import { TrackingFactory } from './TrackingFactory';
 
 const calc = new DistanceCalculation();
 const at = (latitude: number, longitude: number) => new Coordinate(latitude, longitude, 1_700_000_000);
@@ -68,7 +70,7 @@ describe('DistanceCalculation.getTotalDistance_for_CoordinatesList', () => {
     expect(calc.getTotalDistance_for_CoordinatesList(coordinates, previousTrack)).toBe(expected);
   });
 
-  it('gives the same text while a leg grows fix by fix as for the whole leg computed afresh', () => {
+  it.each([undefined, 'by_foot'])('gives the same text while a leg grows fix by fix as for the whole leg computed afresh (transport %s)', (transport) => {
     const fixes = walk(400);
     const growing = new CoordinateList();
     for (const [index, fix] of fixes.entries()) {
@@ -76,9 +78,41 @@ describe('DistanceCalculation.getTotalDistance_for_CoordinatesList', () => {
       if (index % 37 !== 0 && index !== fixes.length - 1) continue;
       // fresh coordinate objects share nothing with earlier calls
       const fresh = new CoordinateList(growing.getItems().map((c) => new Coordinate(c.latitude, c.longitude, c.timestamp)));
-      expect(calc.getTotalDistance_for_CoordinatesList(growing)).toBe(calc.getTotalDistance_for_CoordinatesList(fresh));
+      expect(calc.getTotalDistance_for_CoordinatesList(growing, null, transport)).toBe(calc.getTotalDistance_for_CoordinatesList(fresh, null, transport));
     }
-    expect(Number(calc.getTotalDistance_for_CoordinatesList(growing))).toBeCloseTo(4.44, 1);
+    expect(Number(calc.getTotalDistance_for_CoordinatesList(growing, null, transport))).toBeCloseTo(4.44, 1);
+  });
+
+  describe('with the leg\'s transport', () => {
+    const T = 1_800_000_000;
+    const fix = (north: number, atS: number, accuracy?: number) => {
+      const place = offset(GRAZ, north);
+      return new Coordinate(place.latitude, place.longitude, T + atS, false, accuracy);
+    };
+    // a walk of 200 m with jitter at a red light and a jump taken after too fast fixes (1 km on in 10 s)
+    const walkWithNoise = () => [
+      fix(0, 0, 5),
+      fix(100, 70, 5),
+      fix(112, 100, 20),
+      fix(95, 130, 20),
+      fix(150, 170, 5),
+      fix(1150, 180, 5),
+      fix(1200, 215, 5),
+    ];
+
+    it('counts only travelled steps, also for the leg read back from its saved form', () => {
+      const live = new CoordinateList(walkWithNoise());
+      const restored = new TrackingFactory().createCoordinateListByData(savedForm(live));
+      expect(calc.getTotalDistance_for_CoordinatesList(live, null, 'by_foot')).toBe('0.20');
+      expect(calc.getTotalDistance_for_CoordinatesList(restored, null, 'by_foot')).toBe('0.20');
+    });
+
+    it('bridges a leg of one fix from the previous leg by the same rules', () => {
+      const previous = { state: 'done', coordinates: list(fix(0, 0, 5)) };
+      expect(calc.getTotalDistance_for_CoordinatesList(list(fix(15, 30, 20)), previous, 'by_foot')).toBe('0.00');
+      expect(calc.getTotalDistance_for_CoordinatesList(list(fix(150, 120, 20)), previous, 'by_foot')).toBe('0.15');
+      expect(calc.getTotalDistance_for_CoordinatesList(list(fix(1500, 120, 20)), previous, 'by_foot')).toBe('0.00');
+    });
   });
 
   it('follows a list whose fixes were replaced, not a remembered sum', () => {
