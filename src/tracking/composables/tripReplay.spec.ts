@@ -20,7 +20,7 @@ import {
   type TimedFix,
   type BrowserReplay,
 } from '@/test/replay';
-import type { LatLngFix } from '@/test/geolocation';
+import { backgroundLocation, type LatLngFix } from '@/test/geolocation';
 import { androidNetworkWalk, noisyTraces, type Trace } from '@/test/traces';
 import { GRAZ } from '@/test/tracking';
 import { createTestStore, signedInState } from '@/test/store';
@@ -356,6 +356,41 @@ describe('replayed noisy trips', () => {
     const events = geoEvents(eventStream(mock));
     expect(events.map(fixOf)).toEqual(positions.map((position) => expect.objectContaining({ latitude: position.latitude, longitude: position.longitude })));
     expect(new Set(events.map((event) => event.id)).size).toBe(events.length);
+  });
+
+  it('passes over fixes with an unusable accuracy or time, adding no distance and no position', async () => {
+    installFakeDevice({ native: true, android: true });
+    const native = startNativeReplay(START);
+    try {
+      await startTrip('by_bicycle');
+      const ride = new RouteBuilder(START).moveTo(offset(START, 1000), 5).fixes;
+      const broken = ride.flatMap((fix, i) => [fix, { ...offset(fix, 300, 300), atS: fix.atS + 1, accuracy: [NaN, -1, Infinity][i % 3] }]);
+      await native.play(broken);
+      await useTracking().stopCurrentTracking();
+      native.watcher.deliver({ ...backgroundLocation(offset(START, 5000)), time: NaN });
+      await advance(0);
+    } finally {
+      native.stopWatch();
+    }
+    const finished = useTracking().lastTracking.value!;
+    expect(finished.calculateDistance()).toBeCloseTo(1, 2);
+    expect(finished.getAllCoordinatesForMap().getItems().every((fix) => fix.accuracy === 5)).toBe(true);
+  });
+
+  it('keeps following a trip whose transport was chosen wrongly, with no distance for the steps it cannot make', async () => {
+    installFakeDevice({ native: true, android: true });
+    const native = startNativeReplay(START);
+    const end = offset(START, 3000);
+    try {
+      await startTrip('by_foot');
+      await native.play(new RouteBuilder(START).moveTo(end, 12).fixes);
+    } finally {
+      native.stopWatch();
+    }
+    const trip = useTracking().currentTracking.value!;
+    expect(distance.calculateDistance(trip.getLastCoordinate()!, end, true)).toBeLessThan(200);
+    expect(trip.getAllCoordinatesForMap().getItems().length).toBeGreaterThan(10);
+    expect(trip.calculateDistance()).toBe(0);
   });
 
   it('writes one line per leg with the fixes it dropped', async () => {

@@ -146,6 +146,24 @@ describe('each delivered location', () => {
     expect(position()).toEqual(first);
   });
 
+  it.each([
+    ['of 5 m', true, { accuracy: 5 }, {}],
+    ['without accuracy (older plug-ins)', true, { accuracy: undefined }, {}],
+    ['of exactly 50 m', true, { accuracy: 50 }, {}],
+    ['of 51 m', false, { accuracy: 51 }, {}],
+    ['of 70 m, with the backend\'s limit at 80 m', true, { accuracy: 70 }, { 'tracking.max_accuracy_m': 80 }],
+    ['of 30 m, with the backend\'s limit at 25 m', false, { accuracy: 30 }, { 'tracking.max_accuracy_m': 25 }],
+    ['with a NaN accuracy', false, { accuracy: NaN }, {}],
+    ['with a negative accuracy', false, { accuracy: -1 }, {}],
+    ['with a NaN time', false, { time: NaN }, {}],
+  ])('takes a location %s as the current position: %s', async (_case, taken, change, settings) => {
+    setBackendSettings(settings);
+    await started();
+    watcher.deliver({ ...backgroundLocation(GRAZ, NOW_MS), ...change });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(position().latitude === GRAZ.latitude).toBe(taken);
+  });
+
   it('marks a simulated location', async () => {
     await started();
     await deliver(GRAZ, NOW_MS, true);

@@ -131,6 +131,18 @@ describe('each watched fix', () => {
     expect(position().timestamp).toBe(taken ? NOW_S + laterS : NOW_S);
   });
 
+  it.each([
+    ['of 20 m', true, 20],
+    ['of 60 m', false, 60],
+    ['of 1,600 m', false, 1600],
+    ['with a NaN accuracy', false, NaN],
+  ])('takes a fix %s: %s', async (_case, taken, accuracy) => {
+    await started();
+    device.emit(geoPosition(GRAZ, Date.now(), accuracy));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(position()).toEqual(taken ? new Coordinate(GRAZ.latitude, GRAZ.longitude, NOW_S, false, accuracy) : {});
+  });
+
   it('drops a fix that arrives after the watch ended', async () => {
     const tracker = await started();
     await tracker.stopGeolocationTracking();
