@@ -72,6 +72,37 @@ describe('PUT /events', () => {
     expect((await items(anna, 'treasures')).items).toHaveLength(1);
   });
 
+  it('books no distance twice for the time a trip shares with one booked before', async () => {
+    const start = server.clock.seconds();
+    await upload(anna, tripEvents(await tripUuid(anna), start, 11));
+    // the same ride recorded again, and one that starts halfway through it and goes on for as long again
+    const again = await tripUuid(anna);
+    await upload(anna, tripEvents(again, start, 11));
+    const later = await tripUuid(anna);
+    await upload(anna, tripEvents(later, start + 50, 12));
+
+    const trips = await server.app.db.selectFrom('trips').select(['uuid', 'distance_m']).execute();
+    const metres = (uuid: string) => Math.round(trips.find((trip) => trip.uuid === uuid)!.distance_m);
+    expect(metres(again)).toBe(0);
+    // its positions after the first trip's end (at start + 110 s): from start + 120 s to start + 160 s
+    expect(metres(later)).toBe(445);
+    expect((await anna.get('/api/points')).body.payload.points).toBe(11 + 4);
+  });
+
+  it('books the positions a client sends by the accuracy limit of the backend\'s setting', async () => {
+    const coarse = (uuid: string) =>
+      tripEvents(uuid, server.clock.seconds(), 11).map((e) =>
+        e.type === 'geo_location' ? { ...e, payload: { ...e.payload, data: { coordinate: { ...(e.payload.data as { coordinate: object }).coordinate, accuracy: 70 } } } } : e,
+      );
+    await upload(anna, coarse(await tripUuid(anna)));
+    expect((await anna.get('/api/points')).body.payload.points).toBe(0);
+
+    await server.app.db.updateTable('data_items').set({ value: '80' }).where('key', '=', 'tracking.max_accuracy_m').execute();
+    server.clock.advance(3600);
+    await upload(anna, coarse(await tripUuid(anna)));
+    expect((await anna.get('/api/points')).body.payload.points).toBe(11);
+  });
+
   it('stores an event listed twice in one batch once', async () => {
     const uuid = await tripUuid(anna);
     const start = event('tracking_start', uuid, server.clock.seconds());
@@ -233,6 +264,44 @@ describe('assembleLegs', () => {
       ['by_tram', 300, 600, 1112],
       ['by_foot', 800, 1000, 0],
     ]);
+  });
+
+  describe('books the distance of a leg by the rules', () => {
+    // 0.001° of latitude is 111 m
+    const fix = (latitude: number, t: number, accuracy?: unknown) => ({
+      type: 'geo_location',
+      subType: '',
+      timestamp: t,
+      payload: { data: { coordinate: { ...position(latitude, 16, t).coordinate, ...(accuracy === undefined ? {} : { accuracy }) } } },
+    });
+    const leg = (type: string, fixes: ReturnType<typeof fix>[], rules?: Parameters<typeof assembleLegs>[1]) =>
+      Math.round(assembleLegs([mark('track_start', 1, type), ...fixes, mark('track_end', 10_000, type)], rules)[0].distanceM);
+
+    it.each([
+      ['steps a walker can make', 'by_foot', 222, [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.002, 300, 5)]],
+      ['positions without accuracy', 'by_foot', 222, [fix(48, 100), fix(48.001, 200), fix(48.002, 300)]],
+      ['a jump no walker makes: nothing to it, on from there', 'by_foot', 222, [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.05, 210, 5), fix(48.051, 310, 5)]],
+      ['a kilometre in 10 s by train', 'by_train', 1223, [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.01, 210, 5), fix(48.011, 310, 5)]],
+      ['a position worse than 50 m', 'by_foot', 111, [fix(48, 100, 5), fix(48.003, 200, 700), fix(48.001, 300, 5)]],
+      ['positions with a broken accuracy', 'by_foot', 111, [fix(48, 100, 5), fix(48.003, 200, -1), fix(48.004, 250, 'far'), fix(48.001, 300, 5)]],
+      ['jitter within the accuracy', 'by_foot', 0, [fix(48, 100, 30), fix(48.0002, 200, 30), fix(48, 300, 30), fix(48.0001, 400, 30)]],
+      ['a position back in time', 'by_foot', 222, [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.01, 150, 5), fix(48.011, 250, 5)]],
+      ['no positions', 'by_foot', 0, []],
+    ])('%s (%s): %i m', (_case, type, metres, fixes) => {
+      expect(leg(type, fixes)).toBe(metres);
+    });
+
+    it('takes the accuracy limit it is given', () => {
+      const fixes = [fix(48, 100, 5), fix(48.001, 200, 70)];
+      expect(leg('by_foot', fixes)).toBe(0);
+      expect(leg('by_foot', fixes, { maxAccuracyM: 80, bookedSpans: [] })).toBe(111);
+    });
+
+    it('books nothing for the time of a trip booked before, and starts afresh after it', () => {
+      const fixes = [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.002, 300, 5), fix(48.003, 400, 5), fix(48.004, 500, 5)];
+      expect(leg('by_foot', fixes, { maxAccuracyM: 50, bookedSpans: [[150, 350]] })).toBe(111);
+      expect(leg('by_foot', fixes, { maxAccuracyM: 50, bookedSpans: [[0, 1000]] })).toBe(0);
+    });
   });
 
   it('ends an open leg at the last event and accepts the first-fix position form', () => {

@@ -188,6 +188,16 @@ describe('challenges', () => {
     expect(page.map((e: { position: number; user_name: string }) => [e.position, e.user_name])).toEqual([[2, 'Demo Nutzer']]);
   });
 
+  it('counts no trip that recorded no position', async () => {
+    const trips = (await challenges(anna)).find((c: { type: string }) => c.type === 'trips');
+    await action(anna, trips.uuid, 'join');
+    await trip(anna, 0);
+    server.clock.advance(3600);
+    await trip(anna);
+    const view = (await challenges(anna)).find((c: { uuid: string }) => c.uuid === trips.uuid);
+    expect(view.userChallenges[0].data).toMatchObject({ amount: 1, text: '1 von 20 Fahrten' });
+  });
+
   it('shows a completed participation as finished', async () => {
     const distance = (await challenges(anna)).find((c: { type: string }) => c.type === 'distance');
     await server.app.db.updateTable('challenges').set({ goal: 1 }).where('uuid', '=', distance.uuid).execute();
