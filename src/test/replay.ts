@@ -110,14 +110,14 @@ export async function startTrip(code: string, uuid = 'replay-trip-1'): Promise<b
 
 /**
  * Replays a trace as a whole trip on its tracker: the start (whose first fix is the trace's first), its fixes
- * up to the arrival, and the stop. Run it with the replay clock at the trace's `t0`. Resolves with the
- * finished trip.
+ * up to the arrival, and the stop, under the trip identifier given. Run it with the replay clock at the
+ * trace's `t0`. Resolves with the finished trip.
  */
-export async function replayTrace(trace: Trace, fixes: TimedFix[] = tripFixes(trace)) {
+export async function replayTrace(trace: Trace, fixes: TimedFix[] = tripFixes(trace), uuid = `replay-${trace.id}`) {
   if (trace.platform !== 'web') installFakeDevice({ native: true, android: trace.platform === 'android', ios: trace.platform === 'ios' });
   const replay = trace.platform === 'web' ? startBrowserReplay(fixes[0]) : startNativeReplay(fixes[0]);
   try {
-    await startTrip(trace.transport, `replay-${trace.id}`);
+    await startTrip(trace.transport, uuid);
     await replay.play(fixes);
     await useTracking().stopCurrentTracking();
     await advance(0);

@@ -4,7 +4,8 @@ import { ApiService } from '@/core/api/ApiService';
 import type { AppStore } from '@/core/store/types';
 import { TokenService } from '@/core/token/TokenService';
 import { startRealBackend, TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD, type RealBackend } from '@/test/backend';
-import { advance, offset, RouteBuilder, startBrowserReplay, useReplayClock, type BrowserReplay } from '@/test/replay';
+import { advance, offset, replayTrace, RouteBuilder, startBrowserReplay, useReplayClock, type BrowserReplay } from '@/test/replay';
+import { noisyTraces } from '@/test/traces';
 import { createTestStore } from '@/test/store';
 import { useMainData } from '@/userdata/composables/useMainData';
 import type { TrackingEventRecord } from '../models/TrackingEvent';
@@ -54,11 +55,10 @@ beforeEach(async () => {
   store.subscribe((mutation) => {
     if (mutation.type === 'queue/addEvent') queued.push(JSON.parse(JSON.stringify(mutation.payload)));
   });
-  replay = startBrowserReplay(GRAZ_SITE);
 });
 
 afterEach(async () => {
-  replay.stopWatch();
+  replay?.stopWatch();
   new EventQueue().destroy();
   await useTracking().stopBackgroundGeolocation();
   ApiService.removeHeader();
@@ -68,6 +68,7 @@ afterEach(async () => {
 
 describe('a replayed trip against the local backend', () => {
   it('leaves every event stored once and the trip booked', async () => {
+    replay = startBrowserReplay(GRAZ_SITE);
     new EventQueue().start();
     const tracking = useTracking();
     // a trip from the Graz company site: the trip's identifier from the backend's pool
@@ -117,4 +118,24 @@ describe('a replayed trip against the local backend', () => {
     const again = await ApiService.put('/events', { events: queued });
     expect(again.data.payload).toEqual({ stored: 0, duplicates: queued.length });
   });
+});
+
+describe('replayed noisy trips against the local backend', () => {
+  it.each(noisyTraces().map((trace) => ({ id: trace.id, platform: trace.platform, trace })))(
+    '$id on $platform: books the distance travelled within 5 %, as the app recorded it',
+    async ({ trace }) => {
+      vi.setSystemTime(trace.t0 * 1000);
+      const uuid = await useMainData().getFirstUuid();
+      await useTrackingEvents().addEventByType('tracking_start', trace.transport, uuid);
+      const recordedKm = (await replayTrace(trace, undefined, uuid)).calculateDistance();
+      await drainQueue();
+
+      const trip = await backend.server.db.selectFrom('trips').selectAll().where('uuid', '=', uuid).executeTakeFirstOrThrow();
+      expect(trip.state).toBe('finished');
+      expect(trip.distance_m / trace.trueMetres).toBeGreaterThan(0.95);
+      expect(trip.distance_m / trace.trueMetres).toBeLessThan(1.05);
+      // the app rounds each leg to 10 m
+      expect(Math.abs(trip.distance_m - recordedKm * 1000)).toBeLessThanOrEqual(10);
+    },
+  );
 });
