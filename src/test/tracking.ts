@@ -61,3 +61,16 @@ export function geoEvent(coordinate: Coordinate, uuid = 'trip-uuid-1', subType =
 export function savedForm<T>(value: T): any {
   return JSON.parse(JSON.stringify(value));
 }
+
+/**
+ * The fixes of a bicycle ride of 700 m travelled from `start`, from `t0` (Unix seconds) on: jitter within its
+ * accuracy at a red light after 300 m, and at 600 m a jump 5 km on (taken after too fast fixes) from where it
+ * goes on for 100 m. Every step counted would make 5.73 km.
+ */
+export function noisyRide(t0: number, start = GRAZ): Coordinate[] {
+  const at = (north: number, atS: number, accuracy: number) => {
+    const latitude = start.latitude + north / 111189.57696;
+    return new Coordinate(latitude, start.longitude, t0 + atS, false, accuracy);
+  };
+  return [at(0, 0, 5), at(300, 60, 5), at(320, 90, 30), at(305, 120, 30), at(600, 180, 5), at(5600, 190, 5), at(5700, 210, 5)];
+}

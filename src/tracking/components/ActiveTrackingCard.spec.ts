@@ -4,7 +4,7 @@ import { component, geocodingAnswer, installFakeGeocodingWeb } from '@/test/geoc
 import { overlays } from '@/test/overlays';
 import { HOME_TEST_START, mountHomeScreen, type HomeScreen, type HomeScreenOptions } from '@/test/homeScreen';
 import { offset } from '@/test/replay';
-import { tripWith } from '@/test/tracking';
+import { noisyRide, savedForm, tripWith } from '@/test/tracking';
 import { placeJson } from '@/test/userdata';
 import { useTracking } from '../composables/useTracking';
 import { Coordinate } from '../models/Coordinate';
@@ -38,6 +38,7 @@ async function mountCard(options: HomeScreenOptions = {}, trip = runningTrip()) 
 }
 
 const duration = () => screen.wrapper.get('[data-testid="tracking-duration"]').text();
+const distance = () => screen.wrapper.get('[data-testid="tracking-distance"]').text();
 const tap = async (testId: string) => {
   await screen.wrapper.get(`[data-testid="${testId}"]`).trigger('click');
   await flushPromises();
@@ -108,6 +109,15 @@ describe('duration counter', () => {
 
     expect(duration()).toBe('11 m 30 s');
     expect(screen.store.getters['tracking/getDuration']).toBe(690);
+  });
+});
+
+describe('distance', () => {
+  it('shows the distance travelled, read back from the saved trip: no jitter at a red light, no jump to a wrong fix', async () => {
+    const trip = tripWith([{ type: 'by_bicycle', fixes: noisyRide(NOW_S - 300, HOME_TEST_START), timestamp: NOW_S - 300 }], 'trip-1');
+    trip.type = 'track_start';
+    await mountCard({}, savedForm(trip));
+    expect(distance()).toBe('0.70 km');
   });
 });
 

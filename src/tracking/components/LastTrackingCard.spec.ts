@@ -4,7 +4,7 @@ import { defineComponent } from 'vue';
 import { overlays } from '@/test/overlays';
 import { HOME_TEST_START, mountHomeScreen, type HomeScreen } from '@/test/homeScreen';
 import { offset, weatherAnswer } from '@/test/replay';
-import { tripWith } from '@/test/tracking';
+import { noisyRide, savedForm, tripWith } from '@/test/tracking';
 import { placeJson } from '@/test/userdata';
 import { useTracking } from '../composables/useTracking';
 import { Coordinate } from '../models/Coordinate';
@@ -84,6 +84,13 @@ describe('LastTrackingCard', () => {
     expect(text('last-tracking-towns')).toBe('Unbekannt - Graz');
     expect(screen.wrapper.find('[data-testid="weather-icon"]').exists()).toBe(true);
     expect(weatherRequests()).toHaveLength(weatherCalls);
+  });
+
+  it('shows the distance travelled of the saved trip: no jitter at a red light, no jump to a wrong fix', async () => {
+    const trip = tripWith([{ type: 'by_bicycle', fixes: noisyRide(NOW_S - 600), state: 'done', endTimestamp: NOW_S - 300 }], 'trip-3');
+    trip.type = 'tracking_end';
+    screen = await mountHomeScreen(Host, { state: { tracking: { lastTrackings: [savedForm(trip)] } } });
+    expect(text('last-tracking-figures')).toMatch(/^0\.70 km \|/);
   });
 
   it('reads 0 and 0.0 for a trip without duration and distance, and the default transport text', async () => {
