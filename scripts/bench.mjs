@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 
 const benches = [
   ['npx', ['tsx', 'bench/position-cost.ts']],
+  ['npx', ['tsx', 'bench/field-distance.ts']],
   ['npx', ['tsx', 'bench/events-ingest.ts']],
   ['node', ['bench/bundle-size.mjs']],
 ];
