@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/core/store/types';
+import type { BackgroundLocation } from '@/platform/backgroundGeolocation';
 import {
   backgroundLocation,
   installFakeBackgroundGeolocation,
@@ -159,7 +160,8 @@ describe('each delivered location', () => {
   ])('takes a location %s as the current position: %s', async (_case, taken, change, settings) => {
     setBackendSettings(settings);
     await started();
-    watcher.deliver({ ...backgroundLocation(GRAZ, NOW_MS), ...change });
+    // an older plug-in's location may lack the accuracy its types promise
+    watcher.deliver({ ...backgroundLocation(GRAZ, NOW_MS), ...change } as BackgroundLocation);
     await vi.advanceTimersByTimeAsync(0);
     expect(position().latitude === GRAZ.latitude).toBe(taken);
   });
