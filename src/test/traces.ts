@@ -180,10 +180,6 @@ export class Path {
     return this.time;
   }
 
-  get end(): LatLngFix {
-    return this.at;
-  }
-
   positionAt(seconds: number): LatLngFix {
     const part = this.parts.find((candidate) => seconds <= candidate.endS) ?? this.parts[this.parts.length - 1];
     const span = part.endS - part.startS;

@@ -59,9 +59,8 @@ function hasPosition(trip: SavedTracking): boolean {
   return (trip.tracks ?? []).some((track) => (track.coordinates?.items?.length ?? 0) > 0);
 }
 
-/** Starts the tally of the running leg when the fix belongs to another leg than the last one counted. */
-function legOf(store: AppStore, state: FilterState): SavedTrack | null {
-  const trip = store.getters['tracking/getCurrentTrackingOriginal'] as SavedTracking | null;
+/** The running leg; its tally starts (and the last leg's is written) when it is not the leg counted so far. */
+function followLeg(store: AppStore, state: FilterState, trip: SavedTracking | null): SavedTrack | null {
   const leg = (store.getters['tracking/getLatestTrack'] as SavedTrack | null) ?? null;
   const key = trip?.uuid && leg ? `${trip.uuid}:${trip.tracks?.length ?? 0}` : '';
   if ((state.leg?.key ?? '') !== key) {
@@ -81,10 +80,10 @@ function legOf(store: AppStore, state: FilterState): SavedTrack | null {
 export function passesPositionFilter(fix: Fix): boolean {
   const store = useAppStore();
   const state = stateOf(store);
-  const leg = legOf(store, state);
+  const trip = store.getters['tracking/getCurrentTrackingOriginal'] as SavedTracking | null;
+  const leg = followLeg(store, state, trip);
   // only a position of this trip says how far and fast the trip can have got since; the current position
   // outlives a trip, and a new trip may start anywhere
-  const trip = store.getters['tracking/getCurrentTrackingOriginal'] as SavedTracking | null;
   const last = trip && hasPosition(trip) ? (store.getters['tracking/getCurrentPosition'] as PositionLike) : null;
   const verdict = judgeFix(fix, last as Fix | null, { maxAccuracyM: maxAccuracyM(), limitMps: speedLimitMps(leg?.type), tooFastInARow: state.tooFastInARow });
   if (verdict !== 'take' && state.leg) state.leg.counts[verdict]++;
