@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { serviceWorkerPlugin } from './src/service-worker/vitePlugin';
+import { vueOptions } from './vueOptions';
 
 const backendPort = process.env.PORT ?? '8080';
 
@@ -23,12 +24,7 @@ function pageShell(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     pageShell(loadEnv(mode, process.cwd(), 'VITE_')),
-    vue({
-      template: {
-        // Ionic's web components and the ion-icon element are custom elements
-        compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') },
-      },
-    }),
+    vue(vueOptions),
     // writes dist/service-worker.js with the build's precache list
     serviceWorkerPlugin(),
   ],

@@ -71,6 +71,11 @@ describe('Tutorial', () => {
     await flushPromises();
     expect(illustrations()).toEqual(['Zu Fuß', 'Fahrrad']);
 
+    // the end button is reached by swiping: it lies on the carousel's last slide
+    swiper().slideTo(3, 0);
+    await flushPromises();
+    expect(swiper().slides).toHaveLength(4);
+    expect(swiper().slides[swiper().activeIndex].querySelector('[data-testid="tutorial-end"]')).not.toBeNull();
     await wrapper.get('[data-testid="tutorial-end"]').trigger('click');
     await flushPromises();
     expect(screen.store.getters['custom/hasTutorialCompleted']).toBe(true);
