@@ -9,6 +9,8 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+// the dark palette applies while the root element carries the class "ion-palette-dark"
+import '@ionic/vue/css/palettes/dark.class.css';
 
 import App from '@/app/App.vue';
 import AvatarMenu from '@/account/components/AvatarMenu.vue';

@@ -69,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper.unmount();
   document.body.classList.remove('dark');
+  document.documentElement.classList.remove('ion-palette-dark');
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -138,6 +139,7 @@ describe('ProfileTab', () => {
     await flushPromises();
 
     expect(document.body.classList.contains('dark')).toBe(true);
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
     expect(store.getters['userProfile/isDarkMode']).toBe(true);
     expect(JSON.parse(requestsTo(mock, 'POST', '/user/profile')[0].data)).toEqual({ darkMode: true, trackingAutoStop: true });
   });

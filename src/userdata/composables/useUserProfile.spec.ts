@@ -136,11 +136,13 @@ describe('useUserProfile', () => {
       ['dark mode on', held({ darkMode: true, trackingAutoStop: false }), true],
       ['dark mode off', held({ darkMode: false, trackingAutoStop: false }), false],
       ['no profile', {}, false],
-    ])('with %s sets the body class "dark" accordingly', (_case, state, dark) => {
+    ])('with %s sets the body class "dark" and the dark palette of the root element accordingly', (_case, state, dark) => {
       document.body.classList.toggle('dark', !dark);
+      document.documentElement.classList.toggle('ion-palette-dark', !dark);
       store = createTestStore(state);
       useUserProfile().checkToggleMode();
       expect(document.body.classList.contains('dark')).toBe(dark);
+      expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(dark);
     });
   });
 
