@@ -70,6 +70,15 @@ describe('AvatarMenu', () => {
     expect(wrapper.get('ion-avatar').attributes('title')).toBe('Eva Maria Berger');
   });
 
+  it('shows the initials instead of a picture that cannot be loaded', async () => {
+    await open({ user: { username: 'Eva Berger', profileImage: 'https://example.org/eva.png' } });
+
+    await wrapper.get('img').trigger('error');
+
+    expect(wrapper.find('img').exists()).toBe(false);
+    expect(wrapper.get('ion-avatar').text()).toBe('EB');
+  });
+
   it('shows the picture in the size it is given', async () => {
     await open({ user: { username: 'Eva Berger', profileImage: 'https://example.org/eva.png' }, props: { imgHeight: '64px', imgWidth: '64px' } });
 

@@ -132,6 +132,18 @@ describe('ProfileTab', () => {
     expect(wrapper.get('img[alt="profileImage"]').attributes('src')).toBe(src);
   });
 
+  it.each([
+    ['the generic avatar', null],
+    ['the user\'s picture', 'https://example.org/eva.png'],
+  ])('shows the initials when %s cannot be loaded (no network)', async (_case, picture) => {
+    await open({ user: { profileImage: picture } });
+
+    await wrapper.get('img[alt="profileImage"]').trigger('error');
+
+    expect(wrapper.find('img[alt="profileImage"]').exists()).toBe(false);
+    expect(wrapper.get('[role="img"][aria-label="profileImage"]').text()).toBe(store.getters['user/getUserAbbr']);
+  });
+
   it('switches dark mode on the page at once and sends the profile', async () => {
     await open();
 
