@@ -82,16 +82,21 @@ describe('useChallenges loading', () => {
     expect(useChallenges().challenges.value.map((entry) => entry.uuid)).toEqual(['kept']);
   });
 
-  it('reloads from an emptied list, which stays empty when the reload fails', async () => {
+  it('reloads the stored list, and keeps it through a reload that fails (offline)', async () => {
     store.commit('challenge/challenges', [challengeRecord('old')]);
     const { reloadChallenges, challenges } = useChallenges();
     await reloadChallenges();
     expect(challenges.value.map((entry) => entry.uuid)).toEqual(['A', 'B']);
 
-    mock.onGet('/challenge').networkError();
-    await expect(reloadChallenges()).rejects.toMatchObject({ name: 'ChallengeError', errorCode: undefined });
-    expect(challenges.value).toEqual([]);
-    expect(store.state.challenge.challenges.loaded).toBe(false);
+    let release: (answer: [number, unknown]) => void = () => undefined;
+    mock.onGet('/challenge').reply(() => new Promise((resolve) => (release = resolve)));
+    const failing = reloadChallenges();
+    // the list stays on screen while the reload runs
+    expect(challenges.value.map((entry) => entry.uuid)).toEqual(['A', 'B']);
+    release([503, {}]);
+    await expect(failing).rejects.toMatchObject({ name: 'ChallengeError', errorCode: 503 });
+    expect(challenges.value.map((entry) => entry.uuid)).toEqual(['A', 'B']);
+    expect(store.state.challenge.challenges.loaded).toBe(true);
   });
 });
 

@@ -45,9 +45,9 @@ export function useChallenges() {
     store.commit('challenge/challenges', payload);
   }
 
+  /** Loads the challenges again; only a successful answer replaces them, so a failed load keeps the list shown. */
   async function reloadChallenges(): Promise<void> {
-    store.commit('challenge/resetChallenges');
-    await initChallenges();
+    await initChallenges(true);
   }
 
   function getChallenge(uuid: string): Challenge | null {

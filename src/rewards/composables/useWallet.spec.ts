@@ -78,15 +78,15 @@ describe('useWallet with stored wallets', () => {
     expect(wallets.value.getFirst_by_Type('treasures')?.uuid).toBe('T');
   });
 
-  it('empties the stored list during a forced load and leaves it empty when the load fails', async () => {
+  it('keeps the stored wallets during a forced load and after it fails (offline)', async () => {
     let release: (value: [number, unknown]) => void = () => undefined;
     mock.onGet('/wallets').reply(() => new Promise((resolve) => (release = resolve)));
     const { initWallets, wallets } = useWallet();
     const loading = initWallets(true);
-    expect(wallets.value.length).toBe(0);
+    expect(wallets.value.length).toBe(2);
     release([503, {}]);
     await expect(loading).rejects.toBeInstanceOf(WalletError);
-    expect(wallets.value.length).toBe(0);
+    expect(wallets.value.getFirst_by_Type('treasures')?.uuid).toBe('T');
   });
 
   it('starts no second wallet load of the same caller while one runs, but another caller may', async () => {

@@ -85,12 +85,11 @@ export function useWallet() {
   }
 
   /**
-   * Loads and stores the wallets when none are held or when forced. A forced load empties the stored list
-   * first; after a failure it stays empty.
+   * Loads and stores the wallets when none are held or when forced. The stored list is replaced once the
+   * answer is in; after a failure the wallets shown before stay.
    */
   async function initWallets(force = false): Promise<void> {
     if ((wallets.value.length > 0 && !force) || loadingWallets) return;
-    store.commit('wallet/resetWallets');
     const list = await loadWallets();
     store.commit('wallet/wallets', list);
   }

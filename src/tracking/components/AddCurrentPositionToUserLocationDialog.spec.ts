@@ -109,14 +109,14 @@ describe('the answers', () => {
     expect(requests(screen.mock, 'put', '/location')).toEqual([]);
   });
 
-  it('"Hinzufügen" stores the address as home, reloads the places and emits locationAdded', async () => {
+  it.each([201, 200])('"Hinzufügen" answered with %i stores the address as home, reloads the places and emits locationAdded', async (status) => {
     const own = placeJson({ id: 5, typeCode: 'home_location', ...THERE });
     const group = placeJson({ id: 1, typeCode: 'company_location' });
     await open({
       at: THERE,
       places: [placeJson({ id: 9 })],
       backend: (mock) => {
-        mock.onPut('/location').reply(201, { payload: own });
+        mock.onPut('/location').reply(status, { payload: own });
         mock.onGet('/location').reply(200, { locations: { user: [own], userGroups: [group] } });
       },
     });
@@ -156,13 +156,6 @@ describe('the answers', () => {
       puts: 0,
     },
     {
-      case: 'the backend answering 200 instead of 201',
-      city: true,
-      backend: (mock: MockAdapter) => mock.onPut('/location').reply(200, { payload: {} }),
-      toast: { message: 'Leider ist ein Fehler aufgetreten! Bitte nocheinmal probieren :)', color: 'danger', position: 'top', duration: 2000 },
-      puts: 1,
-    },
-    {
       case: 'a refused save',
       city: true,
       backend: (mock: MockAdapter) => mock.onPut('/location').reply(400, { message: 'bad place' }),
@@ -181,11 +174,13 @@ describe('the answers', () => {
     },
   ])('"Hinzufügen" with $case shows its toast and emits locationAddError', async ({ city, backend, toast, puts }) => {
     if (!city) geocoding.answer = geocodingAnswer([component('8010', ['postal_code'])], 'Irgendwo');
-    await open({ at: THERE, backend });
+    await open({ at: THERE, places: [placeJson({ id: 9 })], backend });
     await press('Hinzufügen');
 
     expect(emitted()).toEqual(['locationAddError']);
     expect(overlays.toasts.at(-1)).toMatchObject(toast);
     expect(requests(screen.mock, 'put', '/location')).toHaveLength(puts);
+    // the places shown before stay, whatever failed
+    expect(screen.store.state.mainData.userLocations.data.map((place: { id: number }) => place.id)).toEqual([9]);
   });
 });

@@ -168,6 +168,23 @@ describe('useMainData', () => {
       expect(mainData.userLocations.value.map((place) => place.id)).toEqual([3]);
     });
 
+    it('reloads the places, and keeps the stored ones while the reload runs and when it fails (offline)', async () => {
+      store = createTestStore(filledState());
+      let release: (answer: [number, unknown]) => void = () => undefined;
+      mock.onGet('/location').replyOnce(() => new Promise((resolve) => (release = resolve)));
+      answerPlaces({ user: [placeJson({ id: 6 })] });
+      const mainData = useMainData();
+
+      const failing = mainData.reloadUserLocations();
+      expect(mainData.userLocations.value.map((place) => place.id)).toEqual([1]);
+      release([503, {}]);
+      await expect(failing).rejects.toMatchObject({ name: 'UserError', errorCode: 503 });
+      expect(mainData.userLocations.value.map((place) => place.id)).toEqual([1]);
+
+      await mainData.reloadUserLocations();
+      expect(mainData.userLocations.value.map((place) => place.id)).toEqual([6]);
+    });
+
     it('runs one place load at a time per record, and again once it ended, even after a failure', async () => {
       mock.onGet('/location').replyOnce(500, {});
       answerPlaces({ user: [placeJson({ id: 4 })] });

@@ -114,9 +114,12 @@ export function useMainData() {
     }
   }
 
-  async function reloadUserLocations(force = false): Promise<void> {
-    commit('resetUserLocations');
-    await initUserLocations(force);
+  /**
+   * Loads the places again; the stored ones are replaced only by a successful answer, so a failed load
+   * (offline, backend down) leaves the list as it was.
+   */
+  async function reloadUserLocations(): Promise<void> {
+    await initUserLocations(true);
   }
 
   function initLocationTypes(force = false): void {
