@@ -97,7 +97,15 @@ describe('challenge module: actions', () => {
   });
 
   it.each([
-    ['another success status', (m: MockAdapter) => m.onPost('/challenge/C1/join').reply(204), 'Response answered with status 204!'],
+    ['challenge/acceptChallenge', 'join', 'accepted'],
+    ['challenge/cancelChallenge', 'cancel', 'cancelled'],
+  ])('%s counts an answer of 204 as success and commits', async (action, path, code) => {
+    mock.onPost(`/challenge/C1/${path}`).reply(204);
+    await expect(store.dispatch(action, 'C1')).resolves.toBeNull();
+    expect(codeOf()).toBe(code);
+  });
+
+  it.each([
     // the fake HTTP layer gives its failures no code
     ['an error status', (m: MockAdapter) => m.onPost('/challenge/C1/join').reply(500), 'Response fails with error: unknown!'],
     ['no answer', (m: MockAdapter) => m.onPost('/challenge/C1/join').networkError(), 'Response fails with error: unknown!'],

@@ -1,5 +1,5 @@
 import type { AppModule } from '@/core/store/types';
-import { resultOfFailure, resultOfResponse } from '@/core/store/actionResult';
+import { isSuccessStatus, resultOfFailure, resultOfResponse } from '@/core/store/actionResult';
 import { ChallengeState as ChallengeStateCode, type Challenge } from '../models/Challenge';
 import { useChallengeFactory, type ChallengeRecord } from '../models/ChallengeFactory';
 import { ChallengeService } from '../services/ChallengeService';
@@ -30,7 +30,7 @@ type ChallengeCall = (uuid: string) => Promise<{ status: number }>;
 async function participate(commit: (type: string, payload: unknown) => void, mutation: string, call: ChallengeCall, uuid: string) {
   try {
     const response = await call(uuid);
-    if (response.status === 200) commit(mutation, uuid);
+    if (isSuccessStatus(response.status)) commit(mutation, uuid);
     return resultOfResponse(response);
   } catch (error) {
     return resultOfFailure(error);

@@ -146,13 +146,14 @@ describe('useUserProfile', () => {
     });
   });
 
-  it('action updateUserProfile answers status texts without committing', async () => {
+  it.each([
+    ['202', (m: MockAdapter) => m.onPost('/user/profile').reply(202, {}), null],
+    ['a network failure', (m: MockAdapter) => m.onPost('/user/profile').networkError(), 'Response fails with error: unknown!'],
+  ])('action updateUserProfile answers %s with %j without committing', async (_case, answer, result) => {
     store = createTestStore(held({ darkMode: true, trackingAutoStop: true }));
-    mock.onPost('/user/profile').reply(202, {});
+    answer(mock);
     const before = JSON.stringify(store.state.userProfile);
-    await expect(store.dispatch('userProfile/updateUserProfile', store.getters['userProfile/profile'])).resolves.toBe(
-      'Response answered with status 202!',
-    );
+    await expect(store.dispatch('userProfile/updateUserProfile', store.getters['userProfile/profile'])).resolves.toBe(result);
     expect(JSON.stringify(store.state.userProfile)).toBe(before);
   });
 });

@@ -1,4 +1,4 @@
-import { resultOfFailure, resultOfResponse } from '@/core/store/actionResult';
+import { isSuccessStatus, resultOfFailure, resultOfResponse } from '@/core/store/actionResult';
 import type { AppModule } from '@/core/store/types';
 import { BUILT_IN_COMPANY_LOCATIONS } from '../models/companyLocations';
 import type { LocationType } from '../models/LocationType';
@@ -95,7 +95,7 @@ export const mainData: AppModule<MainDataState> = {
     async removeUserLocation({ commit }, id: number): Promise<string | null> {
       try {
         const response = await UserService.deleteUserLocation(id);
-        if (response.status === 200) commit('removeUserLocation', id);
+        if (isSuccessStatus(response.status)) commit('removeUserLocation', id);
         return resultOfResponse(response);
       } catch (error) {
         return resultOfFailure(error);
@@ -104,7 +104,7 @@ export const mainData: AppModule<MainDataState> = {
     async updateUserLocation({ commit }, place: ProfileUserLocation | ProfileUserLocationJson): Promise<string | null> {
       try {
         const response = await UserService.updateUserLocation(place);
-        if (response.status === 200) commit('updateUserLocation', plainPlace(place));
+        if (isSuccessStatus(response.status)) commit('updateUserLocation', plainPlace(place));
         return resultOfResponse(response);
       } catch (error) {
         return resultOfFailure(error);

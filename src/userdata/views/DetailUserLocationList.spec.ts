@@ -170,9 +170,9 @@ describe('DetailUserLocationList', () => {
     expect(fieldTexts()[1]).toBe('Strasse Hauptplatz');
   });
 
-  it('asks before deleting and goes to the overview once the backend has deleted the place', async () => {
+  it.each([200, 204])('asks before deleting and goes to the overview once the backend has deleted the place (%i)', async (status) => {
     await open();
-    screen.mock.onDelete('/location/10').reply(200, {});
+    screen.mock.onDelete('/location/10').reply(status, {});
 
     await click('delete-user-location');
     const alert = overlays.lastOf('alert');
@@ -201,7 +201,6 @@ describe('DetailUserLocationList', () => {
   });
 
   it.each([
-    ['status 204', (screen: MountedScreen) => screen.mock.onDelete('/location/10').reply(204), 'Response answered with status 204!'],
     ['a time-out', (screen: MountedScreen) => screen.mock.onDelete('/location/10').timeout(), 'Response fails with error: ECONNABORTED!'],
   ])('stays and names the reason when the delete ends with %s', async (_case, answer, reason) => {
     await open();
