@@ -76,35 +76,44 @@ describe('ChallengeHighscore', () => {
     ]);
   });
 
-  it('shows the empty text without entries and keeps the entries when a load fails', async () => {
-    await mountHighscore((mock) => mock.onGet(/highscore/).replyOnce(200, { payload: { list: [] } }).onGet(/highscore/).reply(500));
+  it('shows the empty text without entries', async () => {
+    await mountHighscore((mock) => mock.onGet(/highscore/).reply(200, { payload: { list: [] } }));
     expect(screen.wrapper.text()).toContain('Es sind noch kein Einträge in der Highscore vorhanden!');
-
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    reachListEnd(screen.wrapper);
-    await vi.advanceTimersByTimeAsync(500);
-    await flushPromises();
-
-    expect(overlays.lastToast()).toMatchObject({ message: 'Could not load challenge highscore!', position: 'bottom', duration: 2000 });
   });
 
-  it('grows by fetching the top again with 25 more, until an answer holds more than asked', async () => {
-    const answers = [entries(20), entries(30), entries(80)];
-    await mountHighscore((mock) => mock.onGet(/highscore/).reply(() => [200, { payload: { list: answers.shift() ?? [] } }]));
+  it('keeps the entries when loading more fails, completes the scroll and asks for the same page at the next one', async () => {
+    await mountHighscore((mock) => mock.onGet(/highscore/).replyOnce(200, { payload: { list: entries(25) } }).onGet(/highscore/).reply(500));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
 
-    for (let step = 0; step < 3; step++) {
+    for (let step = 0; step < 2; step++) {
       const scroll = reachListEnd(screen.wrapper);
       await vi.advanceTimersByTimeAsync(500);
       await flushPromises();
-      expect(scroll.completed()).toBe(step < 2);
+      expect(scroll.completed()).toBe(true);
     }
 
-    expect(highscoreRequests()).toEqual([
-      `/challenge/${UUID}/highscore?offset=0&count=25`,
-      `/challenge/${UUID}/highscore?offset=0&count=50`,
-      `/challenge/${UUID}/highscore?offset=0&count=75`,
-    ]);
+    expect(overlays.lastToast()).toMatchObject({ message: 'Could not load challenge highscore!', position: 'bottom', duration: 2000 });
+    expect(shown()).toHaveLength(25);
+    expect(highscoreRequests().slice(1)).toEqual([`/challenge/${UUID}/highscore?offset=0&count=50`, `/challenge/${UUID}/highscore?offset=0&count=50`]);
+  });
+
+  it.each([
+    { case: 'a full page, then a short one', answers: [25, 50, 60], scrolls: 3, counts: [25, 50, 75] },
+    { case: 'fewer entries than asked', answers: [20], scrolls: 1, counts: [25] },
+    { case: 'more entries than asked', answers: [30], scrolls: 1, counts: [25] },
+  ])('grows by fetching the top again with 25 more until $case ends it', async ({ answers, scrolls, counts }) => {
+    const pending = answers.map((count) => entries(count));
+    await mountHighscore((mock) => mock.onGet(/highscore/).reply(() => [200, { payload: { list: pending.shift() ?? [] } }]));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+    for (let step = 0; step < scrolls; step++) {
+      const scroll = reachListEnd(screen.wrapper);
+      await vi.advanceTimersByTimeAsync(500);
+      await flushPromises();
+      expect(scroll.completed()).toBe(true);
+    }
+
+    expect(highscoreRequests()).toEqual(counts.map((count) => `/challenge/${UUID}/highscore?offset=0&count=${count}`));
     expect((screen.wrapper.get('ion-infinite-scroll').element as HTMLIonInfiniteScrollElement).disabled).toBe(true);
   });
 });

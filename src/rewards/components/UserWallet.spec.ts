@@ -133,47 +133,41 @@ describe('filter', () => {
 });
 
 describe('paging', () => {
-  it('reloads from the start with 25 more items while the list fits the count, then stops', async () => {
-    await mountWallet([walletRecord()], 60);
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const scrollEnd = async () => {
-      const scroll = reachListEnd(screen.wrapper);
-      await vi.advanceTimersByTimeAsync(500);
-      await flushPromises();
-      return scroll.completed();
-    };
-
-    // 60 items held after the first load: more than the count, so the list stops growing
-    expect(await scrollEnd()).toBe(false);
-    expect(itemRequests()).toEqual(['/wallet/W1/items?offset=0&count=300']);
-  });
-
-  it('a wallet with 20 items asks for 50, then 75', async () => {
-    await mountWallet([walletRecord()], 20);
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    for (let step = 0; step < 2; step++) {
-      const scroll = reachListEnd(screen.wrapper);
-      await vi.advanceTimersByTimeAsync(500);
-      await flushPromises();
-      expect(scroll.completed()).toBe(true);
-    }
-    expect(itemRequests()).toEqual([
-      '/wallet/W1/items?offset=0&count=300',
-      '/wallet/W1/items?offset=0&count=50',
-      '/wallet/W1/items?offset=0&count=75',
-    ]);
-    expect(shownItems()).toHaveLength(20);
-  });
-
-  it('toasts when loading more fails and keeps the items', async () => {
-    await mountWallet([walletRecord()], 20, {}, (mock) => mock.onGet('/wallet/W1/items?offset=0&count=50').reply(500));
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    reachListEnd(screen.wrapper);
+  const scrollEnd = async () => {
+    const scroll = reachListEnd(screen.wrapper);
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
+    return scroll.completed();
+  };
+  const scrollDisabled = () => (screen.wrapper.get('ion-infinite-scroll').element as HTMLIonInfiniteScrollElement).disabled;
+
+  it.each([
+    { case: 'more items than the page', first: 60, total: 60, scrolls: 1, asked: [] },
+    { case: 'fewer items than the page', first: 20, total: 20, scrolls: 1, asked: [] },
+    { case: 'a full page, then no more', first: 25, total: 25, scrolls: 1, asked: [50] },
+    { case: 'full pages, then a short one', first: 25, total: 60, scrolls: 2, asked: [50, 75] },
+  ])('with $case asks for $asked and then stops the scrolling', async ({ first, total, scrolls, asked }) => {
+    await mountWallet([walletRecord()], total, {}, (mock) =>
+      mock.onGet('/wallet/W1/items?offset=0&count=300').reply(200, { payload: { list: items(first) } }),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    for (let step = 0; step < scrolls; step++) expect(await scrollEnd()).toBe(true);
+
+    expect(itemRequests()).toEqual(['/wallet/W1/items?offset=0&count=300', ...asked.map((count) => `/wallet/W1/items?offset=0&count=${count}`)]);
+    expect(scrollDisabled()).toBe(true);
+    expect(shownItems()).toHaveLength(Math.min(total, first + 25 * asked.length));
+  });
+
+  it('toasts when loading more fails, keeps the items and asks for the same page at the next scroll', async () => {
+    await mountWallet([walletRecord()], 25, {}, (mock) => mock.onGet('/wallet/W1/items?offset=0&count=50').reply(500));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    expect(await scrollEnd()).toBe(true);
+    expect(await scrollEnd()).toBe(true);
 
     expect(overlays.lastToast()).toMatchObject({ message: 'Could not load wallet items!', position: 'bottom', duration: 2000 });
-    expect(shownItems()).toHaveLength(20);
+    expect(shownItems()).toHaveLength(25);
+    expect(itemRequests().slice(1)).toEqual(['/wallet/W1/items?offset=0&count=50', '/wallet/W1/items?offset=0&count=50']);
+    expect(scrollDisabled()).toBe(false);
   });
 });
 
