@@ -42,3 +42,10 @@ export function noAnswer(config: AxiosRequestConfig): Promise<never> {
     );
   });
 }
+
+/** An answer that waits until the test releases it: for what a screen or a loader does while its request runs. */
+export function heldAnswer(): { reply: () => Promise<[number, unknown]>; release: (status?: number, body?: unknown) => void } {
+  let settle: (answer: [number, unknown]) => void = () => undefined;
+  const pending = new Promise<[number, unknown]>((resolve) => (settle = resolve));
+  return { reply: () => pending, release: (status = 200, body = {}) => settle([status, body]) };
+}

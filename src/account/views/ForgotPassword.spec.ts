@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/test/canvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
+import { heldAnswer } from '@/test/http';
 import { overlays } from '@/test/overlays';
 import { fieldByLabel, fieldMessages, mountScreen, requestsTo } from '@/test/screen';
 import ForgotPassword from './ForgotPassword.vue';
@@ -40,6 +41,18 @@ describe('ForgotPassword', () => {
     expect(fieldMessages(wrapper)).toEqual(['Bitte trag eine gültige E-Mail Adresse ein!']);
     expect(overlays.loadings).toEqual([]);
     expect(resetRequests()).toHaveLength(0);
+  });
+
+  it('sends one request however often the button is tapped while it runs', async () => {
+    const answer = heldAnswer();
+    mock.onPost('/user/forgotPassword').reply(answer.reply);
+    await submit('eva@example.org');
+    await submit('eva@example.org');
+
+    expect(resetRequests()).toHaveLength(1);
+    answer.release(200);
+    await flushPromises();
+    expect(wrapper.find('form').exists()).toBe(false);
   });
 
   it('requests the reset link and names the address in the success view', async () => {

@@ -201,6 +201,27 @@ describe('sign-out from the profile tab', () => {
   });
 });
 
+describe('sign-out taps', () => {
+  it('asks once and signs out once however often "Logout" and "Ja" are tapped', async () => {
+    const logout = vi.spyOn(AccountManager.prototype, 'logout').mockReturnValue(new Promise(() => undefined));
+    await open();
+
+    await item('Logout').trigger('click');
+    await item('Logout').trigger('click');
+    await flushPromises();
+    expect(overlays.of('alert')).toHaveLength(1);
+
+    const yes = overlays.lastOf('alert').options.buttons.find((button: { text: string }) => button.text === 'Ja');
+    yes.handler();
+    yes.handler();
+    await item('Logout').trigger('click');
+    await flushPromises();
+
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(overlays.of('alert')).toHaveLength(1);
+  });
+});
+
 describe('developer mode', () => {
   it.each([
     ['eleven taps within 10 seconds switch it on', 11, 0.5, true],

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/test/canvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
+import { heldAnswer } from '@/test/http';
 import { overlays } from '@/test/overlays';
 import { buttonByText, fieldByLabel, fieldMessages, mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import Register from './Register.vue';
@@ -71,6 +72,19 @@ describe('Register', () => {
     expect(fieldMessages(wrapper)).toEqual(messages);
     expect(overlays.loadings).toEqual([]);
     expect(registrations()).toHaveLength(0);
+  });
+
+  it('sends one registration however often the button is tapped while it runs', async () => {
+    const answer = heldAnswer();
+    mock.onPut('/user/register').reply(answer.reply);
+    await fill(complete);
+    await submit();
+    await submit();
+
+    expect(registrations()).toHaveLength(1);
+    answer.release(201, { payload: { registered: true } });
+    await flushPromises();
+    expect(wrapper.get('h1').text()).toBe('ERFOLGREICH REGISTRIERT');
   });
 
   it('clears the old messages on the next submit', async () => {

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import { overlays } from '@/test/overlays';
 import { buttonByText, fieldByLabel, fieldMessages, mountScreen } from '@/test/screen';
-import { requestLog } from '@/test/http';
+import { heldAnswer, requestLog } from '@/test/http';
 import SetNewPassword from './SetNewPassword.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -118,6 +118,25 @@ describe('SetNewPassword', () => {
     expect(overlays.toasts).toEqual([
       expect.objectContaining({ message: 'Passwort zurücksetzen fehlgeschlagen', color: 'danger', duration: 5000 }),
     ]);
+  });
+
+  it.each([
+    ['the new password', `/user/${UUID}/password/reset`, () => submit('Neu12345', 'Neu12345')],
+    ['a new link', `/user/${UUID}/password/reset/resend`, async () => {
+      await buttonByText(wrapper, 'Passwort erneut zurücksetzen?').trigger('click');
+      await flushPromises();
+    }],
+  ])('sends %s once however often it is tapped while the request runs', async (_case, path, tap) => {
+    await open(`?uuid=${UUID}&hash=h4sh`);
+    const answer = heldAnswer();
+    mock.onPost(path).reply(answer.reply);
+
+    await tap();
+    await tap();
+
+    expect(accountRequests()).toEqual([`POST ${path}`]);
+    answer.release(200);
+    await flushPromises();
   });
 
   it('requests a new link and shows the sent-link view', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type MockAdapter from 'axios-mock-adapter';
+import { heldAnswer } from '@/test/http';
 import { voucherBase64 } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
 import { installFakeBarcodeScanner, type FakeBarcodeScanner } from '@/test/rewardsScanner';
@@ -43,6 +44,24 @@ describe('the code boxes', () => {
   it('typing six characters submits them at once in capitals with the type "default"', async () => {
     await mountRedeem({ voucherType: 'quorvanta:veggie_challenge' });
     for (const [index, character] of [...'gruen1'].entries()) await boxes()[index].setValue(character);
+    await flushPromises();
+
+    expect(validations()).toEqual(['/voucher/validation?code=GRUEN1&type=default']);
+    expect(screen.wrapper.find('.outcome').text()).toBe('Juhuu! Gutschein wurde eingelöst!');
+  });
+
+  it('validates once when "Einlösen" is tapped while the automatic submit of the sixth character still runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const answer = heldAnswer();
+    await mountRedeem();
+    screen.mock.onGet(/^\/voucher\/validation/).reply(answer.reply);
+    for (const [index, character] of [...'gruen1'].entries()) await boxes()[index].setValue(character);
+    vi.advanceTimersByTime(400);
+    await flushPromises();
+
+    await buttonByText(screen.wrapper, 'Einlösen').trigger('click');
+    await buttonByText(screen.wrapper, 'Einlösen').trigger('click');
+    answer.release(200, { payload: { valid: true, message: '' } });
     await flushPromises();
 
     expect(validations()).toEqual(['/voucher/validation?code=GRUEN1&type=default']);

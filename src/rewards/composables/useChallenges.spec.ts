@@ -5,7 +5,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { useChallenges } from './useChallenges';
 import { ChallengeError } from '../models/errors';
 import { createTestStore } from '@/test/store';
-import { mockBackend, requestLog } from '@/test/http';
+import { heldAnswer, mockBackend, requestLog } from '@/test/http';
 import { challengeRecord } from '@/test/rewards';
 import type { AppStore } from '@/core/store/types';
 
@@ -88,12 +88,12 @@ describe('useChallenges loading', () => {
     await reloadChallenges();
     expect(challenges.value.map((entry) => entry.uuid)).toEqual(['A', 'B']);
 
-    let release: (answer: [number, unknown]) => void = () => undefined;
-    mock.onGet('/challenge').reply(() => new Promise((resolve) => (release = resolve)));
+    const answer = heldAnswer();
+    mock.onGet('/challenge').reply(answer.reply);
     const failing = reloadChallenges();
     // the list stays on screen while the reload runs
     expect(challenges.value.map((entry) => entry.uuid)).toEqual(['A', 'B']);
-    release([503, {}]);
+    answer.release(503);
     await expect(failing).rejects.toMatchObject({ name: 'ChallengeError', errorCode: 503 });
     expect(challenges.value.map((entry) => entry.uuid)).toEqual(['A', 'B']);
     expect(store.state.challenge.challenges.loaded).toBe(true);

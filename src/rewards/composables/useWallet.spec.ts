@@ -4,7 +4,7 @@ import { useWallet } from './useWallet';
 import { WalletError } from '../models/errors';
 import { TreasureDepositWalletItem, DepositWalletItem } from '../models/WalletItem';
 import { createTestStore } from '@/test/store';
-import { mockBackend, requestLog } from '@/test/http';
+import { heldAnswer, mockBackend, requestLog } from '@/test/http';
 import { walletItemRecord, walletRecord } from '@/test/rewards';
 import type { AppStore } from '@/core/store/types';
 
@@ -79,12 +79,12 @@ describe('useWallet with stored wallets', () => {
   });
 
   it('keeps the stored wallets during a forced load and after it fails (offline)', async () => {
-    let release: (value: [number, unknown]) => void = () => undefined;
-    mock.onGet('/wallets').reply(() => new Promise((resolve) => (release = resolve)));
+    const answer = heldAnswer();
+    mock.onGet('/wallets').reply(answer.reply);
     const { initWallets, wallets } = useWallet();
     const loading = initWallets(true);
     expect(wallets.value.length).toBe(2);
-    release([503, {}]);
+    answer.release(503);
     await expect(loading).rejects.toBeInstanceOf(WalletError);
     expect(wallets.value.getFirst_by_Type('treasures')?.uuid).toBe('T');
   });

@@ -1,7 +1,7 @@
 import type MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/core/store/types';
-import { mockBackend, requestLog } from '@/test/http';
+import { heldAnswer, mockBackend, requestLog } from '@/test/http';
 import { createTestStore } from '@/test/store';
 import { placeJson } from '@/test/userdata';
 import { builtInLocationTypes } from '../models/LocationType';
@@ -170,14 +170,14 @@ describe('useMainData', () => {
 
     it('reloads the places, and keeps the stored ones while the reload runs and when it fails (offline)', async () => {
       store = createTestStore(filledState());
-      let release: (answer: [number, unknown]) => void = () => undefined;
-      mock.onGet('/location').replyOnce(() => new Promise((resolve) => (release = resolve)));
+      const answer = heldAnswer();
+      mock.onGet('/location').replyOnce(answer.reply);
       answerPlaces({ user: [placeJson({ id: 6 })] });
       const mainData = useMainData();
 
       const failing = mainData.reloadUserLocations();
       expect(mainData.userLocations.value.map((place) => place.id)).toEqual([1]);
-      release([503, {}]);
+      answer.release(503);
       await expect(failing).rejects.toMatchObject({ name: 'UserError', errorCode: 503 });
       expect(mainData.userLocations.value.map((place) => place.id)).toEqual([1]);
 
