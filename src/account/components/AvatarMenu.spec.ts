@@ -116,12 +116,29 @@ describe('AvatarMenu', () => {
     expect(logout).toHaveBeenCalledWith({ redirect: true, showToast: true });
   });
 
-  it('opens no menu when the points cannot be reloaded', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('opens the menu with "Abmelden" also when the points cannot be reloaded (offline)', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await open({ points: 'failing' });
 
     await tap();
 
-    expect(overlays.of('actionSheet')).toEqual([]);
+    expect(overlays.of('actionSheet')).toHaveLength(1);
+    expect(overlays.lastOf('actionSheet').options.buttons.map((button: { text: string }) => button.text)).toContain('Abmelden');
+  });
+
+  it('opens one menu and starts one sign-out however often it is tapped', async () => {
+    const logout = vi.fn(async () => false);
+    registerSignOut(logout);
+    await open();
+
+    await wrapper.get('[role="button"]').trigger('click');
+    await wrapper.get('[role="button"]').trigger('click');
+    await flushPromises();
+    expect(overlays.of('actionSheet')).toHaveLength(1);
+
+    const signOut = overlays.lastOf('actionSheet').options.buttons.find((button: { text: string }) => button.text === 'Abmelden');
+    signOut.handler();
+    signOut.handler();
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 });
