@@ -3,7 +3,7 @@ import { placeSelection } from '@/test/googleMaps';
 import { placeJson } from '@/test/userdata';
 import { createAddress } from '../models/Address';
 import { ProfileFactory } from '../models/ProfileFactory';
-import { applyAddress, applyPickedPlace, placeBody, placeChipText, placeSummaryLines } from './placeForm';
+import { applyAddress, applyPickedPlace, placeBody, placeChipText, placeSaveRefusal, placeSummaryLines } from './placeForm';
 
 const factory = new ProfileFactory();
 const place = (fields = {}) => factory.createProfileUserLocationByApiResponse(placeJson(fields));
@@ -97,6 +97,22 @@ describe('summary', () => {
 
     expect(placeChipText(austrian)).toBe('Herrengasse 16, Graz 8010 , AT');
     expect(placeSummaryLines(austrian, { lat: 47.07, lng: 15.44 })).toEqual(['Herrengasse 16', 'Graz 8010', 'Österreich', 'Lat: 47.07, Lng: 15.44']);
+  });
+});
+
+describe('placeSaveRefusal', () => {
+  const empty = { street: '', streetNumber: '', postalCode: '', city: '' };
+  it.each([
+    ['an address at a position', {}, { lat: 47.07, lng: 15.44 }, null],
+    ['the city alone', { ...empty, city: 'Graz' }, { lat: 47.07, lng: 15.44 }, null],
+    ['a place at 0, 0 (no position found)', {}, { lat: 0, lng: 0 }, /Position der Adresse ist unbekannt/],
+    ['a position that is no number', {}, { lat: Number.NaN, lng: 15.44 }, /Position der Adresse ist unbekannt/],
+    ['only empty texts', empty, { lat: 47.07, lng: 15.44 }, /Bitte gib die Adresse ein/],
+    ['only blanks', { ...empty, street: '  ' }, { lat: 47.07, lng: 15.44 }, /Bitte gib die Adresse ein/],
+  ])('%s', (_case, fields, coordinates, refusal) => {
+    const result = placeSaveRefusal(place(fields), coordinates);
+    if (refusal === null) expect(result).toBeNull();
+    else expect(result).toMatch(refusal);
   });
 });
 

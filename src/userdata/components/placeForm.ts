@@ -92,6 +92,21 @@ export function placeSummaryLines(place: ProfileUserLocation, coordinates: Coord
 }
 
 /**
+ * Why a place cannot be saved, or null when it can: it needs a position (the record starts at 0, 0 and stays
+ * there when neither the device nor the map gave one) and at least one address text.
+ */
+export function placeSaveRefusal(place: ProfileUserLocation, coordinates: CoordinateRecord): string | null {
+  const { lat, lng } = coordinates;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0)) {
+    return 'Die Position der Adresse ist unbekannt! Bitte erlaube den Zugriff auf deinen Standort oder wähle die Adresse auf der Karte.';
+  }
+  if (![place.street, place.streetNumber, place.postalCode, place.city].some((value) => text(value).trim() !== '')) {
+    return 'Bitte gib die Adresse ein: Strasse, Hausnummer, PLZ und Stadt.';
+  }
+  return null;
+}
+
+/**
  * What the pages send: the place at the record's position, without its free name, in the place's field
  * order. A plain copy, so the request never shares objects with the page.
  */

@@ -59,6 +59,12 @@ const summary = () => screen.wrapper.findAll('[data-testid="location-summary-lin
 const typeName = () => (get('location-type-name').element as HTMLElement & { value?: string }).value;
 const sentPlaces = () => bodiesOf(screen.mock, 'PUT', '/location') as Array<Record<string, any>>;
 
+async function typeInto(testId: string, value: string) {
+  const input = get(testId);
+  (input.element as HTMLElement & { value: string }).value = value;
+  await input.trigger('ionInput');
+}
+
 async function save() {
   await get('save-user-location').trigger('click');
   await flushPromises();
@@ -137,23 +143,38 @@ describe('AddUserLocationList', () => {
     expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation');
   });
 
-  it('shows and saves the device position when no address could be found for it', async () => {
-    web.answer = new Error('offline');
+  it.each([
+    ['the device position without any address text', () => (web.answer = new Error('offline')), /Bitte gib die Adresse ein/],
+    ['no position at all', () => (geolocation.currentFix = new Error('denied')), /Position der Adresse ist unbekannt/],
+  ])('refuses to save %s and says why', async (_case, arrange, refusal) => {
+    arrange();
     await open();
 
-    expect(summary().at(-1)).toBe(`Lat: ${GRAZ.latitude}, Lng: ${GRAZ.longitude}`);
     await save();
-    expect(sentPlaces()[0]).toMatchObject({ latitude: GRAZ.latitude, longitude: GRAZ.longitude, street: '', city: '' });
+
+    expect(sentPlaces()).toEqual([]);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message: expect.stringMatching(refusal), color: 'danger', position: 'top' })]);
+    expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation/add');
   });
 
-  it('saves a place of empty texts at 0, 0 when neither the position nor its address could be had', async () => {
-    geolocation.currentFix = new Error('denied');
+  it('without the address search (no Maps key, no look-up) takes the address typed by hand', async () => {
+    maps.available = false;
+    web.answer = new Error('no key');
     await open();
 
+    await typeInto('location-street', 'Annenstraße');
+    await typeInto('location-streetNumber', '12');
+    await typeInto('location-postalCode', '8020');
+    await typeInto('location-city', 'Graz');
     await save();
 
-    expect(web.requests).toEqual([]);
-    expect(sentPlaces()[0]).toMatchObject({ latitude: 0, longitude: 0, street: '', city: '', postalCode: '', country: { code: '', name: '' } });
+    expect(sentPlaces()[0]).toMatchObject({ street: 'Annenstraße', streetNumber: '12', postalCode: '8020', city: 'Graz', latitude: GRAZ.latitude, longitude: GRAZ.longitude });
+    expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation');
+  });
+
+  it('offers no typed address while the address search works', async () => {
+    await open();
+    expect(screen.wrapper.find('[data-testid="location-street"]').exists()).toBe(false);
   });
 
   it('after a click on the map saves the clicked point with the address found for it', async () => {

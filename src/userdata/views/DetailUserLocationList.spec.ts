@@ -103,6 +103,17 @@ describe('DetailUserLocationList', () => {
     expect(fieldTexts()[1]).toBe('Strasse');
   });
 
+  it('refuses to save the empty place of an id that is not stored, and stays in edit mode', async () => {
+    await open(99);
+    await click('edit-user-location');
+
+    await click('save-user-location');
+
+    expect(bodiesOf(screen.mock, 'POST', '/location')).toEqual([]);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message: expect.stringMatching(/Position der Adresse ist unbekannt/), color: 'danger' })]);
+    expect(screen.wrapper.find('ion-title').text()).toBe('Addresse bearbeiten');
+  });
+
   it('saves an edit through the main data, keeps the stored name and returns to the view', async () => {
     await open();
     screen.mock.onPost('/location').reply(200, { payload: {} });
