@@ -99,7 +99,7 @@ async function seedContent(db: Db, now: number): Promise<void> {
           end_ts: now + 90 * DAY,
           title: '100 Kilometer grün unterwegs',
           description: '<p>Sammle <b>100 Kilometer</b> zu Fuß, mit dem Rad oder mit den Öffis und sichere dir einen Platz in der Highscore!</p>',
-          image: '/assets/img/challenges/bike_challenge.jpg',
+          image: '/assets/img/challenges/bike_challenge.svg',
           sort: 1,
         },
         {
@@ -111,7 +111,7 @@ async function seedContent(db: Db, now: number): Promise<void> {
           end_ts: now + 60 * DAY,
           title: '20 grüne Wege ins Büro',
           description: '<p>Schaffe <b>20 Fahrten</b> ohne eigenes Auto. Jede beendete Fahrt zählt!</p>',
-          image: '/assets/img/challenges/office_challenge.jpg',
+          image: '/assets/img/challenges/office_challenge.svg',
           sort: 2,
         },
       ])
@@ -139,7 +139,7 @@ async function seedContent(db: Db, now: number): Promise<void> {
           title: 'Neue Challenge: 100 Kilometer',
           type: 'card_type',
           description: '<p>Mach mit bei unserer Kilometer-Challenge!</p>',
-          image: '/assets/img/challenges/bike_challenge.jpg',
+          image: '/assets/img/challenges/bike_challenge.svg',
           show_button: 1,
           button_type: 'internal',
           button_link: 'tabs/challenges',
