@@ -20,6 +20,29 @@ const TEXTS: Record<string, string> = {
   'vexopoints.wallet.points.default': 'Punkte',
 };
 
+/** Texts the client has no default for: without them the tutorial, the welcome and the last trip show nothing. */
+const CONTENT_TEXTS: Record<string, string> = {
+  'tutorial.title': 'So funktionieren die VexoPoints',
+  'tutorial.slide.1.title': 'Das Klima braucht uns',
+  'tutorial.slide.1.description':
+    'Der Verkehr verursacht fast ein Drittel der Treibhausgase in Österreich. Jeder Weg, den du ohne eigenes Auto zurücklegst, entlastet das Klima.',
+  'tutorial.slide.2.title': 'Jeder grüne Weg zählt',
+  'tutorial.slide.2.description':
+    'Zu Fuß, mit dem Rad, mit den Öffis oder in der Fahrgemeinschaft: Für jeden nachhaltigen Weg sammelst du <b>VexoPoints</b>.',
+  'tutorial.slide.3.title': 'Tracken mit einem Fingertipp',
+  'tutorial.slide.3.description':
+    'Tippe auf der Startseite auf dein Verkehrsmittel. Steigst du unterwegs um, wechselst du einfach das Verkehrsmittel, und am Ziel beendest du das Tracking.',
+  'tutorial.slide.4.title': 'Punkte sammeln und gewinnen',
+  'tutorial.slide.4.description': "Los geht's",
+  'dashboard.welcome.title': 'Hallo {Name}!',
+  'dashboard.welcome.description': 'Schön, dass du heute grün unterwegs bist',
+  'challenge.detail.timeInfo': 'Noch <b>{time}</b> bis zum Ende der Challenge.',
+  'challenge.detail.createHomeLocationInfo':
+    'Lege deine <b>Wohnadresse</b> an, damit wir deine Wege zwischen Zuhause und Büro erkennen.',
+  // the transport line of the last trip's card
+  ...Object.fromEntries(TRANSPORT_RULES.map((rule) => [`lastTracking.type.${rule.code}.title`, rule.name])),
+};
+
 /** Backend settings with the defaults the client reads them with. */
 const SETTINGS: Record<string, unknown> = {
   feature_flag_tesk_treasure_hunt: true,
@@ -63,7 +86,7 @@ async function seedContent(db: Db, now: number): Promise<void> {
       .execute();
 
     const items = [
-      ...Object.entries(TEXTS).map(([key, value], sort) => ({ group_type: 'text' as const, key, value: JSON.stringify(value), sort })),
+      ...Object.entries({ ...TEXTS, ...CONTENT_TEXTS }).map(([key, value], sort) => ({ group_type: 'text' as const, key, value: JSON.stringify(value), sort })),
       ...Object.entries(SETTINGS).map(([key, value], sort) => ({ group_type: 'system_settings' as const, key, value: JSON.stringify(value), sort })),
     ];
     await trx.insertInto('data_items').values(items).execute();
