@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { animationsDone } from '../fixtures/layout';
 
 /** The home tab: the start button with its transports, the running and the last trip, the home-place prompt. */
 export class HomePage {
@@ -18,9 +19,18 @@ export class HomePage {
     return this.page.locator('.trackingFab ion-fab-list.fab-list-active');
   }
 
-  private async openFan(): Promise<void> {
+  async openFan(): Promise<void> {
     if ((await this.fan().count()) === 0) await this.startButton().click();
     await this.fan().first().waitFor();
+  }
+
+  /** A transport button of the start button's fan, by its transport code. */
+  quickStartButton(code: string): Locator {
+    return this.page.getByTestId(`start-${code}`);
+  }
+
+  favouriteCard(code: string): Locator {
+    return this.page.getByTestId(`favorite-${code}`);
   }
 
   /** Opens the fan of the start button (unless open) and taps the transport (its German name). */
@@ -38,13 +48,7 @@ export class HomePage {
 
   /** Waits until the control kit's overlays have finished moving in or out. */
   async animationsDone(): Promise<void> {
-    // endless ones (the map placeholder's shimmer) never finish
-    await this.page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .every((animation) => animation.playState !== 'running'),
-    );
+    await animationsDone(this.page);
   }
 
   transportPicker(): Locator {
@@ -62,6 +66,21 @@ export class HomePage {
 
   distance(): Locator {
     return this.activeCard().getByTestId('tracking-distance');
+  }
+
+  async pauseTrip(): Promise<void> {
+    await this.activeCard().getByTestId('pause-tracking').click();
+    await this.activeCard().getByTestId('active-tracking-state').filter({ hasText: 'Pausiert' }).waitFor();
+  }
+
+  /** Opens the paused trip's fan, which holds the continue button. */
+  async openPausedFan(): Promise<void> {
+    await this.activeCard().getByTestId('active-card-fab').click();
+    await this.continueButton().waitFor();
+  }
+
+  continueButton(): Locator {
+    return this.activeCard().getByTestId('continue-tracking');
   }
 
   async stopTrip(): Promise<void> {

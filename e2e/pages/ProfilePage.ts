@@ -13,6 +13,10 @@ export class ProfilePage {
     return this.page.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) });
   }
 
+  darkModeToggle() {
+    return this.entry('Dark Mode').locator('ion-toggle');
+  }
+
   pointsBadge() {
     return this.page.locator('ion-badge').filter({ hasText: 'Vexo Points' });
   }

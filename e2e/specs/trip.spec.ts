@@ -86,6 +86,8 @@ test('a trip by bicycle: start, ride, stop through the home-place prompt, upload
   await expect(toast(page, 'Tracking wurde eroflgreich beendet!')).toBeVisible({ timeout: 15_000 });
   await expect(home.lastTrackingCard()).toBeVisible();
   await expect(home.lastTrackingCard().getByTestId('last-tracking-figures')).toContainText(/0\.1[45] km/);
+  // the demo content names the transport
+  await expect(home.lastTrackingCard()).toContainText('Fahrrad');
   await expect(home.startButton()).toBeVisible();
   await screenshot(page, 'home-last-tracking');
 
