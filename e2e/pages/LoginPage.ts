@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The sign-in screen. */
 export class LoginPage {
@@ -27,6 +27,15 @@ export class LoginPage {
   async goToRegistration(): Promise<void> {
     await this.page.locator('a[href="/register"]').click();
     await this.page.getByLabel('Name').waitFor();
+  }
+
+  /** Opens the sign-in, signs in and waits for the home tab with its data loaded. */
+  async signInToHome(email: string, password: string): Promise<void> {
+    await this.open();
+    await this.signIn(email, password);
+    await expect(this.page).toHaveURL(/\/tabs\/home$/);
+    await this.page.getByTestId('tracking-button').waitFor();
+    await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   }
 
   fieldMessages() {

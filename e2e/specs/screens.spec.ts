@@ -20,14 +20,9 @@ const POSITION = { latitude: 47.06, longitude: 15.4395, accuracy: 5 };
 async function signIn(page: Page, context: BrowserContext): Promise<HomePage> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(POSITION);
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-  const home = new HomePage(page);
-  await home.startButton().waitFor();
+  await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
   await settle(page);
-  return home;
+  return new HomePage(page);
 }
 
 async function startTrip(page: Page, home: HomePage): Promise<void> {

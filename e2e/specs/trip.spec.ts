@@ -54,13 +54,8 @@ test('a trip by bicycle: start, ride, stop through the home-place prompt, upload
   await context.setGeolocation(north(0));
   const sent = recordUploads(page);
 
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
   const home = new HomePage(page);
-  await home.startButton().waitFor();
-  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 20_000 });
 
   await home.openTransportPicker();
   await expect(home.transportPicker().getByText('Verkehrsmittel auswählen')).toBeVisible();
