@@ -25,6 +25,15 @@ export class AddUserLocationPage {
     await this.page.locator(`ion-button[title="${name}"]`).click();
   }
 
+  /** Types the address by hand, as offered when the address search is not available. */
+  async typeAddress(address: { street: string; number: string; postalCode: string; city: string }): Promise<void> {
+    const field = (label: string) => this.page.locator('ion-input').filter({ hasText: label }).locator('input');
+    await field('Strasse').fill(address.street);
+    await field('Hausnummer').fill(address.number);
+    await field('ZIP').fill(address.postalCode);
+    await field('Stadt').fill(address.city);
+  }
+
   async save(): Promise<void> {
     await this.page.locator('[data-testid="save-user-location"]').click();
   }

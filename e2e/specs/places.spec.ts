@@ -36,14 +36,29 @@ test('the demo account adds a place at the device position, sees it in the list 
   await expect(add.addressSearch()).toBeDisabled();
   await expect(add.summaryLines().last()).toHaveText(`Lat: ${DEVICE.latitude}, Lng: ${DEVICE.longitude}`);
   await add.chooseType('Adresse');
+  // without the look-up there is no address yet: a place of empty texts is not saved
+  await add.save();
+  await expect(toast(page, /Bitte gib die Adresse ein/)).toBeVisible();
+  await add.typeAddress({ street: 'Herrengasse', number: '16', postalCode: '8010', city: 'Graz' });
   await screenshot(page, 'places-add-without-maps-key');
   await add.save();
 
   await expect(toast(page, 'Der neue Standort wurde erfolgreich gespeichert!')).toBeVisible();
   await expect(places.title()).toBeVisible();
   await expect(places.places()).toHaveCount(1);
+  await expect(places.places().first()).toContainText('Herrengasse 16');
   const saved = await ownPlaces(backend);
-  expect(saved).toEqual([expect.objectContaining({ latitude: DEVICE.latitude, longitude: DEVICE.longitude, type: expect.objectContaining({ code: 'user_location' }) })]);
+  expect(saved).toEqual([
+    expect.objectContaining({
+      latitude: DEVICE.latitude,
+      longitude: DEVICE.longitude,
+      street: 'Herrengasse',
+      streetNumber: '16',
+      postalCode: '8010',
+      city: 'Graz',
+      type: expect.objectContaining({ code: 'user_location' }),
+    }),
+  ]);
   await screenshot(page, 'places-list');
 
   await places.deleteBySwipe(places.places().first());
