@@ -3,7 +3,7 @@ import { createAppStore, type AppStoreOptions } from '@/core/store/createStore';
 import type { RestoreProblem } from '@/core/store/persistence';
 import type { AppModule, AppStore, RootState } from '@/core/store/types';
 import { data } from '@/core/data/store/data';
-import { system } from '@/core/system/store/system';
+import { createSystemSerializer, system } from '@/core/system/store/system';
 import { auth } from '@/signin/store/auth';
 import { user } from '@/signin/store/user';
 import { userProfile } from '@/userdata/store/userProfile';
@@ -58,8 +58,9 @@ function logRestoreProblems(store: Store<RootState>, problems: RestoreProblem[])
 export function createVexoStore(options: AppStoreOptions = {}): AppStore {
   return createAppStore(storeModules(), {
     priority: ['tracking', 'queue', 'auth', 'user'],
-    // the running trip and the queue are saved in parts, so a position does not rewrite the whole trip
-    serializers: { tracking: createTrackingSerializer(), queue: createQueueSerializer() },
+    // the running trip, the queue and the log are saved in parts, so a position or a log line does not
+    // rewrite the whole trip or log
+    serializers: { tracking: createTrackingSerializer(), queue: createQueueSerializer(), system: createSystemSerializer() },
     shedders: [dropHalfOfTheLog, dropOldestLastTracking],
     onRestoreProblems: logRestoreProblems,
     ...options,

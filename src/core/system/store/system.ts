@@ -1,9 +1,14 @@
 import { redactError } from '@/core/api/redact';
+import type { ModuleSerializer } from '@/core/store/persistence';
+import { createSplitSerializer } from '@/core/store/splitStorage';
 import type { AppModule } from '@/core/store/types';
 import { LogEntry, useLogFactory, type LogRecord } from '../models/LogEntry';
 
 /** The log keeps only its newest entries, so it can never crowd the running trip out of local storage. */
 export const MAX_LOG_ENTRIES = 500;
+
+/** Log entries per saved chunk: a new entry rewrites at most this many, however full the log is. */
+const LOG_ENTRIES_PER_CHUNK = 25;
 
 export interface SystemState {
   internetConnection: boolean;
@@ -20,6 +25,20 @@ export function logsAsString(logs: LogRecord[]): string {
   return logs
     .map((log) => `TIME: ${Math.trunc(log.timestamp)}, MESSAGE: ${log.message}, TRACE: ${log.trace ?? ''}\n\n`)
     .join('');
+}
+
+/**
+ * The `system` module saved in parts: the log in chunks (the oldest leave at the front), the rest in the
+ * main record. So a log line or a flag costs a small write, not the whole log.
+ */
+export function createSystemSerializer(): ModuleSerializer {
+  return createSplitSerializer({
+    format: 'vexo.system.parts.1',
+    slotsOf: (state) => (Array.isArray(state.logs) ? { logs: { kind: 'chunks', chunkSize: LOG_ENTRIES_PER_CHUNK, list: state.logs } } : {}),
+    restore(state, _slot, list) {
+      state.logs = list;
+    },
+  });
 }
 
 export const system: AppModule<SystemState> = {
