@@ -1,6 +1,6 @@
 import { redactError } from '@/core/api/redact';
 import type { ModuleSerializer } from '@/core/store/persistence';
-import { createSplitSerializer } from '@/core/store/splitStorage';
+import { createSplitSerializer, type Slot } from '@/core/store/splitStorage';
 import type { AppModule } from '@/core/store/types';
 import { LogEntry, useLogFactory, type LogRecord } from '../models/LogEntry';
 
@@ -34,7 +34,8 @@ export function logsAsString(logs: LogRecord[]): string {
 export function createSystemSerializer(): ModuleSerializer {
   return createSplitSerializer({
     format: 'vexo.system.parts.1',
-    slotsOf: (state) => (Array.isArray(state.logs) ? { logs: { kind: 'chunks', chunkSize: LOG_ENTRIES_PER_CHUNK, list: state.logs } } : {}),
+    slotsOf: (state): Record<string, Slot> =>
+      Array.isArray(state.logs) ? { logs: { kind: 'chunks', chunkSize: LOG_ENTRIES_PER_CHUNK, list: state.logs } } : {},
     restore(state, _slot, list) {
       state.logs = list;
     },
