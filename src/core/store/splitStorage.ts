@@ -98,7 +98,8 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
   let present: Set<string> | null = null;
   /** Stale keys may be present (after a scan); otherwise only a changed main record can leave some. */
   let sweep = true;
-  const chunkCaches = new WeakMap<object, ChunkCache>();
+  /** By slot name: a list replaced by one that keeps its elements (cut at the front) keeps its chunks. */
+  const chunkCaches = new Map<string, ChunkCache>();
   const elementCaches = new WeakMap<object, ElementCache>();
   const session = Math.random().toString(36).slice(2, 8);
   let counter = 0;
@@ -162,10 +163,10 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
    * drops what no longer matches, adds what is new.
    */
   function updateChunks(list: unknown[], chunkSize: number, prefix: string, name: string): ChunkCache {
-    let cache = chunkCaches.get(list);
+    let cache = chunkCaches.get(name);
     if (!cache) {
       cache = newChunkCache(newToken());
-      chunkCaches.set(list, cache);
+      chunkCaches.set(name, cache);
     }
     const count = list.length;
     const cached = cache.chunks.length * chunkSize + cache.tailElements.length;
@@ -177,7 +178,7 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
     if (skip === -1 || (count === 0 && cached > 0) || !chunksMatch(cache, chunkSize, list, skip)) {
       // the list was changed other than at its ends: its chunks are written afresh under new keys
       cache = newChunkCache(newToken());
-      chunkCaches.set(list, cache);
+      chunkCaches.set(name, cache);
       skip = 0;
     }
     let dropped = 0;
@@ -257,6 +258,8 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
       const prefix = partPrefix(key);
 
       const slots = layout.slotsOf(raw);
+      // a list that is gone (a finished trip's legs) lets go of its elements
+      for (const name of chunkCaches.keys()) if (!slots[name]?.list) chunkCaches.delete(name);
       const externalized = new Set<unknown>();
       const partTexts: string[] = [];
       const skipTexts: string[] = [];
@@ -372,7 +375,8 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
           const skip = parts.length > 0 && parts[0].key === keys[0] && Number.isInteger(skips[name]) ? Math.max(0, skips[name] as number) : 0;
           const restored = skip > 0 ? sequence.slice(skip) : sequence;
           const cache = parts.length === keys.length ? rememberChunks(slot.chunkSize, parts, skip) : null;
-          if (cache) chunkCaches.set(restored, cache);
+          if (cache) chunkCaches.set(name, cache);
+          else chunkCaches.delete(name);
           layout.restore(state, name, restored);
           continue;
         }

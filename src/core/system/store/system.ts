@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { redactError } from '@/core/api/redact';
 import type { ModuleSerializer } from '@/core/store/persistence';
 import { createSplitSerializer, type Slot } from '@/core/store/splitStorage';
@@ -61,11 +62,12 @@ export const system: AppModule<SystemState> = {
       const entry: LogRecord = record.error === undefined ? { ...record } : { ...record, error: redactError(record.error) };
       console.log('[log]', entry.message, entry.error ?? '');
       state.logs.push(entry);
-      if (state.logs.length > MAX_LOG_ENTRIES) state.logs.splice(0, state.logs.length - MAX_LOG_ENTRIES);
+      // a copy of the raw list: a splice of the reactive one would notify once per moved entry
+      if (state.logs.length > MAX_LOG_ENTRIES) state.logs = toRaw(state.logs).slice(state.logs.length - MAX_LOG_ENTRIES);
     },
     resetLogs: (state) => void (state.logs = []),
     /** Drops the oldest entries; used when local storage is full. */
-    dropOldestLogs: (state, count: number) => void state.logs.splice(0, count),
+    dropOldestLogs: (state, count: number) => void (state.logs = toRaw(state.logs).slice(count)),
     backgroundTrackingActive: (state, value: boolean) => void (state.backgroundTrackingActive = value),
     setDeveloperMode: (state, value: boolean) => void (state.developerMode = value),
   },
