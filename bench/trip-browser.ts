@@ -106,17 +106,19 @@ async function longOfflineRide(browser: Browser): Promise<void> {
     await trip.page.waitForTimeout(500);
     const { localStorage, indexedDb } = await savedStateChars(trip.page);
 
-    // a new start (the fake clock's page does not keep performance marks): closed and opened again
+    // a new start in a context of its own with the same saved state: the fake clock keeps no performance marks
+    const state = await context.storageState({ indexedDB: true });
     await trip.page.close();
-    await context.setOffline(false);
-    const page = await context.newPage();
-    await page.goto('/tabs/home');
+    const fresh = await browser.newContext({ storageState: state });
+    const page = await fresh.newPage();
+    await page.goto(new URL('/tabs/home', state.origins[0]?.origin).href);
     await new HomePage(page).activeCard().waitFor({ timeout: 30_000 });
     const restoreMs = await page.evaluate(() => {
       const [start] = performance.getEntriesByName('vexo-start');
       const [restored] = performance.getEntriesByName('vexo-store-restored');
       return start && restored ? restored.startTime - start.startTime : Number.NaN;
     });
+    await fresh.close();
 
     console.log(`long_trip_saved_state_kb: ${((localStorage + indexedDb) / 1024).toFixed(1)}`);
     console.log(`long_trip_local_storage_kb: ${(localStorage / 1024).toFixed(1)}`);
