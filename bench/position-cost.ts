@@ -1,8 +1,12 @@
 /**
- * Main-thread cost of one accepted position of a running trip: the "geo_location" event queued, the fix
- * appended to the latest leg (with the distance recomputed), the getters the home tab reads re-evaluated
- * once, and the changed state saved. Measured with 100, 1,000 and 10,000 fixes in the running trip and a
- * full history of finished trips of 1,000 fixes each, on a real store over an in-memory local storage.
+ * Main-thread cost of one accepted position of a running trip, through the app's own path: the browser
+ * tracker's watch callback (geolocation plug-in faked), the root component's watch on the position, the
+ * event factory and the queue, the fix appended to the latest leg (with the distance recomputed), the
+ * getters the home tab reads, and the saving of every changed module. Between two accepted positions the
+ * tracker is given a fix every second (refused, as too soon), and the upload worker runs every 15 seconds
+ * (writing its log line; the upload itself is answered by a fake), so the log is full as on a long ride.
+ * Measured with 100, 1,000 and 10,000 fixes in the running trip and a full history of finished trips of
+ * 1,000 fixes each, on a real store over an in-memory local storage, on a clock of the benchmark's own.
  *
  *   npx tsx bench/position-cost.ts            prints the five figures
  *   npx tsx bench/position-cost.ts --offline  the same with every event of the trip still queued
@@ -55,16 +59,34 @@ async function main(): Promise<void> {
   const { setNearestPlaceLookup } = await import('@/tracking/models/placeLookup');
   const { TrackingFactory } = await import('@/tracking/models/TrackingFactory');
   const { MAX_LAST_TRACKINGS } = await import('@/tracking/store/tracking');
+  const { MAX_LOG_ENTRIES } = await import('@/core/system/store/system');
+  // through the facade, which loads the trackers in the order the app does
+  await import('@/tracking/geolocation/BackgroundGeolocationFacade');
+  const { WebBackgroundGeolocation } = await import('@/tracking/geolocation/WebBackgroundGeolocation');
+  const { onCurrentPositionChange } = await import('@/tracking/composables/positionWatch');
+  const { EventQueue } = await import('@/tracking/queue/EventQueue');
+  const { installFakeBrowserPermissions, installFakeGeolocation, geoPosition } = await import('@/test/geolocation');
+  const { mockBackend } = await import('@/test/http');
+  const { signedInState } = await import('@/test/store');
+  const { installFakeDevice } = await import('@/test/platform');
+  const { effectScope, watch } = await import('vue');
   type Store = ReturnType<typeof createVexoStore>;
   type Fix = InstanceType<typeof Coordinate>;
 
   const offline = process.argv.includes('--offline');
+  // the app's console lines (every log entry goes there too) are not what this prints
+  const print = console.log.bind(console);
+  console.log = () => undefined;
   const HISTORY_FIXES = 1_000;
   const SIZES = [100, 1_000, 10_000];
-  const ROUNDS = 40;
+  const ROUNDS = 24;
   const POSITIONS_PER_ROUND = 25;
-  const WARM_UP_ROUNDS = 4;
+  const WARM_UP_ROUNDS = 3;
   const T0 = 1_700_000_000;
+  /** Fixes a second; the tracker takes one when more than 8 s lie after the last one taken. */
+  const FIX_EVERY_S = 1;
+  const ACCEPTED_EVERY_S = 9;
+  const UPLOAD_EVERY_S = 15;
   const UUID = 'bench-trip-uuid';
   const meta = { version: '0.4.3', os: 'web', native: 'false' };
   const factory = new TrackingFactory();
@@ -99,11 +121,18 @@ async function main(): Promise<void> {
     });
   }
 
-  /** A store as the app has it while a trip of `size` fixes runs, everything saved. */
+  /** The benchmark's clock, in Unix seconds: the fixes' times and the tracker's checks follow it. */
+  let nowS = T0;
+  Date.now = () => nowS * 1000;
+
+  /** A store as the app has it while a trip of `size` fixes runs, signed in, with a full log, all saved. */
   function storeWithTrip(size: number): { store: Store; storage: MapStorage } {
     const storage = new MapStorage();
     const store = createVexoStore({ storage });
     setAppStore(store);
+    nowS = T0 + (size - 1) * 8;
+    const signedIn = signedInState('bench-token', nowS * 1000);
+    store.replaceState({ ...store.state, user: { ...store.state.user, ...signedIn.user }, auth: { ...store.state.auth, ...signedIn.auth } });
     for (const trip of history) store.commit('tracking/addLastTracking', trip);
     const trip = factory.createTracking(UUID);
     trip.type = 'track_start';
@@ -116,10 +145,39 @@ async function main(): Promise<void> {
       if (offline || i >= size - 2) store.commit('queue/addEvent', geoEvent(fix));
     }
     store.commit('tracking/setCurrentPosition', fixAt(size - 1));
+    for (let i = 0; i < MAX_LOG_ENTRIES; i++) store.commit('system/addLog', { message: `FOUND ${i % 40} NEW EVENTS TO SEND`, timestamp: nowS * 1000 - i });
     readHomeTab(store);
     store.flushPersistence();
     return { store, storage };
   }
+
+  /** The device, the browser tracker's watch, the root component's watch and the upload worker. */
+  async function startPipeline(store: Store, size: number) {
+    installFakeDevice({});
+    const device = installFakeGeolocation();
+    installFakeBrowserPermissions('granted');
+    const mock = mockBackend();
+    mock.onPut('/events').reply(200, { payload: { stored: 0, duplicates: 0 } });
+    await new WebBackgroundGeolocation().startNativeGeolocation();
+    const scope = effectScope();
+    scope.run(() => watch(() => store.getters['tracking/getCurrentPosition'], onCurrentPositionChange));
+    const worker = new EventQueue();
+    const liveFrom = nowS;
+    const last = fixAt(size - 1);
+    // northwards at 5 m/s from the trip's last fix
+    const fix = () => geoPosition({ latitude: last.latitude + ((nowS - liveFrom) * 5) / 111_189.57696, longitude: last.longitude }, nowS * 1000);
+    return {
+      emit: () => device.emit(fix()),
+      upload: () => (offline ? Promise.resolve() : worker.sendEvents(false)),
+      stop: () => {
+        scope.stop();
+        mock.restore();
+      },
+    };
+  }
+
+  /** Lets the callback, the watch, the queued event and the saving run to their end. */
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
 
   let sink = 0;
   /** What the home tab, its active tracking card and the last tracking card read. */
@@ -140,16 +198,6 @@ async function main(): Promise<void> {
     sink += g['queue/hasOpenEvents'];
   }
 
-  /** One accepted position, as the tracker, the root component's watch and the trip control handle it. */
-  async function acceptPosition(store: Store, fix: Fix): Promise<void> {
-    store.commit('tracking/setCurrentPosition', fix);
-    store.commit('queue/addEvent', geoEvent(fix));
-    store.commit('tracking/addCoordinateToLatestTrack', fix);
-    await store.dispatch('tracking/calculateDistance');
-    readHomeTab(store);
-    store.flushPersistence();
-  }
-
   const median = (values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b);
     const middle = sorted.length >> 1;
@@ -163,14 +211,28 @@ async function main(): Promise<void> {
     const samples: number[] = [];
     for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
       const { store, storage } = storeWithTrip(size);
+      const pipeline = await startPipeline(store, size);
       gc?.();
       for (let k = 0; k < POSITIONS_PER_ROUND; k++) {
-        const fix = fixAt(size + k);
+        // the fixes the tracker refuses as too soon, and the worker's runs, between two taken ones
+        for (let second = FIX_EVERY_S; second < ACCEPTED_EVERY_S; second += FIX_EVERY_S) {
+          nowS += FIX_EVERY_S;
+          pipeline.emit();
+          await settle();
+          if (nowS % UPLOAD_EVERY_S === 0) await pipeline.upload();
+        }
+        nowS += FIX_EVERY_S;
+        const taken = store.state.tracking.currentTracking.tracks[0].coordinates.items.length;
         const start = performance.now();
-        await acceptPosition(store, fix);
+        pipeline.emit();
+        await settle();
+        readHomeTab(store);
+        store.flushPersistence();
         const elapsed = performance.now() - start;
+        if (store.state.tracking.currentTracking.tracks[0].coordinates.items.length !== taken + 1) throw new Error('The position was not taken');
         if (round >= WARM_UP_ROUNDS) samples.push(elapsed);
       }
+      pipeline.stop();
       if (size === SIZES[SIZES.length - 1]) savedKb = storage.characters / 1024;
     }
     results.set(size, median(samples));
@@ -178,11 +240,12 @@ async function main(): Promise<void> {
 
   if (sink === Number.MIN_VALUE) console.log(sink);
   const cost = (size: number) => results.get(size) as number;
-  console.log(`position_cost_100_ms: ${cost(100).toFixed(3)}`);
-  console.log(`position_cost_1000_ms: ${cost(1_000).toFixed(3)}`);
-  console.log(`position_cost_10000_ms: ${cost(10_000).toFixed(3)}`);
-  console.log(`position_cost_ratio: ${(cost(10_000) / cost(100)).toFixed(2)}`);
-  console.log(`saved_state_kb: ${savedKb.toFixed(1)}`);
+  print(`position_cost_100_ms: ${cost(100).toFixed(3)}`);
+  print(`position_cost_1000_ms: ${cost(1_000).toFixed(3)}`);
+  print(`position_cost_10000_ms: ${cost(10_000).toFixed(3)}`);
+  print(`position_cost_ratio: ${(cost(10_000) / cost(100)).toFixed(2)}`);
+  print(`saved_state_kb: ${savedKb.toFixed(1)}`);
 }
 
-if (inBenchProcess(import.meta.url)) await main();
+// timers that the trackers left behind must not keep the process alive
+if (inBenchProcess(import.meta.url)) await main().then(() => process.exit(0));

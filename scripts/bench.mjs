@@ -6,12 +6,16 @@ const benches = [
   ['npx', ['tsx', 'bench/position-cost.ts']],
   ['npx', ['tsx', 'bench/field-distance.ts']],
   ['npx', ['tsx', 'bench/events-ingest.ts']],
+  // builds the app, which the browser benchmarks below run
   ['node', ['bench/bundle-size.mjs']],
+  ['npx', ['tsx', 'bench/trip-browser.ts', '--two-hours']],
+  ['npx', ['tsx', 'bench/trip-browser.ts', '--long']],
 ];
 let failed = false;
 for (const [command, args] of benches) {
-  if (!existsSync(args.at(-1))) {
-    console.error(`missing benchmark ${args.at(-1)}`);
+  const file = args.find((arg) => arg.startsWith('bench/'));
+  if (!existsSync(file)) {
+    console.error(`missing benchmark ${file}`);
     failed = true;
     continue;
   }

@@ -15,7 +15,7 @@ import '@ionic/vue/css/palettes/dark.class.css';
 import App from '@/app/App.vue';
 import AvatarMenu from '@/account/components/AvatarMenu.vue';
 import { router } from '@/app/router';
-import { createVexoStore } from '@/app/store';
+import { openVexoStore } from '@/app/store';
 import { installSignOut } from '@/app/signOut';
 import { wireAccountCollaborators, wireUserdataScreens } from '@/app/wiring';
 import { registerServiceWorker } from '@/service-worker/register';
@@ -25,28 +25,34 @@ import { useSystem } from '@/core/system/useSystem';
 import { setAppStore, storeKey } from '@/core/store/storeRef';
 import { TRAM_ICON_IMAGE } from '@/tracking/models/TrackType';
 
-// 1. the store, with the saved state restored before anything reads it
-const store = createVexoStore();
-setAppStore(store);
-// the saved connection state is an earlier page's: the device's own is in the store before anything asks
-void useSystem().initInternetConnection();
+async function start(): Promise<void> {
+  // 1. the store, with the saved state restored before anything reads it (the trip comes from IndexedDB)
+  performance.mark('vexo-start');
+  const store = await openVexoStore();
+  setAppStore(store);
+  performance.mark('vexo-store-restored');
+  // the saved connection state is an earlier page's: the device's own is in the store before anything asks
+  void useSystem().initInternetConnection();
 
-// 2. and 3. the application with the control kit, the store and the router (which starts the first navigation)
-const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);
-// the toolbar avatar of tabs of several layers, which cannot import it themselves
-app.component('AvatarMenu', AvatarMenu);
-// the tram picture under an icon name, beside the control kit's own icons
-addIcons({ bimOutline: TRAM_ICON_IMAGE });
+  // 2. and 3. the application with the control kit, the store and the router (which starts the first navigation)
+  const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);
+  // the toolbar avatar of tabs of several layers, which cannot import it themselves
+  app.component('AvatarMenu', AvatarMenu);
+  // the tram picture under an icon name, beside the control kit's own icons
+  addIcons({ bimOutline: TRAM_ICON_IMAGE });
 
-// 4. and 5. the REST client and its 401 handler, before the first navigation's middleware runs
-ApiService.init(buildSettings.apiBaseUrl);
-installSignOut(store, router);
-wireAccountCollaborators();
-wireUserdataScreens();
-ApiService.mount401Interceptor();
+  // 4. and 5. the REST client and its 401 handler, before the first navigation's middleware runs
+  ApiService.init(buildSettings.apiBaseUrl);
+  installSignOut(store, router);
+  wireAccountCollaborators();
+  wireUserdataScreens();
+  ApiService.mount401Interceptor();
 
-// 6. mount once the first navigation (with any redirect) has finished
-router.isReady().then(() => app.mount('#app'));
+  // 6. mount once the first navigation (with any redirect) has finished
+  router.isReady().then(() => app.mount('#app'));
 
-// the offline worker of the web build (not in the native shell, not in development)
-void registerServiceWorker();
+  // the offline worker of the web build (not in the native shell, not in development)
+  void registerServiceWorker();
+}
+
+void start();

@@ -1,9 +1,10 @@
 import type { Store } from 'vuex';
 import { createAppStore, type AppStoreOptions } from '@/core/store/createStore';
-import type { RestoreProblem } from '@/core/store/persistence';
+import { MirroredStorage } from '@/core/store/mirroredStorage';
+import { DEFAULT_PREFIX, type RestoreProblem } from '@/core/store/persistence';
 import type { AppModule, AppStore, RootState } from '@/core/store/types';
 import { data } from '@/core/data/store/data';
-import { system } from '@/core/system/store/system';
+import { createSystemSerializer, system } from '@/core/system/store/system';
 import { auth } from '@/signin/store/auth';
 import { user } from '@/signin/store/user';
 import { userProfile } from '@/userdata/store/userProfile';
@@ -58,10 +59,31 @@ function logRestoreProblems(store: Store<RootState>, problems: RestoreProblem[])
 export function createVexoStore(options: AppStoreOptions = {}): AppStore {
   return createAppStore(storeModules(), {
     priority: ['tracking', 'queue', 'auth', 'user'],
-    // the running trip and the queue are saved in parts, so a position does not rewrite the whole trip
-    serializers: { tracking: createTrackingSerializer(), queue: createQueueSerializer() },
+    // the running trip, the queue and the log are saved in parts, so a position or a log line does not
+    // rewrite the whole trip or log
+    serializers: { tracking: createTrackingSerializer(), queue: createQueueSerializer(), system: createSystemSerializer() },
     shedders: [dropHalfOfTheLog, dropOldestLastTracking],
     onRestoreProblems: logRestoreProblems,
+    ...options,
+  });
+}
+
+/** The modules that can outgrow local storage on a long trip (about 5 MB per origin in Chromium). */
+const MIRRORED_MODULES = ['tracking', 'queue'];
+
+/**
+ * The app's store, restored before it is handed out: the running trip and the queue in IndexedDB, where
+ * a long offline trip fits, the small modules in local storage. Without IndexedDB everything stays in
+ * local storage, as before.
+ */
+export async function openVexoStore(options: AppStoreOptions = {}): Promise<AppStore> {
+  const prefixes = MIRRORED_MODULES.flatMap((module) => [`${DEFAULT_PREFIX}:${module}`, `${DEFAULT_PREFIX}.backup:${module}`]);
+  const mirror = await MirroredStorage.open({ prefixes, journal: options.storage });
+  if (!mirror) return createVexoStore(options);
+  return createVexoStore({
+    moduleStorage: Object.fromEntries(MIRRORED_MODULES.map((module) => [module, mirror])),
+    // dropping finished trips frees no local storage any more; the log still does
+    shedders: [dropHalfOfTheLog],
     ...options,
   });
 }

@@ -17,6 +17,7 @@ export function createAppStore(modules: Record<string, AppModule<unknown>>, opti
   }) as AppStore;
 
   store.reset = () => {
+    persistence?.clearModuleStorage();
     const initial: RootState = {};
     for (const [key, module] of Object.entries(modules)) initial[key] = module.state();
     store.replaceState(initial);

@@ -19,7 +19,8 @@ describe('store persistence', () => {
     store.commit('system/setInternetConnection', false);
     await nextTask();
 
-    expect(JSON.parse(storage.getItem('vexo.state:system') as string).internetConnection).toBe(false);
+    expect(storage.length).toBeGreaterThan(0);
+    expect(persistentStore(storage).state.system.internetConnection).toBe(false);
   });
 
   it('brings the saved state back after a reload', async () => {
@@ -75,11 +76,12 @@ describe('store persistence', () => {
 
     await nextTask();
 
-    expect(storage.writes.sort()).toEqual(['vexo.state:system', 'vexo.state:user']);
+    expect(new Set(storage.writes).size).toBe(storage.writes.length);
+    expect([...new Set(storage.writes.map((key) => key.split(':')[1]))].sort()).toEqual(['system', 'user']);
   });
 
   it('drops the oldest log entries when storage is full, so the rest of the state is still saved', async () => {
-    const storage = new MemoryStorage(20_000);
+    const storage = new MemoryStorage(21_000);
     const store = persistentStore(storage);
     for (let i = 0; i < 150; i++) store.commit('system/addLog', { message: `entry ${i} `.padEnd(100, '.'), timestamp: i });
     await nextTask();
@@ -89,7 +91,7 @@ describe('store persistence', () => {
     await nextTask();
 
     expect(JSON.parse(storage.getItem('vexo.state:user') as string).userData.username).toHaveLength(6_000);
-    const savedLogs = JSON.parse(storage.getItem('vexo.state:system') as string).logs;
+    const savedLogs = persistentStore(storage).state.system.logs;
     expect(savedLogs.length).toBeLessThan(logsBefore);
     expect(savedLogs.at(-1).message).toContain('entry 149');
   });

@@ -45,6 +45,8 @@ export interface RestoreProblem {
 
 export interface PersistenceOptions {
   storage?: Storage;
+  /** Modules kept in a storage of their own instead of `storage` (the trip and the queue, in IndexedDB). */
+  moduleStorage?: Record<string, Storage>;
   /** Prefix of the storage keys; each module is saved under prefix + ":" + module key. */
   prefix?: string;
   /** Modules written first when several changed at once; the running trip and the queue win over the rest. */
@@ -58,6 +60,8 @@ export interface PersistenceOptions {
 
 export interface Persistence {
   plugin: Plugin<RootState>;
+  /** Empties the storages of the modules kept apart (local storage is cleared by the sign-out itself). */
+  clearModuleStorage(): void;
   /** Marks every module as changed (after a state replacement such as the reset). */
   markAllDirty(): void;
   flush(): void;
@@ -89,7 +93,8 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   let store: Store<RootState> | null = null;
   let scheduled = false;
 
-  const storage = (): Storage => options.storage ?? window.localStorage;
+  const defaultStorage = (): Storage => options.storage ?? window.localStorage;
+  const storageOf = (module: string): Storage => options.moduleStorage?.[module] ?? defaultStorage();
   const keyOf = (module: string) => `${prefix}:${module}`;
   const serializerOf = (module: string) => serializers[module] ?? jsonSerializer;
   const moduleKeys = () => (store ? Object.keys(store.state) : []);
@@ -101,7 +106,7 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
       const serializer = serializerOf(module);
       const partProblems: PartProblem[] = [];
       try {
-        const saved = serializer.read(storage(), keyOf(module), (problem) => partProblems.push(problem));
+        const saved = serializer.read(storageOf(module), keyOf(module), (problem) => partProblems.push(problem));
         if (saved === null || saved === undefined) continue;
         if (!isRecord(saved)) throw new TypeError(`Saved state of "${module}" is not a record`);
         next[module] = { ...target.state[module], ...saved };
@@ -119,10 +124,11 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   /** Keeps an unreadable record aside instead of overwriting it with the initial state. */
   function backup(module: string): string {
     const backupKey = `${prefix}.backup:${module}`;
+    const storage = storageOf(module);
     try {
       const parts: Record<string, string | null> = {};
-      for (const key of serializerOf(module).keys(storage(), keyOf(module))) parts[key] = storage().getItem(key);
-      storage().setItem(backupKey, JSON.stringify(parts));
+      for (const key of serializerOf(module).keys(storage, keyOf(module))) parts[key] = storage.getItem(key);
+      storage.setItem(backupKey, JSON.stringify(parts));
     } catch (error) {
       console.error('Could not keep the unreadable saved state aside', error);
     }
@@ -131,10 +137,11 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
 
   function backupPart(module: string, problem: PartProblem): string {
     const backupKey = `${prefix}.backup:${module}:${problem.part}`;
+    const storage = storageOf(module);
     try {
       const parts: Record<string, string | null> = {};
-      for (const key of problem.keys) parts[key] = storage().getItem(key);
-      storage().setItem(backupKey, JSON.stringify(parts));
+      for (const key of problem.keys) parts[key] = storage.getItem(key);
+      storage.setItem(backupKey, JSON.stringify(parts));
     } catch (error) {
       console.error('Could not keep the unreadable saved state aside', error);
     }
@@ -143,7 +150,7 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
 
   function write(module: string): void {
     if (!store) return;
-    serializerOf(module).write(storage(), keyOf(module), store.state[module]);
+    serializerOf(module).write(storageOf(module), keyOf(module), store.state[module]);
   }
 
   function writeFreeingSpace(module: string): void {
@@ -215,5 +222,11 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     }
   };
 
-  return { plugin, markAllDirty, flush };
+  function clearModuleStorage(): void {
+    for (const storage of new Set(Object.values(options.moduleStorage ?? {}))) {
+      if (storage !== defaultStorage()) storage.clear();
+    }
+  }
+
+  return { plugin, markAllDirty, flush, clearModuleStorage };
 }

@@ -128,4 +128,13 @@ describe('useSystem', () => {
       expect(getStatus).toHaveBeenCalledOnce();
     });
   });
+
+  it('commits the background tracking flag only when it changes, as every position sets it', () => {
+    const system = useSystem();
+    const commits: unknown[] = [];
+    store.subscribe((mutation) => void commits.push(mutation.payload));
+    for (const active of [false, true, true, true, false, false]) system.setBackgroundTrackingActive(active);
+    expect(commits).toEqual([true, false]);
+    expect(system.backgroundTrackingActive.value).toBe(false);
+  });
 });

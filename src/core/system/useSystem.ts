@@ -111,7 +111,10 @@ export function useSystem() {
       if (store.getters['system/appVersion'] !== APP_VERSION) commit('appVersion', APP_VERSION);
     },
     setAppActiveState: (active: boolean) => commit('appActiveState', active),
-    setBackgroundTrackingActive: (active: boolean) => commit('backgroundTrackingActive', active),
+    // called for every position: an unchanged flag is not committed (and so not saved) again
+    setBackgroundTrackingActive: (active: boolean) => {
+      if (store.getters['system/backgroundTrackingActive'] !== active) commit('backgroundTrackingActive', active);
+    },
     setDeveloperMode: (on: boolean) => commit('setDeveloperMode', on),
 
     addLog: (message: string) => commit('addLog', { message, timestamp: Date.now() }),

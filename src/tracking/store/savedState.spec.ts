@@ -167,6 +167,38 @@ describe('saved tracking and queue state', () => {
       expect(storage.getItem(broken)).toBeNull();
     });
 
+    it.each([
+      ['null', 'null'],
+      ['a number', '42'],
+      ['an empty record', '{}'],
+      ['legs that are no list', '{"uuid":"x","tracks":{"items":[]}}'],
+    ])('leaves out a finished trip saved as %s and keeps it aside', async (_case, text) => {
+      const storage = new MemoryStorage();
+      await fillStore(storage);
+      const [broken] = partKeys(storage, ':history:').filter((key) => storage.getItem(key)!.includes('old-1'));
+      storage.setItem(broken, text);
+
+      const store = persistent(storage);
+
+      expect(store.getters['tracking/getLastTrackings'].map((trip: Tracking) => trip.uuid)).toEqual(['old-2']);
+      expect(store.getters['tracking/getLastTracking'].uuid).toBe('old-2');
+      expect(JSON.parse(storage.getItem(`vexo.state.backup:tracking:${broken.slice(`${TRACKING}:`.length)}`)!)[broken]).toBe(text);
+      expect(logMessages(store)).toEqual([expect.stringContaining('left out) could not be read')]);
+    });
+
+    it('leaves out the broken finished trips of a module saved whole by an earlier version', () => {
+      const storage = new MemoryStorage();
+      const whole = JSON.stringify({ currentTracking: {}, lastTrackings: [null, savedForm(tripWith([{ fixes: 2 }], 'old-1')), {}] });
+      storage.setItem(TRACKING, whole);
+
+      const store = persistent(storage);
+
+      expect(store.getters['tracking/getLastTrackings'].map((trip: Tracking) => trip.uuid)).toEqual(['old-1']);
+      expect(store.getters['tracking/hasLastTracking']).toBe(true);
+      expect(logMessages(store)).toHaveLength(2);
+      expect(JSON.parse(storage.getItem('vexo.state.backup:tracking:history:0')!)[TRACKING]).toBe(whole);
+    });
+
     it('keeps the running trip when one chunk of its fixes is missing', async () => {
       const storage = new MemoryStorage();
       await fillStore(storage);

@@ -1,7 +1,8 @@
 import type { Store } from 'vuex';
 import type { ModuleSerializer } from '@/core/store/persistence';
 import type { RootState } from '@/core/store/types';
-import { createSplitSerializer, type Slot } from './splitStorage';
+import { createSplitSerializer, type Slot } from '@/core/store/splitStorage';
+import { isSavedTrip } from './tracking';
 
 /** Fixes per saved chunk of a leg (about 12 kB of text). */
 const COORDINATES_PER_CHUNK = 128;
@@ -31,7 +32,7 @@ export function createTrackingSerializer(): ModuleSerializer {
           if (Array.isArray(items)) slots[`track${index}`] = { kind: 'chunks', chunkSize: COORDINATES_PER_CHUNK, list: items };
         });
       }
-      if (Array.isArray(state.lastTrackings)) slots.history = { kind: 'elements', list: state.lastTrackings };
+      if (Array.isArray(state.lastTrackings)) slots.history = { kind: 'elements', list: state.lastTrackings, accepts: isSavedTrip };
       return slots;
     },
     restore(state, slot, list) {

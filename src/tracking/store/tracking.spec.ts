@@ -170,6 +170,24 @@ describe('finished trips', () => {
     expect(newest.getAllCoordinatesForMap().getItems()).toEqual(trips.at(-1)!.getAllCoordinatesForMap().getItems());
     expect(store.getters['tracking/hasLastTracking']).toBe(true);
   });
+
+  it.each([
+    ['null', null],
+    ['nothing', undefined],
+    ['an empty record', {}],
+    ['a list', []],
+  ])('refuses %s as a finished trip, so the readers of the finished trips keep working', async (_case, empty) => {
+    const storage = new MemoryStorage();
+    const store = createTestStore({}, { storage });
+    store.commit('tracking/addLastTracking', tripWith([{ fixes: 2 }], 'kept'));
+
+    store.commit('tracking/addLastTracking', empty);
+    await nextTask();
+
+    expect(store.getters['tracking/getLastTracking'].uuid).toBe('kept');
+    expect(store.getters['tracking/getLastTrackings'].map((trip: Tracking) => trip.uuid)).toEqual(['kept']);
+    expect(createTestStore({}, { storage }).state.tracking.lastTrackings).toHaveLength(1);
+  });
 });
 
 describe('after a restart', () => {

@@ -49,6 +49,11 @@ function runningTrip(state: TrackingModuleState): SavedTracking | null {
   return state.currentTracking as SavedTracking;
 }
 
+/** A finished trip worth keeping: a record with members whose legs, when it has any, are a list. */
+export function isSavedTrip(value: unknown): value is Tracking | SavedTracking {
+  return hasMembers(value) && !Array.isArray(value) && (value.tracks === undefined || Array.isArray(value.tracks));
+}
+
 function latestSavedTrack(state: TrackingModuleState): SavedTrack | null {
   const trip = state.currentTracking as SavedTracking | null;
   const tracks = hasMembers(trip) ? trip.tracks : undefined;
@@ -102,6 +107,11 @@ export const tracking: AppModule<TrackingModuleState> = {
     },
     resetCurrentTracking: (state) => void (state.currentTracking = {}),
     addLastTracking(state, trip: Tracking | SavedTracking) {
+      // an empty trip (two stops at once) would break every reader of the finished trips, and be saved
+      if (!isSavedTrip(trip)) {
+        console.log('No finished trip to keep');
+        return;
+      }
       if (!Array.isArray(state.lastTrackings)) state.lastTrackings = [];
       state.lastTrackings.push(trip);
       const excess = state.lastTrackings.length - MAX_LAST_TRACKINGS;

@@ -1,15 +1,21 @@
 import { toRaw } from 'vue';
-import { isQuotaError, type ModuleSerializer, type PartProblem } from '@/core/store/persistence';
+import { isQuotaError, type ModuleSerializer, type PartProblem } from './persistence';
 
 /**
  * Saves one store module under several storage keys, so that a change costs a write of what changed and
- * not of the whole module: long lists that only grow (a leg's fixes, the event queue) are cut into chunks
- * whose JSON text is kept once a chunk is full, and the elements of other lists (the finished trips) get a
- * key each. A main record under the module's own key holds the rest of the state and names the parts.
+ * not of the whole module: long lists that grow at the end (a leg's fixes, the event queue, the log) are
+ * cut into chunks whose JSON text is kept once a chunk is full, and the elements of other lists (the
+ * finished trips) get a key each. A main record under the module's own key holds the rest of the state and
+ * names the parts.
+ *
+ * A chunked list may also lose elements at its front (the log drops its oldest entries): the main record
+ * then says how many elements of its first chunk to skip, and a chunk whose elements are all gone is
+ * removed, so a bounded log costs the same per entry however full it is.
  *
  * Parts are written before the main record and stale keys are removed after it, so a failed write leaves
- * the previous record readable. Texts are cached by object identity: saved lists are appended to, and
- * their elements are never changed once saved (a list changed otherwise is detected and written afresh).
+ * the previous record readable. Texts are cached by object identity: saved lists are appended to (or cut
+ * at the front), and their elements are never changed once saved (a list changed otherwise is detected
+ * and written afresh).
  */
 
 /** A list that is saved in chunks of `chunkSize` elements. */
@@ -24,6 +30,8 @@ export interface ChunkedSlot {
 export interface ElementSlot {
   kind: 'elements';
   list: unknown[] | undefined;
+  /** Whether a saved element may be restored; others are left out, kept aside and reported. */
+  accepts?: (element: unknown) => boolean;
 }
 
 export type Slot = ChunkedSlot | ElementSlot;
@@ -37,16 +45,26 @@ export interface SplitLayout {
   restore(state: Record<string, unknown>, slot: string, list: unknown[]): void;
 }
 
+interface Chunk {
+  elements: unknown[];
+  text: string;
+  key: string;
+}
+
 interface ChunkCache {
   token: string;
-  /** Full chunks of the list's prefix, with the elements that bound them. */
-  chunks: Array<{ first: unknown; last: unknown; text: string; key: string }>;
+  /** The number in the key of the first of `chunks` (chunks cut from the front keep their numbers). */
+  firstIndex: number;
+  /** Full chunks of the saved sequence. */
+  chunks: Chunk[];
   /** JSON text of the full chunks' keys, comma-separated. */
   keysText: string;
+  /** Elements at the front of the first chunk that the list no longer holds. */
+  skip: number;
   /** The elements after the full chunks, with their texts. */
   tailElements: unknown[];
   tailTexts: string[];
-  /** Full chunks known to be in storage, for the write generation `generation`. */
+  /** Full chunks (from the first) known to be in storage, for the write generation `generation`. */
   stored: number;
   generation: number;
 }
@@ -67,6 +85,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function chunkKeysText(chunks: Chunk[]): string {
+  return chunks.map((chunk) => JSON.stringify(chunk.key)).join(',');
+}
+
 export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
   /** What this serializer last wrote (or read) under each key; unchanged parts are not written again. */
   const written = new Map<string, string>();
@@ -76,7 +98,8 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
   let present: Set<string> | null = null;
   /** Stale keys may be present (after a scan); otherwise only a changed main record can leave some. */
   let sweep = true;
-  const chunkCaches = new WeakMap<object, ChunkCache>();
+  /** By slot name: a list replaced by one that keeps its elements (cut at the front) keeps its chunks. */
+  const chunkCaches = new Map<string, ChunkCache>();
   const elementCaches = new WeakMap<object, ElementCache>();
   const session = Math.random().toString(36).slice(2, 8);
   let counter = 0;
@@ -101,34 +124,83 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
   }
 
   function newChunkCache(token: string): ChunkCache {
-    return { token, chunks: [], keysText: '', tailElements: [], tailTexts: [], stored: 0, generation };
+    return { token, firstIndex: 0, chunks: [], keysText: '', skip: 0, tailElements: [], tailTexts: [], stored: 0, generation };
   }
 
   function chunkKey(prefix: string, name: string, token: string, index: number): string {
     return `${prefix}${name}:${token}:${index}`;
   }
 
-  /** Brings a list's chunk cache up to date: drops what no longer matches the list, adds what is new. */
+  /** The element at a position of the cached sequence (full chunks, then the tail). */
+  function cachedAt(cache: ChunkCache, chunkSize: number, position: number): unknown {
+    const inChunks = cache.chunks.length * chunkSize;
+    return position < inChunks ? cache.chunks[Math.floor(position / chunkSize)].elements[position % chunkSize] : cache.tailElements[position - inChunks];
+  }
+
+  /** Where the list's first element lies in the cached sequence, from `from` on; -1 when it is not there. */
+  function findFront(cache: ChunkCache, chunkSize: number, first: unknown, from: number): number {
+    const total = cache.chunks.length * chunkSize + cache.tailElements.length;
+    for (let position = from; position < total; position++) if (cachedAt(cache, chunkSize, position) === first) return position;
+    return -1;
+  }
+
+  /** Whether the full chunks still hold the list's elements, the list starting at `skip` of the sequence. */
+  function chunksMatch(cache: ChunkCache, chunkSize: number, list: unknown[], skip: number): boolean {
+    for (let index = 0; index < cache.chunks.length; index++) {
+      const { elements } = cache.chunks[index];
+      const start = index * chunkSize - skip;
+      const end = start + chunkSize - 1;
+      // a chunk whose elements all left the front is dropped after this check
+      if (end < 0) continue;
+      if (end >= list.length || list[end] !== elements[chunkSize - 1]) return false;
+      if (start >= 0 && list[start] !== elements[0]) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Brings a list's chunk cache up to date: drops the chunks whose elements left the front of the list,
+   * drops what no longer matches, adds what is new.
+   */
   function updateChunks(list: unknown[], chunkSize: number, prefix: string, name: string): ChunkCache {
-    let cache = chunkCaches.get(list);
+    let cache = chunkCaches.get(name);
     if (!cache) {
       cache = newChunkCache(newToken());
-      chunkCaches.set(list, cache);
+      chunkCaches.set(name, cache);
     }
     const count = list.length;
-    let valid = 0;
-    while (valid < cache.chunks.length) {
-      const start = valid * chunkSize;
-      const chunk = cache.chunks[valid];
-      if (start + chunkSize > count || list[start] !== chunk.first || list[start + chunkSize - 1] !== chunk.last) break;
-      valid++;
+    const cached = cache.chunks.length * chunkSize + cache.tailElements.length;
+    let skip = cache.skip;
+    if (count > 0 && cached > skip && list[0] !== cachedAt(cache, chunkSize, skip)) {
+      // elements may have left the front of the list
+      skip = findFront(cache, chunkSize, list[0], skip + 1);
     }
-    if (valid < cache.chunks.length) {
-      // the list was changed other than by appending: its chunks are written afresh under new keys
+    if (skip === -1 || (count === 0 && cached > 0) || !chunksMatch(cache, chunkSize, list, skip)) {
+      // the list was changed other than at its ends: its chunks are written afresh under new keys
       cache = newChunkCache(newToken());
-      chunkCaches.set(list, cache);
+      chunkCaches.set(name, cache);
+      skip = 0;
     }
-    const tailStart = cache.chunks.length * chunkSize;
+    let dropped = 0;
+    while (cache.chunks.length > 0 && skip >= chunkSize) {
+      cache.chunks.shift();
+      skip -= chunkSize;
+      dropped++;
+    }
+    if (dropped > 0) {
+      cache.firstIndex += dropped;
+      cache.stored = Math.max(0, cache.stored - dropped);
+      cache.keysText = chunkKeysText(cache.chunks);
+    }
+    if (cache.chunks.length === 0 && skip > 0) {
+      // the front reached the tail, which is written anew anyway
+      cache.tailElements.splice(0, skip);
+      cache.tailTexts.splice(0, skip);
+      skip = 0;
+    }
+    cache.skip = skip;
+
+    const tailStart = cache.chunks.length * chunkSize - skip;
     let kept = 0;
     while (kept < cache.tailElements.length && tailStart + kept < count && list[tailStart + kept] === cache.tailElements[kept]) {
       kept++;
@@ -139,8 +211,8 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
       cache.tailElements.push(list[index]);
       cache.tailTexts.push(textOf(list[index]));
       if (cache.tailElements.length === chunkSize) {
-        const key = chunkKey(prefix, name, cache.token, cache.chunks.length);
-        cache.chunks.push({ first: cache.tailElements[0], last: list[index], text: `[${cache.tailTexts.join(',')}]`, key });
+        const key = chunkKey(prefix, name, cache.token, cache.firstIndex + cache.chunks.length);
+        cache.chunks.push({ elements: cache.tailElements, text: `[${cache.tailTexts.join(',')}]`, key });
         cache.keysText += (cache.keysText ? ',' : '') + JSON.stringify(key);
         cache.tailElements = [];
         cache.tailTexts = [];
@@ -158,6 +230,19 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
     return entry;
   }
 
+  /** Leaves out the elements that a slot does not accept from a module saved whole, reporting each. */
+  function checkWholeRecord(record: Record<string, unknown>, key: string, reportPart?: (problem: PartProblem) => void): void {
+    for (const [name, slot] of Object.entries(layout.slotsOf(record))) {
+      if (slot.kind !== 'elements' || !slot.accepts || !slot.list) continue;
+      const accepted = slot.list.filter((element, index) => {
+        if ((slot.accepts as (element: unknown) => boolean)(element)) return true;
+        reportPart?.({ part: `${name}:${index}`, error: new TypeError(`not a usable element: ${textOf(element).slice(0, 40)}`), keys: [key] });
+        return false;
+      });
+      if (accepted.length !== slot.list.length) layout.restore(record, name, accepted);
+    }
+  }
+
   const serializer: ModuleSerializer = {
     write(storage, key, state) {
       const raw = toRaw(state) as Record<string, unknown>;
@@ -173,12 +258,15 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
       const prefix = partPrefix(key);
 
       const slots = layout.slotsOf(raw);
+      // a list that is gone (a finished trip's legs) lets go of its elements
+      for (const name of chunkCaches.keys()) if (!slots[name]?.list) chunkCaches.delete(name);
       const externalized = new Set<unknown>();
       const partTexts: string[] = [];
+      const skipTexts: string[] = [];
       const liveKeys: Array<() => string[]> = [];
       const writes: Array<[string, string]> = [];
       const writesDone: Array<() => void> = [];
-          for (const [name, slot] of Object.entries(slots)) {
+      for (const [name, slot] of Object.entries(slots)) {
         if (!slot.list) continue;
         const list = toRaw(slot.list);
         externalized.add(list);
@@ -189,10 +277,11 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
             cache.stored = 0;
           }
           for (let index = cache.stored; index < cache.chunks.length; index++) writes.push([cache.chunks[index].key, cache.chunks[index].text]);
-          const tailKey = cache.tailTexts.length > 0 ? chunkKey(prefix, name, cache.token, cache.chunks.length) : null;
+          const tailKey = cache.tailTexts.length > 0 ? chunkKey(prefix, name, cache.token, cache.firstIndex + cache.chunks.length) : null;
           if (tailKey) writes.push([tailKey, `[${cache.tailTexts.join(',')}]`]);
           const keysText = tailKey ? cache.keysText + (cache.keysText ? ',' : '') + JSON.stringify(tailKey) : cache.keysText;
           partTexts.push(`${JSON.stringify(name)}:[${keysText}]`);
+          if (cache.skip > 0) skipTexts.push(`${JSON.stringify(name)}:${cache.skip}`);
           liveKeys.push(() => [...cache.chunks.map((chunk) => chunk.key), ...(tailKey ? [tailKey] : [])]);
           const full = cache.chunks.length;
           writesDone.push(() => void (cache.stored = full));
@@ -235,7 +324,8 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
       const stateText = JSON.stringify(raw, (_name, value) =>
         value !== null && typeof value === 'object' && externalized.has(toRaw(value)) ? PLACEHOLDER : value,
       );
-      const mainText = `{"format":${JSON.stringify(layout.format)},"state":${stateText},"parts":{${partTexts.join(',')}}}`;
+      const skipsText = skipTexts.length > 0 ? `,"skips":{${skipTexts.join(',')}}` : '';
+      const mainText = `{"format":${JSON.stringify(layout.format)},"state":${stateText},"parts":{${partTexts.join(',')}}${skipsText}}`;
       if (written.get(key) !== mainText || sweep) {
         put(key, mainText);
         removeStale();
@@ -248,8 +338,12 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
       if (text === null) return null;
       const parsed: unknown = JSON.parse(text);
       // a record saved whole (by an earlier version) is read as it stands
-      if (!isRecord(parsed) || parsed.format !== layout.format) return parsed;
+      if (!isRecord(parsed) || parsed.format !== layout.format) {
+        if (isRecord(parsed)) checkWholeRecord(parsed, key, reportPart);
+        return parsed;
+      }
       if (!isRecord(parsed.state) || !isRecord(parsed.parts)) throw new TypeError('Saved state has no state or parts');
+      const skips = isRecord(parsed.skips) ? parsed.skips : {};
       forget();
       written.set(key, text);
       present = scan(storage, key);
@@ -261,7 +355,6 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
       for (const [name, keys] of Object.entries(parsed.parts)) {
         const slot = slots[name];
         if (!slot || !Array.isArray(keys)) continue;
-        const list: unknown[] = [];
         const parts: Array<{ key: string; text: string; value: unknown }> = [];
         for (const partKey of keys as string[]) {
           const partText = storage.getItem(partKey);
@@ -269,6 +362,7 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
             if (partText === null) throw new Error('missing');
             const value: unknown = JSON.parse(partText);
             if (slot.kind === 'chunks' && !Array.isArray(value)) throw new TypeError('not a list');
+            if (slot.kind === 'elements' && slot.accepts && !slot.accepts(value)) throw new TypeError(`not a usable element: ${partText.slice(0, 40)}`);
             parts.push({ key: partKey, text: partText, value });
             written.set(partKey, partText);
           } catch (error) {
@@ -276,15 +370,22 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
           }
         }
         if (slot.kind === 'chunks') {
-          for (const part of parts) list.push(...(part.value as unknown[]));
-          if (parts.length === keys.length) rememberChunks(list, slot.chunkSize, parts);
-        } else {
-          for (const part of parts) {
-            list.push(part.value);
-            const token = part.key.slice(part.key.lastIndexOf(':') + 1);
-            if (typeof part.value === 'object' && part.value !== null) {
-              elementCaches.set(part.value, { token, text: part.text, key: part.key });
-            }
+          const sequence = parts.flatMap((part) => part.value as unknown[]);
+          // the skipped elements belong to the first chunk: only skip them when it was read
+          const skip = parts.length > 0 && parts[0].key === keys[0] && Number.isInteger(skips[name]) ? Math.max(0, skips[name] as number) : 0;
+          const restored = skip > 0 ? sequence.slice(skip) : sequence;
+          const cache = parts.length === keys.length ? rememberChunks(slot.chunkSize, parts, skip) : null;
+          if (cache) chunkCaches.set(name, cache);
+          else chunkCaches.delete(name);
+          layout.restore(state, name, restored);
+          continue;
+        }
+        const list: unknown[] = [];
+        for (const part of parts) {
+          list.push(part.value);
+          const token = part.key.slice(part.key.lastIndexOf(':') + 1);
+          if (typeof part.value === 'object' && part.value !== null) {
+            elementCaches.set(part.value, { token, text: part.text, key: part.key });
           }
         }
         layout.restore(state, name, list);
@@ -297,25 +398,33 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
     },
   };
 
-  /** Lets the next write find the chunks it just read, so an unchanged restored list is not written again. */
-  function rememberChunks(list: unknown[], chunkSize: number, parts: Array<{ key: string; text: string; value: unknown }>): void {
-    if (parts.length === 0) return;
-    const token = parts[0].key.split(':').at(-2) as string;
+  /**
+   * Lets the next write find the chunks it just read, so an unchanged restored list is not written again.
+   * The restored list is what follows the first `skip` elements of the parts.
+   */
+  function rememberChunks(chunkSize: number, parts: Array<{ key: string; text: string; value: unknown }>, skip: number): ChunkCache | null {
+    if (parts.length === 0) return null;
+    const [token, first] = parts[0].key.split(':').slice(-2);
+    const firstIndex = Number(first);
+    if (!Number.isInteger(firstIndex)) return null;
     const cache = newChunkCache(token);
+    cache.firstIndex = firstIndex;
     for (const [index, part] of parts.entries()) {
       const elements = part.value as unknown[];
-      const expectedKey = part.key.endsWith(`:${token}:${index}`);
-      if (!expectedKey || (elements.length !== chunkSize && index < parts.length - 1) || elements.length > chunkSize) return;
+      const expectedKey = part.key.endsWith(`:${token}:${firstIndex + index}`);
+      if (!expectedKey || (elements.length !== chunkSize && index < parts.length - 1) || elements.length > chunkSize) return null;
       if (elements.length === chunkSize) {
-        cache.chunks.push({ first: elements[0], last: elements[chunkSize - 1], text: part.text, key: part.key });
-        cache.keysText += (cache.keysText ? ',' : '') + JSON.stringify(part.key);
+        cache.chunks.push({ elements, text: part.text, key: part.key });
       } else {
         cache.tailElements = [...elements];
         cache.tailTexts = elements.map(textOf);
       }
     }
+    if (skip >= chunkSize || (cache.chunks.length === 0 && skip > 0)) return null;
+    cache.keysText = chunkKeysText(cache.chunks);
+    cache.skip = skip;
     cache.stored = cache.chunks.length;
-    chunkCaches.set(list, cache);
+    return cache;
   }
 
   return serializer;
