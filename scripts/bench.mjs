@@ -6,6 +6,8 @@ const benches = [
   ['npx', ['tsx', 'bench/position-cost.ts']],
   ['npx', ['tsx', 'bench/field-distance.ts']],
   ['npx', ['tsx', 'bench/events-ingest.ts']],
+  ['npx', ['tsx', 'bench/ingest-throughput.ts']],
+  ['npx', ['tsx', 'bench/ingest-fairness.ts']],
   // builds the app, which the browser benchmarks below run
   ['node', ['bench/bundle-size.mjs']],
   ['npx', ['tsx', 'bench/trip-browser.ts', '--two-hours']],

@@ -1,0 +1,74 @@
+// One load client in a worker thread, so that building and sending big bodies never runs on the server's
+// thread. Modes: "upload" sends batches of fresh events for one user in a loop as the app does (GET /csrf,
+// then PUT /events); "ping" times GET /api/ping calls started at a fixed pace. Both stop at `until` (epoch ms) or after
+// `maxEvents` events, and post their figures back.
+import { parentPort, workerData } from 'node:worker_threads';
+
+const { mode, baseUrl, apiKey, token, cookie, batchSize, maxEvents, until, pingGapMs, label } = workerData;
+const headers = { 'x-api-key': apiKey, authorization: token, cookie };
+
+async function json(method, path, extra = {}, body) {
+  const res = await fetch(`${baseUrl}${path}`, { method, headers: { ...headers, ...extra }, body });
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`${method} ${path} answered ${res.status}: ${text.slice(0, 200)}`);
+  return JSON.parse(text);
+}
+
+const meta = { version: '0.4.3', os: 'android', native: 'true' };
+
+/** One trip's worth of events in the client's wire form, positions every 8 s about 30 m apart. */
+function batch(uuid, round, count) {
+  const start = Math.floor(Date.now() / 1000) - 8 * count;
+  const event = (type, i, timestamp, data = {}) => ({
+    id: `${label}-${round}-${type}-${i}`,
+    userTrackingUuid: uuid,
+    name: `${type}_by_bicycle`,
+    type,
+    subType: 'by_bicycle',
+    state: 'new',
+    payload: { data, meta },
+    timestamp,
+    active: true,
+  });
+  const events = [event('track_start', 0, start)];
+  for (let i = 1; events.length < count; i++) {
+    const timestamp = start + 8 * i;
+    const coordinate = { latitude: 48.2 + 0.00027 * i, longitude: 16.37 + 0.00001 * i, timestamp, locationSimulated: false };
+    events.push(event('geo_location', i, timestamp, { coordinate }));
+  }
+  return JSON.stringify({ events });
+}
+
+async function upload() {
+  let sent = 0;
+  let requests = 0;
+  let round = 0;
+  const [uuid] = (await json('GET', '/api/events/uuid?count=1')).payload;
+  while (sent < maxEvents && Date.now() < until) {
+    const body = batch(uuid, round++, batchSize);
+    const { token: csrf } = await json('GET', '/api/csrf');
+    const answer = await json('PUT', '/api/events', { 'content-type': 'application/json', 'x-csrf-token': csrf }, body);
+    if (answer.payload.stored !== batchSize) throw new Error(`stored ${answer.payload.stored} of ${batchSize}`);
+    sent += batchSize;
+    requests += 1;
+  }
+  return { sent, requests };
+}
+
+// Calls start on a fixed schedule whatever the answers do (as independent users would), so a stall
+// shows in every call that arrives during it, not only in the one that was waiting.
+async function ping() {
+  const calls = [];
+  while (Date.now() < until) {
+    const t0 = performance.now();
+    calls.push(json('GET', '/api/ping').then(() => performance.now() - t0));
+    await new Promise((resolve) => setTimeout(resolve, pingGapMs));
+  }
+  return { latencies: await Promise.all(calls) };
+}
+
+try {
+  parentPort.postMessage({ ok: true, ...(mode === 'ping' ? await ping() : await upload()) });
+} catch (err) {
+  parentPort.postMessage({ ok: false, error: String(err?.stack ?? err) });
+}

@@ -1,0 +1,88 @@
+// The local backend listening on a free loopback port with a fresh file database, accounts for the load
+// clients, and the clients themselves in worker threads.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
+import { buildServer, findLatestMail } from '../../server/src/app';
+
+export const API_KEY = 'bench-api-key-00000000000000001';
+const PASSWORD = 'BenchPass2026!';
+
+export interface BenchServer {
+  baseUrl: string;
+  databasePath: string;
+  /** The link of the newest account e-mail to an address. */
+  mailLink(email: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startBenchServer(): Promise<BenchServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-'));
+  const databasePath = join(dir, 'bench.sqlite');
+  const app = await buildServer({ databasePath, apiKey: API_KEY, demoEmail: 'bench@vexopoints.local', demoPassword: PASSWORD });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    databasePath,
+    async mailLink(email) {
+      const mail = await findLatestMail(app.db, email);
+      if (!mail) throw new Error(`no mail to ${email}`);
+      return mail.link;
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Session {
+  token: string;
+  cookie: string;
+}
+
+/** Registers, verifies and signs in a new account through the API, as the app would. */
+export async function newSession(server: BenchServer, email: string): Promise<Session> {
+  let cookie = '';
+  const call = async (method: string, path: string, body?: object, token = '') => {
+    const csrf = await fetch(`${server.baseUrl}/api/csrf`, { headers: { 'x-api-key': API_KEY, cookie } });
+    const set = csrf.headers.getSetCookie()[0];
+    if (set) cookie = set.split(';')[0];
+    const { token: csrfToken } = (await csrf.json()) as { token: string };
+    const headers: Record<string, string> = { 'x-api-key': API_KEY, 'x-csrf-token': csrfToken, 'content-type': 'application/json', cookie };
+    if (token) headers.authorization = token;
+    const res = await fetch(`${server.baseUrl}${path}`, { method, headers, body: JSON.stringify(body ?? {}) });
+    if (res.status >= 300) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
+    return res.json() as Promise<{ payload: Record<string, unknown> }>;
+  };
+  await call('PUT', '/api/user/register', { name: 'Bench', email, password: PASSWORD });
+  const link = new URL(await server.mailLink(email));
+  await call('POST', `/api/user/${link.searchParams.get('uuid')}/verify`, { hash: link.searchParams.get('hash') });
+  const login = await call('POST', '/api/user/login/basic', { email, password: PASSWORD });
+  return { token: login.payload.access_token as string, cookie };
+}
+
+export interface ClientResult {
+  sent?: number;
+  requests?: number;
+  latencies?: number[];
+}
+
+/** Runs one load client (see load-client.mjs) to its end. */
+export function runClient(options: Record<string, unknown>): Promise<ClientResult> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./load-client.mjs', import.meta.url), { workerData: { apiKey: API_KEY, ...options } });
+    worker.once('message', (message: { ok: boolean; error?: string } & ClientResult) =>
+      message.ok ? resolve(message) : reject(new Error(message.error)),
+    );
+    worker.once('error', reject);
+  });
+}
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+};
