@@ -1,27 +1,28 @@
 // Event ingest against the machine's limit: a raw better-sqlite3 insert loop (prepared statement,
-// transactions of 100 rows) on the backend's schema and settings, and the HTTP upload through the
-// backend by 10 clients at once (10 accounts, batches of 100, each after its own GET /csrf as the app does).
+// transactions of 100 rows) on the backend's schema and connection settings, and the HTTP upload through
+// the backend by 10 clients at once (10 accounts, batches of 100, each after its own GET /csrf as the app
+// does). Both wait for the disk on every commit, which other work on the machine slows down, so they run
+// in turns and the figures are the medians of the rounds.
 // Prints events_ingest_raw_sqlite_per_s, events_ingest_http_concurrent_per_s and events_ingest_ratio_to_raw.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { openDatabase } from '../server/src/app';
-import { newSession, runClient, startBenchServer } from './support/server';
+import { sqliteOf } from '../server/src/db/database';
+import { median, newSession, runClients, startBenchServer, type Session } from './support/server';
 
+const ROUNDS = 3;
 const BATCH = 100;
-const RAW_EVENTS = 20_000;
+const RAW_EVENTS = 10_000;
 const CLIENTS = 10;
-const EVENTS_PER_CLIENT = 5_000;
+const EVENTS_PER_CLIENT = 2_000;
 
-async function rawRate(): Promise<number> {
+async function rawRate(round: number): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-raw-'));
-  const path = join(dir, 'raw.sqlite');
   try {
-    await (await openDatabase(path)).destroy();
-    const db = new SQLite(path);
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
+    // the backend's own connection, so journal and synchronous settings are the same
+    const kysely = await openDatabase(join(dir, 'raw.sqlite'));
+    const db = sqliteOf(kysely);
     const userId = Number(
       db.prepare("insert into users (uuid, email, name, created_at) values ('u', 'raw@vexopoints.local', 'Raw', 0)").run().lastInsertRowid,
     );
@@ -32,42 +33,44 @@ async function rawRate(): Promise<number> {
     const meta = { version: '0.4.3', os: 'android', native: 'true' };
     const rows = Array.from({ length: RAW_EVENTS }, (_, i) => {
       const coordinate = { latitude: 48.2 + 0.00027 * i, longitude: 16.37, timestamp: 1_790_000_000 + 8 * i, locationSimulated: false };
-      return [userId, `raw-${i}`, 'trip', 'geo_location_by_bicycle', 'geo_location', 'by_bicycle', 'new', JSON.stringify({ data: { coordinate }, meta }), coordinate.timestamp, 1, 0];
+      const payload = JSON.stringify({ data: { coordinate }, meta });
+      return [userId, `raw-${round}-${i}`, 'trip', 'geo_location_by_bicycle', 'geo_location', 'by_bicycle', 'new', payload, coordinate.timestamp, 1, 0];
     });
     const insertBatch = db.transaction((batch: unknown[][]) => {
-      for (const row of batch) insert.run(...row);
+      for (const row of batch) insert.run(row);
     });
     const t0 = performance.now();
     for (let i = 0; i < rows.length; i += BATCH) insertBatch(rows.slice(i, i + BATCH));
     const seconds = (performance.now() - t0) / 1000;
-    db.close();
+    await kysely.destroy();
     return RAW_EVENTS / seconds;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function httpRate(): Promise<number> {
-  const server = await startBenchServer();
-  try {
-    const sessions = [];
-    for (let i = 0; i < CLIENTS; i++) sessions.push(await newSession(server, `client${i}@vexopoints.local`));
-    const until = Date.now() + 50_000;
-    const t0 = performance.now();
-    const results = await Promise.all(
-      sessions.map((session, i) =>
-        runClient({ mode: 'upload', baseUrl: server.baseUrl, ...session, batchSize: BATCH, maxEvents: EVENTS_PER_CLIENT, until, label: `c${i}` }),
-      ),
-    );
-    const seconds = (performance.now() - t0) / 1000;
-    return results.reduce((sum, r) => sum + (r.sent ?? 0), 0) / seconds;
-  } finally {
-    await server.close();
-  }
+async function httpRate(baseUrl: string, sessions: Session[], round: number): Promise<number> {
+  const { results, seconds } = await runClients(
+    sessions.map((session, i) => ({ mode: 'upload', baseUrl, ...session, batchSize: BATCH, maxEvents: EVENTS_PER_CLIENT, durationMs: 20_000, label: `r${round}c${i}` })),
+  );
+  return results.reduce((sum, r) => sum + (r.sent ?? 0), 0) / seconds;
 }
 
-const raw = await rawRate();
-const http = await httpRate();
-console.log(`events_ingest_raw_sqlite_per_s: ${Math.round(raw)}`);
-console.log(`events_ingest_http_concurrent_per_s: ${Math.round(http)}`);
-console.log(`events_ingest_ratio_to_raw: ${(http / raw).toFixed(2)}`);
+const server = await startBenchServer();
+try {
+  const sessions: Session[] = [];
+  for (let i = 0; i < CLIENTS; i++) sessions.push(await newSession(server, `client${i}@vexopoints.local`));
+  const raw: number[] = [];
+  const http: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    raw.push(await rawRate(round));
+    http.push(await httpRate(server.baseUrl, sessions, round));
+    ratios.push(http[round] / raw[round]);
+  }
+  console.log(`events_ingest_raw_sqlite_per_s: ${Math.round(median(raw))}`);
+  console.log(`events_ingest_http_concurrent_per_s: ${Math.round(median(http))}`);
+  console.log(`events_ingest_ratio_to_raw: ${median(ratios).toFixed(2)}`);
+} finally {
+  await server.close();
+}

@@ -1,10 +1,11 @@
 // One load client in a worker thread, so that building and sending big bodies never runs on the server's
 // thread. Modes: "upload" sends batches of fresh events for one user in a loop as the app does (GET /csrf,
-// then PUT /events); "ping" times GET /api/ping calls started at a fixed pace. Both stop at `until` (epoch ms) or after
+// then PUT /events); "ping" times GET /api/ping calls started at a fixed pace. Both stop after `durationMs` or after
 // `maxEvents` events, and post their figures back.
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { mode, baseUrl, apiKey, token, cookie, batchSize, maxEvents, until, pingGapMs, label } = workerData;
+const { mode, baseUrl, apiKey, token, cookie, batchSize, maxEvents, durationMs, pingGapMs, label } = workerData;
+let until = 0;
 const headers = { 'x-api-key': apiKey, authorization: token, cookie };
 
 async function json(method, path, extra = {}, body) {
@@ -67,8 +68,13 @@ async function ping() {
   return { latencies: await Promise.all(calls) };
 }
 
-try {
-  parentPort.postMessage({ ok: true, ...(mode === 'ping' ? await ping() : await upload()) });
-} catch (err) {
-  parentPort.postMessage({ ok: false, error: String(err?.stack ?? err) });
-}
+// starts when the parent says so, once every client is up
+parentPort.postMessage({ ready: true });
+parentPort.once('message', async () => {
+  until = Date.now() + durationMs;
+  try {
+    parentPort.postMessage({ ok: true, ...(mode === 'ping' ? await ping() : await upload()) });
+  } catch (err) {
+    parentPort.postMessage({ ok: false, error: String(err?.stack ?? err) });
+  }
+});

@@ -71,15 +71,29 @@ export interface ClientResult {
   latencies?: number[];
 }
 
-/** Runs one load client (see load-client.mjs) to its end. */
-export function runClient(options: Record<string, unknown>): Promise<ClientResult> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./load-client.mjs', import.meta.url), { workerData: { apiKey: API_KEY, ...options } });
-    worker.once('message', (message: { ok: boolean; error?: string } & ClientResult) =>
-      message.ok ? resolve(message) : reject(new Error(message.error)),
-    );
-    worker.once('error', reject);
-  });
+/**
+ * Starts load clients (see load-client.mjs) in worker threads and, once all of them are up, lets them go at
+ * once; resolves with their figures and the seconds from the start to the last one's end.
+ */
+export async function runClients(list: Record<string, unknown>[]): Promise<{ results: ClientResult[]; seconds: number }> {
+  const workers = list.map((options) => new Worker(new URL('./load-client.mjs', import.meta.url), { workerData: { apiKey: API_KEY, ...options } }));
+  await Promise.all(workers.map((worker) => new Promise((resolve, reject) => worker.once('message', resolve).once('error', reject))));
+  const t0 = performance.now();
+  const results = await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<ClientResult>((resolve, reject) => {
+          worker.once('message', (message: { ok: boolean; error?: string } & ClientResult) =>
+            message.ok ? resolve(message) : reject(new Error(message.error)),
+          );
+          worker.once('error', reject);
+          worker.postMessage('go');
+        }),
+    ),
+  );
+  const seconds = (performance.now() - t0) / 1000;
+  await Promise.all(workers.map((worker) => worker.terminate()));
+  return { results, seconds };
 }
 
 export const median = (values: number[]): number => {

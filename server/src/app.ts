@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createBackground } from './background';
 import { unixSeconds, type Clock } from './clock';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
@@ -22,6 +23,7 @@ import { walletRoutes } from './routes/wallets';
 import { weatherRoutes } from './routes/weather';
 import { createCsrf } from './services/csrf';
 import { createGoogleKeyProvider, type GoogleKeyProvider } from './services/google';
+import { createEventIngest } from './services/ingest';
 import { createLogMailer, type Mailer } from './services/mail';
 import type { WeatherProvider } from './services/weather';
 
@@ -63,6 +65,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database (the data layer), for tests and tools. */
     db: Db;
+    /** Resolves once the work still running after its answer (stored uploads, account e-mails) is done. */
+    idle(): Promise<void>;
   }
 }
 
@@ -75,9 +79,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   const db = await openDatabase(options.databasePath);
-  app.decorate('db', db);
-  app.addHook('onClose', async () => db.destroy());
   await seedDatabase(db, { email: options.demoEmail, password: options.demoPassword }, unixSeconds(clock));
+  const ingest = createEventIngest(db);
+  const background = createBackground(app.log);
+  const idle = async () => {
+    await ingest.idle();
+    await background.idle();
+  };
+  app.decorate('db', db);
+  app.decorate('idle', idle);
+  app.addHook('onClose', async () => {
+    await idle();
+    await db.destroy();
+  });
 
   const ctx: AppContext = {
     db,
@@ -91,6 +105,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     googleKeys: options.googleKeys ?? createGoogleKeyProvider(),
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
+    ingest,
+    background,
   };
 
   installJsonParser(app);

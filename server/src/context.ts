@@ -1,8 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Background } from './background';
 import type { Clock } from './clock';
 import type { Db } from './db/database';
 import type { Csrf } from './services/csrf';
 import type { GoogleKeyProvider } from './services/google';
+import type { EventIngest } from './services/ingest';
 import type { Mailer } from './services/mail';
 import type { WeatherProvider } from './services/weather';
 
@@ -20,4 +22,7 @@ export interface AppContext {
   /** Origin of the web app, for the links in account e-mails. */
   publicUrl: string;
   tokenLifetimeSeconds: number;
+  ingest: EventIngest;
+  /** Work done after the answer, such as account e-mails. */
+  background: Background;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EVENTS_BODY_LIMIT } from '../src/routes/events';
 import { assembleLegs } from '../src/services/trips';
-import { event, newUser, position, signIn, startServer, tripEvents, tripUuid, type Client, type TestServer } from './helpers';
+import { event, EVENT_TIME, newUser, position, signIn, startServer, tripEvents, tripUuid, type Client, type TestServer } from './helpers';
 
 let server: TestServer;
 let anna: Client;
@@ -131,7 +131,8 @@ describe('PUT /events', () => {
 
   it('accepts an upload of 10,000 events', async () => {
     const uuid = await tripUuid(anna);
-    const events = tripEvents(uuid, server.clock.seconds(), 9996);
+    // a long trip recorded offline: it started more than a day before the upload
+    const events = tripEvents(uuid, server.clock.seconds() - 10 * 10000, 9996);
     expect(events).toHaveLength(10000);
     const res = await upload(anna, events);
     expect(res.status).toBe(200);
@@ -142,7 +143,7 @@ describe('PUT /events', () => {
   it('answers an upload over the body limit 413', async () => {
     const uuid = await tripUuid(anna);
     const padding = 'x'.repeat(EVENTS_BODY_LIMIT);
-    const res = await upload(anna, [{ ...event('tracking_start', uuid, 1), name: padding }]);
+    const res = await upload(anna, [{ ...event('tracking_start', uuid, EVENT_TIME), name: padding }]);
     expect(res.status).toBe(413);
     expect(await countEvents()).toBe(0);
   });
@@ -150,7 +151,7 @@ describe('PUT /events', () => {
   it('refuses events for a trip identifier handed to another user, storing nothing', async () => {
     const ben = await newUser(server.app, 'ben@example.com', 'Ben');
     const bensTrip = await tripUuid(ben);
-    const res = await upload(anna, [event('tracking_start', await tripUuid(anna), 1), event('tracking_start', bensTrip, 1)]);
+    const res = await upload(anna, [event('tracking_start', await tripUuid(anna), EVENT_TIME), event('tracking_start', bensTrip, EVENT_TIME)]);
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(/^events\[1\]/);
     expect(await countEvents()).toBe(0);
@@ -158,13 +159,13 @@ describe('PUT /events', () => {
 
   it('keeps event ids apart per user', async () => {
     const ben = await newUser(server.app, 'ben@example.com', 'Ben');
-    const annas = event('tracking_start', await tripUuid(anna), 1);
+    const annas = event('tracking_start', await tripUuid(anna), EVENT_TIME);
     await upload(anna, [annas]);
     const bens = { ...annas, userTrackingUuid: await tripUuid(ben) };
     expect((await upload(ben, [bens])).body.payload.stored).toBe(1);
   });
 
-  const base = () => event('geo_location', 'set-later', 1000, 'by_bicycle', position(48.2, 16.37, 1000));
+  const base = () => event('geo_location', 'set-later', EVENT_TIME, 'by_bicycle', position(48.2, 16.37, EVENT_TIME));
   it.each([
     ['an unknown type', { type: 'teleport' }],
     ['an event name as type', { type: 'geo_location_by_bus' }],
@@ -179,7 +180,7 @@ describe('PUT /events', () => {
     ['a list instead of an event', [1, 2]],
   ])('refuses a batch with %s: 400, nothing stored', async (_case, change) => {
     const uuid = await tripUuid(anna);
-    const good = event('tracking_start', uuid, 1000);
+    const good = event('tracking_start', uuid, EVENT_TIME);
     const bad = Array.isArray(change) ? change : { ...base(), userTrackingUuid: uuid, ...change };
     const res = await upload(anna, [good, bad]);
     expect(res.status).toBe(400);
@@ -188,9 +189,9 @@ describe('PUT /events', () => {
   });
 
   it.each([
-    ['a track_start without transport', () => event('track_start', 'x', 1, '')],
-    ['a weather event without weather', () => event('weather_data', 'x', 1)],
-    ['a voucher event without code', () => event('redeem_voucher', null, 1, '', { type: 'default' })],
+    ['a track_start without transport', () => event('track_start', 'x', EVENT_TIME, '')],
+    ['a weather event without weather', () => event('weather_data', 'x', EVENT_TIME)],
+    ['a voucher event without code', () => event('redeem_voucher', null, EVENT_TIME, '', { type: 'default' })],
   ])('refuses %s', async (_case, make) => {
     const uuid = await tripUuid(anna);
     const bad = make();
@@ -209,7 +210,7 @@ describe('PUT /events', () => {
 });
 
 describe('voucher events', () => {
-  const redeem = (code: string, type = 'default') => event('redeem_voucher', null, 1000, '', { code, type });
+  const redeem = (code: string, type = 'default') => event('redeem_voucher', null, EVENT_TIME, '', { code, type });
 
   it('books the points of a default voucher once, even when sent again under a new event id', async () => {
     expect((await upload(anna, [redeem('vexo50')])).status).toBe(200);

@@ -19,6 +19,9 @@ export function testClock(start = Date.UTC(2026, 4, 4, 8, 0, 0)) {
 
 export type TestClock = ReturnType<typeof testClock>;
 
+/** An event time an hour before the test clock starts, for events whose time does not matter. */
+export const EVENT_TIME = Math.floor(Date.UTC(2026, 4, 4, 7, 0, 0) / 1000);
+
 export interface TestServer {
   app: FastifyInstance;
   clock: TestClock;

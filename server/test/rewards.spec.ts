@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { event, newUser, signIn, startServer, tripEvents, tripUuid, type Client, type TestServer } from './helpers';
+import { event, EVENT_TIME, newUser, signIn, startServer, tripEvents, tripUuid, type Client, type TestServer } from './helpers';
 
 let server: TestServer;
 let anna: Client;
@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => server.app.close());
 
 const upload = (client: Client, events: unknown[]) => client.put('/api/events', { events });
-const redeem = (code: string, type = 'default') => event('redeem_voucher', null, 1000, '', { code, type });
+const redeem = (code: string, type = 'default') => event('redeem_voucher', null, EVENT_TIME, '', { code, type });
 const trip = async (client: Client, steps = 11) => upload(client, tripEvents(await tripUuid(client), server.clock.seconds(), steps));
 
 async function wallet(client: Client, type: string) {

@@ -1,11 +1,47 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
+
+/** Prepared statements kept per connection; queries with long `in (...)` lists vary, so the cache is bounded. */
+const STATEMENT_CACHE_SIZE = 200;
+
+const connections = new WeakMap<Db, SQLite.Database>();
+
+/**
+ * The connection under kysely for hand-prepared statements of the hot paths. Run them only inside a
+ * kysely transaction: that holds the one connection, so nothing else interleaves with them.
+ */
+export function sqliteOf(db: Db): SQLite.Database {
+  const sqlite = connections.get(db);
+  if (!sqlite) throw new Error('not a database opened by openDatabase');
+  return sqlite;
+}
+
+/** kysely prepares every query it runs; this keeps the statements of recent SQL texts for reuse. */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+    prepare(sql) {
+      let statement = cache.get(sql);
+      if (statement) cache.delete(sql);
+      else {
+        statement = sqlite.prepare(sql);
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+      }
+      cache.set(sql, statement);
+      return statement;
+    },
+  };
+}
 
 /**
  * Opens (and creates when missing) the SQLite database at `path` and brings its
@@ -16,9 +52,12 @@ export async function openDatabase(path: string): Promise<Db> {
   const sqlite = new SQLite(path);
   // WAL lets a second connection (the browser tests) read while the server writes.
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged (WAL would allow NORMAL, which may lose the last ones).
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  connections.set(db, sqlite);
   const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
   if (error) {
     await db.destroy();

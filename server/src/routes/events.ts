@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unixSeconds } from '../clock';
 import type { AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { requireUser } from '../http/guard';
 import { parseCount } from '../http/params';
-import { ingestEvents, issueTripUuids, MAX_UUIDS_PER_CALL } from '../services/events';
+import { issueTripUuids, MAX_UUIDS_PER_CALL } from '../services/events';
+import type { UploadSlot } from '../services/ingest';
 
 /**
  * Upload limit: a position event is about 450 bytes of JSON and a weather event
@@ -13,6 +14,12 @@ import { ingestEvents, issueTripUuids, MAX_UUIDS_PER_CALL } from '../services/ev
  */
 export const EVENTS_BODY_LIMIT = 16 * 1024 * 1024;
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    uploadSlot?: UploadSlot;
+  }
+}
+
 export function eventRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Querystring: { count?: string } }>('/events/uuid', { config: { auth: true } }, async (request) => {
     const count = parseCount(request.query.count, 'count', 1, MAX_UUIDS_PER_CALL);
@@ -20,10 +27,33 @@ export function eventRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { payload: await issueTripUuids(ctx.db, requireUser(request).id, count, unixSeconds(ctx.clock)) };
   });
 
+  // An upload that never reached the queue frees its slot with its answer; a queued one when it is stored.
+  const releaseUnqueued = async (request: FastifyRequest) => {
+    if (request.uploadSlot && !request.uploadSlot.queued) request.uploadSlot.release();
+  };
+
   // A stale CSRF token is answered 412: the client fetches a new one and sends the batch again.
   api.put(
     '/events',
-    { bodyLimit: EVENTS_BODY_LIMIT, config: { auth: true, csrfStaleStatus: 412 } },
-    async (request) => ({ payload: await ingestEvents(ctx.db, requireUser(request).id, request.body, unixSeconds(ctx.clock)) }),
+    {
+      bodyLimit: EVENTS_BODY_LIMIT,
+      config: { auth: true, csrfStaleStatus: 412 },
+      // before the body is read, so a user's pile of uploads is refused without parsing it
+      preParsing: async (request, _reply, payload) => {
+        request.uploadSlot = ctx.ingest.admit(requireUser(request).id);
+        return payload;
+      },
+      onResponse: releaseUnqueued,
+      onRequestAbort: releaseUnqueued,
+    },
+    async (request) => {
+      const slot = request.uploadSlot as UploadSlot;
+      slot.queued = true;
+      try {
+        return { payload: await ctx.ingest.submit(requireUser(request).id, request.body, unixSeconds(ctx.clock)) };
+      } finally {
+        slot.release();
+      }
+    },
   );
 }

@@ -1,11 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
-import type { Insertable } from 'kysely';
-import type { EventsTable } from '../db/schema';
 import { badRequest } from '../http/errors';
 import { isPlainObject } from '../http/params';
-import { finishTrip } from './trips';
-import { redeemVoucher } from './vouchers';
 
 export const EVENT_TYPES = new Set([
   'tracking_start',
@@ -19,9 +15,10 @@ export const EVENT_TYPES = new Set([
 /** Events whose sub type must name the leg's transport. */
 const LEG_EVENTS = new Set(['track_start', 'track_end']);
 export const MAX_UUIDS_PER_CALL = 100;
-// SQLite allows 32766 bound values per statement; 11 columns per event row.
-const INSERT_CHUNK = 1000;
-const LOOKUP_CHUNK = 500;
+/** Event times before 2015 come from a device whose clock was never set. */
+export const EARLIEST_EVENT_SECONDS = Date.UTC(2015, 0, 1) / 1000;
+/** How far a device clock may run ahead of ours. */
+export const MAX_EVENT_AHEAD_SECONDS = 86400;
 
 export interface IncomingEvent {
   id: string;
@@ -55,7 +52,7 @@ function checkCoordinate(value: unknown, index: number): void {
 }
 
 /** Checks one event of an upload; every failure names the event's place in the list. */
-export function validateEvent(raw: unknown, index: number, transportCodes: Set<string>): IncomingEvent {
+export function validateEvent(raw: unknown, index: number, transportCodes: ReadonlySet<string>, nowSeconds: number): IncomingEvent {
   if (!isPlainObject(raw)) fail(index, 'must be a JSON object');
   const id = text(raw, 'id', index, 128);
   if (!id) fail(index, 'id must not be empty');
@@ -74,7 +71,10 @@ export function validateEvent(raw: unknown, index: number, transportCodes: Set<s
     fail(index, `unknown transport "${subType}"`);
   }
   const timestamp = raw.timestamp;
-  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp) || timestamp < 0) fail(index, 'timestamp must be a number of Unix seconds');
+  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) fail(index, 'timestamp must be a number of Unix seconds');
+  if (timestamp < EARLIEST_EVENT_SECONDS || timestamp > nowSeconds + MAX_EVENT_AHEAD_SECONDS) {
+    fail(index, 'timestamp must be Unix seconds from 2015 until a day ahead of the server clock');
+  }
   if (raw.active !== undefined && typeof raw.active !== 'boolean') fail(index, 'active must be true or false');
   const payload = raw.payload;
   if (!isPlainObject(payload)) fail(index, 'payload must be a JSON object');
@@ -103,12 +103,6 @@ export function validateEvent(raw: unknown, index: number, transportCodes: Set<s
   };
 }
 
-function chunks<T>(list: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
-
 /** Hands out trip identifiers that only this user may send events for. */
 export async function issueTripUuids(db: Db, userId: number, count: number, nowSeconds: number): Promise<string[]> {
   const uuids = Array.from({ length: count }, () => randomUUID());
@@ -117,59 +111,26 @@ export async function issueTripUuids(db: Db, userId: number, count: number, nowS
 }
 
 /**
- * Stores an upload all or nothing. Events are idempotent by their id: an event the
- * user has sent before is skipped, so a batch sent twice stores and books once.
- * Trips whose "tracking_end" arrives are finished and booked; voucher events are redeemed.
+ * Checks a whole upload before anything of it is stored: its form, every event, and that every trip
+ * identifier was handed out to this user. Throws a 400 naming the first bad event.
  */
-export async function ingestEvents(db: Db, userId: number, body: unknown, nowSeconds: number): Promise<{ stored: number; duplicates: number }> {
+export async function validateUpload(
+  db: Db,
+  userId: number,
+  body: unknown,
+  transportCodes: ReadonlySet<string>,
+  nowSeconds: number,
+): Promise<IncomingEvent[]> {
   if (!isPlainObject(body) || !Array.isArray(body.events)) throw badRequest('The body must be {"events": [...]}');
-  const codes = new Set((await db.selectFrom('transport_types').select('code').execute()).map((r) => r.code));
-  const events = body.events.map((raw, i) => validateEvent(raw, i, codes));
-
+  const events = body.events.map((raw, i) => validateEvent(raw, i, transportCodes, nowSeconds));
   const tripUuids = [...new Set(events.map((e) => e.tripUuid).filter((u): u is string => u !== null))];
   const known = new Set<string>();
-  for (const part of chunks(tripUuids, LOOKUP_CHUNK)) {
-    const rows = await db.selectFrom('trip_uuids').select('uuid').where('user_id', '=', userId).where('uuid', 'in', part).execute();
+  // an upload holds one or two trips, rarely more; SQLite binds at most 32766 values per statement
+  for (let i = 0; i < tripUuids.length; i += 500) {
+    const rows = await db.selectFrom('trip_uuids').select('uuid').where('user_id', '=', userId).where('uuid', 'in', tripUuids.slice(i, i + 500)).execute();
     rows.forEach((r) => known.add(r.uuid));
   }
   const foreign = events.findIndex((e) => e.tripUuid !== null && !known.has(e.tripUuid));
   if (foreign >= 0) fail(foreign, 'userTrackingUuid was not handed out to this user (GET /events/uuid)');
-
-  return db.transaction().execute(async (trx) => {
-    const seen = new Set<string>();
-    for (const part of chunks([...new Set(events.map((e) => e.id))], LOOKUP_CHUNK)) {
-      const rows = await trx.selectFrom('events').select('event_id').where('user_id', '=', userId).where('event_id', 'in', part).execute();
-      rows.forEach((r) => seen.add(r.event_id));
-    }
-    const fresh = events.filter((e) => !seen.has(e.id) && (seen.add(e.id), true));
-    const rows: Insertable<EventsTable>[] = fresh.map((e) => ({
-      user_id: userId,
-      event_id: e.id,
-      trip_uuid: e.tripUuid,
-      name: e.name,
-      type: e.type,
-      sub_type: e.subType,
-      state: e.state,
-      payload: JSON.stringify(e.payload),
-      timestamp: e.timestamp,
-      active: e.active ? 1 : 0,
-      received_at: nowSeconds,
-    }));
-    for (const part of chunks(rows, INSERT_CHUNK)) await trx.insertInto('events').values(part).execute();
-
-    for (const e of fresh) {
-      if (e.type === 'tracking_start' && e.tripUuid) {
-        await trx
-          .insertInto('trips')
-          .values({ uuid: e.tripUuid, user_id: userId, state: 'in_progress', started_at: e.timestamp, ended_at: null, distance_m: 0, duration_s: 0, legs: '[]', finished_at: null })
-          .onConflict((oc) => oc.column('uuid').doNothing())
-          .execute();
-      } else if (e.type === 'redeem_voucher') {
-        await redeemVoucher(trx, userId, e.id, e.payload.data.code as string, (e.payload.data.type as string | undefined) || 'default', nowSeconds);
-      }
-    }
-    const ended = new Set(fresh.filter((e) => e.type === 'tracking_end' && e.tripUuid).map((e) => e.tripUuid as string));
-    for (const uuid of ended) await finishTrip(trx, userId, uuid, nowSeconds);
-    return { stored: fresh.length, duplicates: events.length - fresh.length };
-  });
+  return events;
 }
