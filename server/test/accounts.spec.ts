@@ -1,13 +1,22 @@
 import { createSign, generateKeyPairSync } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RESET_LINK_LIFETIME_SECONDS, VERIFY_LINK_LIFETIME_SECONDS } from '../src/services/accounts';
+import {
+  LOGIN_FREE_FAILURES,
+  MAIL_WINDOW_SECONDS,
+  MAILS_PER_ADDRESS,
+  RESET_LINK_LIFETIME_SECONDS,
+  VERIFY_LINK_LIFETIME_SECONDS,
+} from '../src/services/accounts';
 import type { OutgoingMail } from '../src/services/mail';
 import { Client, DEMO, latestLink, newUser, PASSWORD, signIn, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 afterEach(() => server?.app.close());
 
-const outboxCount = async () => (await server.app.db.selectFrom('outbox').select('id').execute()).length;
+const outboxCount = async () => {
+  await server.app.idle();
+  return (await server.app.db.selectFrom('outbox').select('id').execute()).length;
+};
 
 describe('e-mail sign-in', () => {
   it('answers the token, its expiry and the user data', async () => {
@@ -76,6 +85,61 @@ describe('e-mail sign-in', () => {
     const blocked = await attempt(DEMO.password);
     expect(blocked.status).toBe(429);
     expect(blocked.headers['retry-after']).toBe('30');
+  });
+});
+
+describe('limits under parallel requests', () => {
+  const statuses = (answers: { status: number }[]) => answers.map((a) => a.status).sort();
+
+  it('checks no more passwords than the slowdown allows, however many guesses arrive at once', async () => {
+    server = await startServer();
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => new Client(server.app).post('/api/user/login/basic', { email: DEMO.email, password: `Falsch${i}A` })),
+    );
+    expect(statuses(burst)).toEqual([...Array(LOGIN_FREE_FAILURES).fill(400), ...Array(30 - LOGIN_FREE_FAILURES).fill(429)]);
+    // the right password right after the burst waits like any other
+    expect((await new Client(server.app).post('/api/user/login/basic', DEMO)).status).toBe(429);
+  });
+
+  it('writes at most the allowed mails to one address, answering every request as if sent', async () => {
+    server = await startServer();
+    await new Client(server.app).put('/api/user/register', { name: 'A', email: 'a@example.com', password: PASSWORD });
+    const { uuid } = await latestLink(server.app, 'a@example.com');
+    const requests = await Promise.all([
+      ...Array.from({ length: 10 }, () => new Client(server.app).post('/api/user/forgotPassword', { email: 'a@example.com' })),
+      ...Array.from({ length: 10 }, () => new Client(server.app).post(`/api/user/${uuid}/verify/resend`, {})),
+      ...Array.from({ length: 10 }, () => new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email })),
+    ]);
+    expect(new Set(statuses(requests))).toEqual(new Set([200]));
+    const outbox = async (email: string) => {
+      await server.app.idle();
+      return server.app.db.selectFrom('outbox').select('id').where('to_email', '=', email).execute();
+    };
+    expect(await outbox('a@example.com')).toHaveLength(MAILS_PER_ADDRESS);
+    expect(await outbox(DEMO.email)).toHaveLength(MAILS_PER_ADDRESS);
+
+    server.clock.advance(MAIL_WINDOW_SECONDS);
+    await new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email });
+    expect(await outbox(DEMO.email)).toHaveLength(MAILS_PER_ADDRESS + 1);
+  });
+
+  it('answers a reset request before the mail is written or delivered', async () => {
+    let deliver = () => {};
+    const delivered = new Promise<void>((resolve) => (deliver = resolve));
+    const sent: OutgoingMail[] = [];
+    const mailer = {
+      async send(mail: OutgoingMail) {
+        sent.push(mail);
+        await delivered;
+      },
+    };
+    server = await startServer({ mailer });
+    // a mail delivery that does not end keeps no answer waiting
+    const res = await new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email });
+    expect(res.status).toBe(200);
+    deliver();
+    await server.app.idle();
+    expect(sent).toEqual([expect.objectContaining({ to: DEMO.email, kind: 'reset' })]);
   });
 });
 
@@ -213,6 +277,18 @@ describe('password reset', () => {
     expect((await session.get('/api/points')).status).toBe(401);
     expect((await new Client(server.app).post('/api/user/login/basic', DEMO)).status).toBe(400);
     expect((await new Client(server.app).post('/api/user/login/basic', { email: DEMO.email, password: 'NeuesPasswort1' })).status).toBe(200);
+  });
+
+  it('keeps an earlier reset link good when another is requested, and ends both once one is used', async () => {
+    server = await startServer();
+    await new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email });
+    const first = await latestLink(server.app, DEMO.email);
+    await new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email });
+    const second = await latestLink(server.app, DEMO.email);
+    expect(second.hash).not.toBe(first.hash);
+    const reset = (hash: string) => new Client(server.app).post(`/api/user/${first.uuid}/password/reset`, { password: 'NeuesPasswort1', hash });
+    expect((await reset(first.hash)).status).toBe(200);
+    expect((await reset(second.hash)).status).toBe(400);
   });
 
   it('refuses an expired reset link; the resend gives a working one', async () => {

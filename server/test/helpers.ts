@@ -114,6 +114,8 @@ export async function signIn(app: FastifyInstance, email = DEMO.email, password 
 
 /** The link of the newest outbox mail to an address, split into its parts. */
 export async function latestLink(app: FastifyInstance, email: string) {
+  // some mails are written after the answer
+  await app.idle();
   const mail = await findLatestMail(app.db, email);
   if (!mail) throw new Error(`no mail to ${email}`);
   const url = new URL(mail.link);

@@ -1,5 +1,6 @@
 import { unixSeconds } from '../clock';
 import type { AppContext } from '../context';
+import type { Db } from '../db/database';
 import type { User } from '../db/schema';
 import { AccountValidationError, HttpError, type FieldError } from '../http/errors';
 import { verifyGoogleIdToken } from './google';
@@ -28,6 +29,9 @@ const LOGIN_BASE_DELAY_SECONDS = 15;
 const LOGIN_MAX_DELAY_SECONDS = 15 * 60;
 export const VERIFY_LINK_LIFETIME_SECONDS = 48 * 3600;
 export const RESET_LINK_LIFETIME_SECONDS = 3600;
+/** Account e-mails to one address per window; beyond, requests are answered as if sent. */
+export const MAILS_PER_ADDRESS = 3;
+export const MAIL_WINDOW_SECONDS = 15 * 60;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -46,20 +50,30 @@ function failIfAny(fields: FieldError[]): void {
   if (fields.length > 0) throw new AccountValidationError(fields, fields.length === 1 ? fields[0].message : MSG.invalidInput);
 }
 
-/** Seconds a sign-in for an address must still wait, 0 when it may go ahead. */
-async function loginDelay(ctx: AppContext, email: string, now: number): Promise<number> {
-  const row = await ctx.db.selectFrom('login_attempts').selectAll().where('email', '=', email).executeTakeFirst();
+function loginWait(row: { failures: number; last_failed_at: number } | undefined, now: number): number {
   if (!row || row.failures < LOGIN_FREE_FAILURES) return 0;
   const wait = Math.min(LOGIN_MAX_DELAY_SECONDS, LOGIN_BASE_DELAY_SECONDS * 2 ** (row.failures - LOGIN_FREE_FAILURES));
   return Math.max(0, row.last_failed_at + wait - now);
 }
 
-async function recordLoginFailure(ctx: AppContext, email: string, now: number): Promise<void> {
-  await ctx.db
-    .insertInto('login_attempts')
-    .values({ email, failures: 1, last_failed_at: now })
-    .onConflict((oc) => oc.column('email').doUpdateSet((eb) => ({ failures: eb('login_attempts.failures', '+', 1), last_failed_at: now })))
-    .execute();
+/**
+ * Counts a sign-in attempt for the address as failed before its password is checked, so that however
+ * many arrive at once, no more are checked than the slowdown allows; a correct password clears the count.
+ * Returns the seconds the attempt must wait instead, 0 when it may go ahead.
+ */
+async function reserveLoginAttempt(ctx: AppContext, email: string, now: number): Promise<number> {
+  // one transaction holds the only connection: nothing runs between the read and the write
+  return ctx.db.transaction().execute(async (trx) => {
+    const row = await trx.selectFrom('login_attempts').select(['failures', 'last_failed_at']).where('email', '=', email).executeTakeFirst();
+    const wait = loginWait(row, now);
+    if (wait > 0) return wait;
+    await trx
+      .insertInto('login_attempts')
+      .values({ email, failures: 1, last_failed_at: now })
+      .onConflict((oc) => oc.column('email').doUpdateSet((eb) => ({ failures: eb('login_attempts.failures', '+', 1), last_failed_at: now })))
+      .execute();
+    return 0;
+  });
 }
 
 const userData = (user: User) => ({ name: user.name, email: user.email, imageUrl: user.image_url });
@@ -74,7 +88,7 @@ export async function loginWithPassword(ctx: AppContext, rawBody: unknown) {
   failIfAny(fields);
 
   const now = unixSeconds(ctx.clock);
-  const wait = await loginDelay(ctx, email, now);
+  const wait = await reserveLoginAttempt(ctx, email, now);
   if (wait > 0) {
     const message = `Zu viele fehlgeschlagene Anmeldeversuche! Bitte versuche es in ${wait} Sekunden erneut.`;
     throw new HttpError(429, message, { error: { fields: [], message }, error_description: message }, { 'retry-after': String(wait) });
@@ -83,7 +97,6 @@ export async function loginWithPassword(ctx: AppContext, rawBody: unknown) {
   const user = await findUserByEmail(ctx.db, email);
   const ok = user?.password_hash ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
   if (!user || !ok) {
-    await recordLoginFailure(ctx, email, now);
     throw new AccountValidationError([{ name: 'password', message: MSG.wrongCredentials }], MSG.wrongCredentials);
   }
   await ctx.db.deleteFrom('login_attempts').where('email', '=', email).execute();
@@ -175,9 +188,12 @@ export async function requestPasswordReset(ctx: AppContext, rawBody: unknown): P
   const body = asBody(rawBody);
   const email = normalizeEmail(text(body, 'email'));
   if (!isEmail(email)) throw new AccountValidationError([{ name: 'email', message: MSG.email }], MSG.email);
-  // The answer is the same whether or not the address has an account.
-  const user = await findUserByEmail(ctx.db, email);
-  if (user) await sendAccountLink(ctx, user, 'reset');
+  // The answer is the same, and as quick, whether or not the address has an account: the look-up and
+  // the mail come after it.
+  ctx.background.run('password reset mail', async () => {
+    const user = await findUserByEmail(ctx.db, email);
+    if (user) await sendAccountLink(ctx, user, 'reset');
+  });
 }
 
 async function userByUuid(ctx: AppContext, uuid: string): Promise<User> {
@@ -231,8 +247,10 @@ export async function resetPassword(ctx: AppContext, uuid: string, rawBody: unkn
     .set({ password_hash: await hashPassword(password), email_verified_at: user.email_verified_at ?? unixSeconds(ctx.clock) })
     .where('id', '=', user.id)
     .execute();
-  // A new password ends every session and lifts the sign-in slowdown.
-  await revokeUserTokens(ctx.db, user.id, unixSeconds(ctx.clock));
+  // A new password ends every session, the other reset links and the sign-in slowdown.
+  const now = unixSeconds(ctx.clock);
+  await revokeUserTokens(ctx.db, user.id, now);
+  await endOpenLinks(ctx.db, user.id, 'reset', now);
   await ctx.db.deleteFrom('login_attempts').where('email', '=', user.email).execute();
 }
 
@@ -240,7 +258,22 @@ export async function resendResetLink(ctx: AppContext, uuid: string): Promise<vo
   await sendAccountLink(ctx, await userByUuid(ctx, uuid), 'reset');
 }
 
-/** Writes a one-time link to the outbox and hands it to the mailer; older links of the kind stop working. */
+function endOpenLinks(db: Db, userId: number, kind: 'verify' | 'reset', now: number) {
+  return db
+    .updateTable('email_links')
+    .set({ expires_at: now })
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .execute();
+}
+
+/**
+ * Writes a one-time link to the outbox and hands it to the mailer, at most MAILS_PER_ADDRESS per address
+ * and MAIL_WINDOW_SECONDS. A new verification link ends the earlier ones; reset links stay good until
+ * they expire or one of them is used, so requests by someone else cannot keep spoiling the owner's link.
+ */
 async function sendAccountLink(ctx: AppContext, user: User, kind: 'verify' | 'reset'): Promise<void> {
   const now = unixSeconds(ctx.clock);
   const hash = newSecret();
@@ -255,21 +288,27 @@ async function sendAccountLink(ctx: AppContext, user: User, kind: 'verify' | 're
   const hours = lifetime / 3600;
   const mailText = `Hallo ${user.name},\n\n${intro}\n${link}\n\nDer Link ist ${hours} ${hours === 1 ? 'Stunde' : 'Stunden'} gültig und funktioniert einmal.`;
 
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('email_links')
-      .set({ expires_at: now })
-      .where('user_id', '=', user.id)
-      .where('kind', '=', kind)
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', now)
-      .execute();
+  // the count and the new row in one transaction, so parallel requests cannot all pass the count
+  const written = await ctx.db.transaction().execute(async (trx) => {
+    const recent = await trx
+      .selectFrom('outbox')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('to_email', '=', user.email)
+      .where('created_at', '>', now - MAIL_WINDOW_SECONDS)
+      .executeTakeFirstOrThrow();
+    if (recent.n >= MAILS_PER_ADDRESS) return false;
+    if (kind === 'verify') await endOpenLinks(trx, user.id, kind, now);
     await trx
       .insertInto('email_links')
       .values({ user_id: user.id, kind, hash_digest: sha256(hash), created_at: now, expires_at: now + lifetime, used_at: null })
       .execute();
     await trx.insertInto('outbox').values({ to_email: user.email, kind, subject, body: mailText, link, created_at: now }).execute();
+    return true;
   });
+  if (!written) {
+    ctx.log.warn({ kind }, 'account e-mail not sent: the limit for this address is reached');
+    return;
+  }
   try {
     await ctx.mailer.send({ to: user.email, kind, subject, text: mailText, link });
   } catch (err) {
