@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { revokeUserTokens } from '../src/app';
 import { CSRF_TOKEN_LIFETIME_SECONDS } from '../src/services/csrf';
-import { API_KEY, Client, DEMO, signIn, startServer, type TestServer } from './helpers';
+import { API_KEY, Client, DEMO, event, EVENT_TIME, signIn, startServer, tripUuid, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -164,6 +164,46 @@ describe('bad input', () => {
     const client = await signIn(server.app);
     const res = await client.put('/api/location', { name: 'x'.repeat(2 * 1024 * 1024) });
     expect(res.status).toBe(413);
+  });
+
+  const nested = (levels: number, inner = '{}') => '{"a":'.repeat(levels) + inner + '}'.repeat(levels);
+  /** An upload of one event of a trip of the user, its `payload` replaced by raw JSON text when given. */
+  const eventBody = (trip: string, change: object, payloadJson?: string) => {
+    const sent = { ...event('geo_location', trip, EVENT_TIME, 'by_bicycle', { coordinate: { latitude: 48, longitude: 16 } }), ...change };
+    const text = JSON.stringify({ events: [payloadJson ? { ...sent, payload: 'PAYLOAD' } : sent] });
+    return payloadJson ? text.replace('"PAYLOAD"', payloadJson) : text;
+  };
+  const DAY = 86400;
+
+  it.each([
+    ['an event payload nested 5,000 levels', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, {}, nested(5000))],
+    ['an event name with half a surrogate pair', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { name: 'geo_location_\ud800' })],
+    ['an event text holding NUL', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { state: 'new\u0000' })],
+    ['an event time before 2015', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { timestamp: Date.UTC(2014, 11, 31) / 1000 })],
+    ['an event time in milliseconds', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { timestamp: EVENT_TIME * 1000 })],
+    ['an event time more than a day ahead', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { timestamp: EVENT_TIME + 3600 + DAY + 60 })],
+    ['a place name holding NUL', 'PUT', '/api/location', 400, () => JSON.stringify({ type: { code: 'home_location' }, name: 'Da\u0000heim', latitude: 48, longitude: 16 })],
+    ['a template name with half a surrogate pair', 'PUT', '/api/userTracking/tracking/template', 400, () => JSON.stringify({ name: 'Arbeit \ud83d' })],
+    ['a key with half a surrogate pair', 'POST', '/api/user/profile', 400, () => '{"darkMode": true, "trackingAutoStop": false, "\\udc00": 1}'],
+    ['a text/plain body', 'POST', '/api/user/profile', 415, () => 'darkMode=true'],
+  ])('answers %s (%s %s) with %i and stores nothing', async (_case, method, url, status, body) => {
+    const client = await signIn(server.app);
+    const trip = await tripUuid(client);
+    const contentType = status === 415 ? 'text/plain' : 'application/json';
+    const res = await client.request({ method: method as 'PUT' | 'POST', url, payload: body(trip), headers: { 'content-type': contentType } });
+    expect(res.status).toBe(status);
+    expect(res.body.message).toEqual(expect.any(String));
+    expect(await server.app.db.selectFrom('events').select('seq').execute()).toHaveLength(0);
+    expect(await server.app.db.selectFrom('places').select('id').where('user_id', 'is not', null).execute()).toHaveLength(0);
+    expect(await server.app.db.selectFrom('templates').select('id').execute()).toHaveLength(0);
+  });
+
+  it('accepts an event whose time runs up to a day ahead of the server clock', async () => {
+    const client = await signIn(server.app);
+    const trip = await tripUuid(client);
+    const res = await client.request({ method: 'PUT', url: '/api/events', payload: eventBody(trip, { timestamp: server.clock.seconds() + DAY - 60 }) });
+    expect(res.status).toBe(200);
+    expect(res.body.payload.stored).toBe(1);
   });
 
   it('answers an unsupported content type 415', async () => {

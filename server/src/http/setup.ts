@@ -1,24 +1,62 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError } from './errors';
+import { badRequest, HttpError } from './errors';
 
 /** Body limit of every call but the event upload, which sets its own. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+/** Deepest nesting of objects and lists in a body; the app's deepest, an event with its weather, has 7. */
+export const MAX_JSON_DEPTH = 32;
+
+// NUL, or half of a surrogate pair (text that is not well-formed Unicode and cannot be stored as UTF-8)
+const BAD_TEXT = /[\0\p{Cs}]/u;
+
+/** Why a parsed body is refused, or null. Walks without recursion, so no nesting can exhaust the stack. */
+export function jsonBodyProblem(body: unknown): string | null {
+  const values: unknown[] = [body];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const value = values.pop();
+    const depth = depths.pop() as number;
+    if (typeof value === 'string') {
+      if (BAD_TEXT.test(value)) return 'Request body holds text that is not well-formed Unicode or a NUL character';
+      continue;
+    }
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= MAX_JSON_DEPTH) return `Request body nests deeper than ${MAX_JSON_DEPTH} levels`;
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        values.push(item);
+        depths.push(depth + 1);
+      }
+      continue;
+    }
+    for (const key in value) {
+      values.push(key, (value as Record<string, unknown>)[key]);
+      depths.push(depth, depth + 1);
+    }
+  }
+  return null;
+}
 
 /**
  * JSON bodies as Fastify parses them (with its prototype-poisoning guard), except
  * that an empty body is no body: the client sends "Content-Type: application/json"
- * on DELETEs and GETs without a body.
+ * on DELETEs and GETs without a body. JSON is the only body type: others answer 415.
  */
 export function installJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (text.trim() === '') {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    parseJson(request, text, (err, value) => {
+      if (err) return done(err, undefined);
+      const problem = jsonBodyProblem(value);
+      if (problem) return done(badRequest(problem), undefined);
+      done(null, value);
+    });
   });
 }
 
