@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { serviceWorkerPlugin } from './src/service-worker/vitePlugin';
 import { vueOptions } from './vueOptions';
+import { precompressPlugin } from './scripts/precompress';
 
 const backendPort = process.env.PORT ?? '8080';
 
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => ({
     vue(vueOptions),
     // writes dist/service-worker.js with the build's precache list
     serviceWorkerPlugin(),
+    precompressPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

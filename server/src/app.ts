@@ -8,6 +8,7 @@ import { openDatabase, type Db } from './db/database';
 import { seedDatabase } from './db/seed';
 import { installGuard } from './http/guard';
 import { DEFAULT_BODY_LIMIT, installErrorHandler, installJsonParser } from './http/setup';
+import { installSecurityHeaders, type AppServices } from './http/security';
 import { serveWebApp } from './http/static';
 import { accountRoutes } from './routes/account';
 import { challengeRoutes } from './routes/challenges';
@@ -59,6 +60,8 @@ export interface ServerOptions {
   tokenLifetimeSeconds?: number;
   /** Google's signing keys; fetched from Google by default. */
   googleKeys?: GoogleKeyProvider;
+  /** Outside services the web app was built with, which its content security policy lets in. */
+  appServices?: AppServices;
 }
 
 declare module 'fastify' {
@@ -111,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   installJsonParser(app);
   installErrorHandler(app);
+  await installSecurityHeaders(app, options.appServices);
   await app.register(fastifyCookie);
   await app.register(
     async (api) => {

@@ -1,12 +1,24 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+
+/** A name the bundler gave a content hash ("index-Bw9BYMLf.js"): its content never changes. */
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Cache rule of a built file, given the path of the copy sent (".br"/".gz" of the named file included). */
+export function cacheControlFor(path: string): string {
+  return HASHED_NAME.test(basename(path).replace(/\.(?:br|gz)$/, '')) ? IMMUTABLE : 'no-cache';
+}
 
 /**
  * Serves the built web app from `root`: its files as they are (".well-known"
  * included), and index.html for every other GET outside "/api" that does not name a file, so history-mode
- * routes such as /tabs/home open the app.
+ * routes such as /tabs/home open the app. The brotli or gzip copy the build wrote beside a file goes out
+ * when the browser takes it; files with a content hash are cached for good, all others revalidated
+ * (the page shell, the service worker, the manifest and the public files).
  */
 export async function serveWebApp(app: FastifyInstance, root: string): Promise<void> {
   const dir = resolve(root);
@@ -17,8 +29,11 @@ export async function serveWebApp(app: FastifyInstance, root: string): Promise<v
   await app.register(fastifyStatic, {
     root: dir,
     dotfiles: 'allow',
+    preCompressed: true,
+    cacheControl: false,
     setHeaders(res, path) {
-      if (path.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+      res.setHeader('cache-control', cacheControlFor(path));
+      res.setHeader('vary', 'accept-encoding');
     },
   });
   // iOS reads the app-link file only as JSON; it has no file extension to tell.
