@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { seedDatabase } from './db/seed';
 import { installGuard } from './http/guard';
+import { DebugRequestLog } from './http/requestLog';
 import { DEFAULT_BODY_LIMIT, installErrorHandler, installJsonParser } from './http/setup';
 import { installSecurityHeaders, type AppServices } from './http/security';
 import { serveWebApp } from './http/static';
@@ -32,7 +33,7 @@ export { openDatabase, type Db } from './db/database';
 export type { Database } from './db/schema';
 export { revokeUserTokens } from './services/tokens';
 export { createFakeWeatherProvider, type WeatherItem, type WeatherProvider } from './services/weather';
-export { findLatestMail, type Mailer, type OutgoingMail } from './services/mail';
+export { createPrintMailer, findLatestMail, type Mailer, type OutgoingMail } from './services/mail';
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 30 * 86400;
 
@@ -78,6 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clock = options.now ?? Date.now;
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new DebugRequestLog(),
     bodyLimit: DEFAULT_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

@@ -1,7 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 
+import type { AppServices } from './http/security';
+
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+/** The demo account's documented local password (README), which the start-up line may show. */
+export const DEFAULT_DEMO_PASSWORD = 'VexoDemo2026!';
 
 export interface Settings {
   port: number;
@@ -17,6 +22,8 @@ export interface Settings {
   publicUrl: string;
   mailTransportUrl: string;
   logLevel: string;
+  /** Read from the build settings in the same environment, for the content security policy. */
+  appServices: AppServices;
 }
 
 /** The backend's settings from the environment, with the documented local defaults. */
@@ -32,7 +39,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: env.DATABASE_PATH || resolve(repoRoot, 'server/data/app.sqlite'),
     apiKey: env.API_KEY || 'vexo-local-dev-api-key-000000001',
     demoEmail: env.DEMO_EMAIL || 'demo@vexopoints.local',
-    demoPassword: env.DEMO_PASSWORD || 'VexoDemo2026!',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     googleClientId: env.GOOGLE_CLIENT_ID || '',
     csrfSecret: env.CSRF_SECRET || '',
     weatherProvider: weather,
@@ -40,5 +47,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     mailTransportUrl: env.MAIL_TRANSPORT_URL || '',
     logLevel: env.LOG_LEVEL || 'info',
+    appServices: {
+      googleMaps: Boolean(env.VITE_GOOGLE_MAPS_KEY),
+      googleSignIn: Boolean(env.VITE_GOOGLE_CLIENT_ID || env.GOOGLE_CLIENT_ID),
+    },
   };
 }

@@ -26,6 +26,15 @@ export function createLogMailer(log: InfoLog): Mailer {
   };
 }
 
+/** Prints each account e-mail as one readable line with its link (local use, no mail transport). */
+export function createPrintMailer(print: (line: string) => void = console.log): Mailer {
+  return {
+    async send(mail) {
+      print(`Mail to ${mail.to} (${mail.subject}): ${mail.link}`);
+    },
+  };
+}
+
 /** The newest outbox mail to an address (for tests and tools that follow the e-mail links). */
 export function findLatestMail(db: Db, email: string) {
   return db.selectFrom('outbox').selectAll().where('to_email', '=', email.trim().toLowerCase()).orderBy('id', 'desc').executeTakeFirst();
