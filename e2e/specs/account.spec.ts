@@ -88,6 +88,8 @@ test('a forgotten password is reset through the e-mail link and the new one sign
   await forgot.requestReset(DEMO_EMAIL);
   await expect(forgot.successHeading()).toBeVisible();
 
+  // the reset mail is written after the answer
+  await backend.server.idle();
   const mail = await findLatestMail(backend.server.db, DEMO_EMAIL);
   expect(mail?.kind).toBe('reset');
   const reset = new SetNewPasswordPage(page);

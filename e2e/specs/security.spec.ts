@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { createFakeWeatherProvider } from '../../server/src/app';
+import { expect, test as base } from '../fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from '../fixtures/backend';
+import { toast } from '../fixtures/toasts';
+import { HomePage } from '../pages/HomePage';
+import { LoginPage } from '../pages/LoginPage';
+import { RedeemVoucherPage } from '../pages/RedeemVoucherPage';
+
+// with weather, so that no request of the trip fails for want of a provider
+const test = base.extend({
+  backend: async ({}, use) => {
+    const backend = await startBackend({ weatherProvider: createFakeWeatherProvider() });
+    await use(backend);
+    await backend.close();
+  },
+});
+
+/**
+ * Everything the page reports as refused by the policy, and every console error and uncaught failure but
+ * the browser's note of a file that answered an error status (a missing picture is not the policy's doing).
+ */
+function watchForViolations(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource: the server responded')) {
+      problems.push(`console: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  void page.exposeFunction('reportPolicyViolation', (text: string) => problems.push(`policy: ${text}`));
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
+      report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} ${event.sample}`.trim());
+    });
+  });
+  return problems;
+}
+
+/** Near the company's Graz site, like the trip test: about 50 m a step. */
+const START = { latitude: 47.06, longitude: 15.4395 };
+const north = (metres: number) => ({ latitude: START.latitude + metres / 111_189.57696, longitude: START.longitude, accuracy: 5 });
+
+test('the app signs in, records a trip and takes a typed voucher code under its security policy', async ({ page, context }) => {
+  const problems = watchForViolations(page);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(north(0));
+
+  const login = new LoginPage(page);
+  const shell = await page.goto('/login');
+  expect(shell?.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+  await page.getByLabel('Email Adresse').waitFor();
+  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+
+  const home = new HomePage(page);
+  await home.startButton().waitFor();
+  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 20_000 });
+  await home.startTrip('Fahrrad');
+  await expect(home.activeCard()).toBeVisible();
+  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
+  // the browser tracker takes a new position only more than 8 s after the previous one
+  await page.waitForTimeout(9_000);
+  await context.setGeolocation(north(50));
+  await expect(home.distance()).toHaveText(/^0\.0[45] km$/);
+  await home.stopTrip();
+  await expect(home.homePlacePrompt()).toBeVisible();
+  await home.answerHomePlacePrompt('Abbrechen');
+  await expect(toast(page, 'Tracking wurde eroflgreich beendet!')).toBeVisible({ timeout: 15_000 });
+
+  const redeem = new RedeemVoucherPage(page);
+  await redeem.open();
+  await redeem.typeCode('vexo50');
+  await expect(redeem.outcome()).toHaveText('Juhuu! Du hast 50 Punkte erhalten!');
+
+  // the production build registers its offline worker by itself
+  const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+  expect(new URL(worker ?? 'about:blank').pathname).toBe('/service-worker.js');
+
+  expect(problems).toEqual([]);
+});
