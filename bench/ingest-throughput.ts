@@ -1,8 +1,9 @@
 // Event ingest against the machine's limit: a raw better-sqlite3 insert loop (prepared statement,
 // transactions of 100 rows) on the backend's schema and connection settings, and the HTTP upload through
 // the backend by 10 clients at once (10 accounts, batches of 100, each after its own GET /csrf as the app
-// does). Both wait for the disk on every commit, which other work on the machine slows down, so they run
-// in turns and the figures are the medians of the rounds.
+// does), the same number of events a round into databases that grow alike. Both wait for the disk on every
+// commit, which other work on the machine slows down, so they run in turns and the figures are the
+// medians of the rounds.
 // Prints events_ingest_raw_sqlite_per_s, events_ingest_http_concurrent_per_s and events_ingest_ratio_to_raw.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,50 +14,48 @@ import { median, newSession, runClients, startBenchServer, type Session } from '
 
 const ROUNDS = 3;
 const BATCH = 100;
-const RAW_EVENTS = 10_000;
 const CLIENTS = 10;
-const EVENTS_PER_CLIENT = 2_000;
+const EVENTS_PER_ROUND = 20_000;
 
-async function rawRate(round: number): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-raw-'));
-  try {
-    // the backend's own connection, so journal and synchronous settings are the same
-    const kysely = await openDatabase(join(dir, 'raw.sqlite'));
-    const db = sqliteOf(kysely);
-    const userId = Number(
-      db.prepare("insert into users (uuid, email, name, created_at) values ('u', 'raw@vexopoints.local', 'Raw', 0)").run().lastInsertRowid,
-    );
-    const insert = db.prepare(
-      `insert into events (user_id, event_id, trip_uuid, name, type, sub_type, state, payload, timestamp, active, received_at)
-       values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const meta = { version: '0.4.3', os: 'android', native: 'true' };
-    const rows = Array.from({ length: RAW_EVENTS }, (_, i) => {
-      const coordinate = { latitude: 48.2 + 0.00027 * i, longitude: 16.37, timestamp: 1_790_000_000 + 8 * i, locationSimulated: false };
-      const payload = JSON.stringify({ data: { coordinate }, meta });
-      return [userId, `raw-${round}-${i}`, 'trip', 'geo_location_by_bicycle', 'geo_location', 'by_bicycle', 'new', payload, coordinate.timestamp, 1, 0];
-    });
-    const insertBatch = db.transaction((batch: unknown[][]) => {
-      for (const row of batch) insert.run(row);
-    });
-    const t0 = performance.now();
-    for (let i = 0; i < rows.length; i += BATCH) insertBatch(rows.slice(i, i + BATCH));
-    const seconds = (performance.now() - t0) / 1000;
-    await kysely.destroy();
-    return RAW_EVENTS / seconds;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+/** A raw insert loop on its own database, which grows round by round as the backend's does. */
+async function openRawLoop(dir: string) {
+  // the backend's own connection, so journal and synchronous settings are the same
+  const kysely = await openDatabase(join(dir, 'raw.sqlite'));
+  const db = sqliteOf(kysely);
+  const userId = Number(db.prepare("insert into users (uuid, email, name, created_at) values ('u', 'raw@vexopoints.local', 'Raw', 0)").run().lastInsertRowid);
+  const insert = db.prepare(
+    `insert into events (user_id, event_id, trip_uuid, name, type, sub_type, state, payload, timestamp, active, received_at)
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertBatch = db.transaction((batch: unknown[][]) => {
+    for (const row of batch) insert.run(row);
+  });
+  const meta = { version: '0.4.3', os: 'android', native: 'true' };
+  return {
+    rate(round: number): number {
+      const rows = Array.from({ length: EVENTS_PER_ROUND }, (_, i) => {
+        const coordinate = { latitude: 48.2 + 0.00027 * i, longitude: 16.37, timestamp: 1_790_000_000 + 8 * i, locationSimulated: false };
+        const payload = JSON.stringify({ data: { coordinate }, meta });
+        return [userId, `raw-${round}-${i}`, 'trip', 'geo_location_by_bicycle', 'geo_location', 'by_bicycle', 'new', payload, coordinate.timestamp, 1, 0];
+      });
+      const t0 = performance.now();
+      for (let i = 0; i < rows.length; i += BATCH) insertBatch(rows.slice(i, i + BATCH));
+      return rows.length / ((performance.now() - t0) / 1000);
+    },
+    close: () => kysely.destroy(),
+  };
 }
 
 async function httpRate(baseUrl: string, sessions: Session[], round: number): Promise<number> {
   const { results, seconds } = await runClients(
-    sessions.map((session, i) => ({ mode: 'upload', baseUrl, ...session, batchSize: BATCH, maxEvents: EVENTS_PER_CLIENT, durationMs: 20_000, label: `r${round}c${i}` })),
+    sessions.map((session, i) => ({ mode: 'upload', baseUrl, ...session, batchSize: BATCH, maxEvents: EVENTS_PER_ROUND / CLIENTS, durationMs: 20_000, label: `r${round}c${i}` })),
   );
   return results.reduce((sum, r) => sum + (r.sent ?? 0), 0) / seconds;
 }
 
 const server = await startBenchServer();
+const rawDir = mkdtempSync(join(tmpdir(), 'vexo-bench-raw-'));
+const rawLoop = await openRawLoop(rawDir);
 try {
   const sessions: Session[] = [];
   for (let i = 0; i < CLIENTS; i++) sessions.push(await newSession(server, `client${i}@vexopoints.local`));
@@ -64,7 +63,7 @@ try {
   const http: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    raw.push(await rawRate(round));
+    raw.push(rawLoop.rate(round));
     http.push(await httpRate(server.baseUrl, sessions, round));
     ratios.push(http[round] / raw[round]);
   }
@@ -72,5 +71,7 @@ try {
   console.log(`events_ingest_http_concurrent_per_s: ${Math.round(median(http))}`);
   console.log(`events_ingest_ratio_to_raw: ${median(ratios).toFixed(2)}`);
 } finally {
+  await rawLoop.close();
+  rmSync(rawDir, { recursive: true, force: true });
   await server.close();
 }
