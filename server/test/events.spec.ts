@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EVENTS_BODY_LIMIT } from '../src/routes/events';
 import { assembleLegs } from '../src/services/trips';
@@ -206,6 +207,76 @@ describe('PUT /events', () => {
   it('answers 401 without sign-in and stores nothing', async () => {
     anna.token = '';
     expect((await upload(anna, [])).status).toBe(401);
+  });
+});
+
+describe('uploads under load', () => {
+  it('answers a small upload of one user while a large one of another is still being stored', async () => {
+    const ben = await newUser(server.app, 'ben@example.com', 'Ben');
+    const finished: string[] = [];
+    // both sent at once, each with a CSRF token fetched before
+    const send = async (client: Client, events: unknown[], name: string) => {
+      const headers = { 'x-csrf-token': await client.csrf() };
+      return () =>
+        client.request({ method: 'PUT', url: '/api/events', csrf: false, headers: { ...headers, 'content-type': 'application/json', cookie: client.cookie }, payload: { events } }).then((res) => {
+          finished.push(name);
+          return res;
+        });
+    };
+    const startLarge = await send(anna, tripEvents(await tripUuid(anna), server.clock.seconds() - 250_000, 20_000), 'large');
+    const startSmall = await send(ben, tripEvents(await tripUuid(ben), server.clock.seconds() - 1000, 11), 'small');
+    const large = startLarge();
+    const small = startSmall();
+    const [largeAnswer, smallAnswer] = await Promise.all([large, small]);
+    expect(finished).toEqual(['small', 'large']);
+    expect(largeAnswer.body.payload).toEqual({ stored: 20_004, duplicates: 0 });
+    expect(smallAnswer.body.payload).toEqual({ stored: 15, duplicates: 0 });
+    expect((await ben.get('/api/points')).body.payload.points).toBe(11);
+  }, 30000);
+
+  it('refuses a third upload of one user while two are under way, and no other user', async () => {
+    const ben = await newUser(server.app, 'ben@example.com', 'Ben');
+    const uuid = await tripUuid(anna);
+    /** An upload whose body is still arriving: its slot is taken once the server starts reading it. */
+    const slowUpload = async (events: unknown[]) => {
+      let reading = () => {};
+      const started = new Promise<void>((resolve) => (reading = resolve));
+      const body = new Readable({ read: () => reading() });
+      const headers = { ...anna.baseHeaders(), 'content-type': 'application/json', 'x-csrf-token': await anna.csrf(), cookie: anna.cookie };
+      const answer = server.app.inject({ method: 'PUT', url: '/api/events', headers, payload: body });
+      await started;
+      return { finish: () => body.push(JSON.stringify({ events })) && body.push(null), answer };
+    };
+    const first = await slowUpload([event('tracking_start', uuid, EVENT_TIME)]);
+    const second = await slowUpload([event('track_start', uuid, EVENT_TIME)]);
+
+    const refused = await upload(anna, [event('geo_location', uuid, EVENT_TIME, 'by_bicycle', position(48.2, 16.37, EVENT_TIME))]);
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect((await upload(ben, [event('tracking_start', await tripUuid(ben), EVENT_TIME)])).status).toBe(200);
+
+    first.finish();
+    second.finish();
+    expect((await first.answer).statusCode).toBe(200);
+    expect((await second.answer).statusCode).toBe(200);
+    // refused, failed and finished uploads all gave their slots back
+    expect((await upload(anna, [{ type: 'teleport' }])).status).toBe(400);
+    expect((await upload(anna, [event('track_end', uuid, EVENT_TIME)])).status).toBe(200);
+    expect((await upload(anna, [event('tracking_end', uuid, EVENT_TIME)])).status).toBe(200);
+  });
+
+  it('books a trip whose events were stored before the upload was cut short, when the app sends it again', async () => {
+    const uuid = await tripUuid(anna);
+    const events = tripEvents(uuid, server.clock.seconds() - 1000, 11);
+    // what a crash between storing the events and booking the trip leaves behind
+    expect((await upload(anna, events)).status).toBe(200);
+    await server.app.db.deleteFrom('wallet_items').execute();
+    await server.app.db.updateTable('trips').set({ state: 'in_progress' }).where('uuid', '=', uuid).execute();
+
+    const again = await upload(anna, events);
+    expect(again.body.payload).toEqual({ stored: 0, duplicates: 15 });
+    expect((await anna.get('/api/points')).body.payload.points).toBe(11);
+    expect((await server.app.db.selectFrom('trips').select('state').where('uuid', '=', uuid).executeTakeFirstOrThrow()).state).toBe('finished');
   });
 });
 
