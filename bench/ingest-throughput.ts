@@ -1,5 +1,6 @@
 // Event ingest against the machine's limit: a raw better-sqlite3 insert loop (prepared statement,
-// transactions of 100 rows) on the backend's schema and connection settings, and the HTTP upload through
+// transactions of 100 rows, 10 accounts in turn) on the backend's schema and connection settings, and the
+// HTTP upload through
 // the backend by 10 clients at once (10 accounts, batches of 100, each after its own GET /csrf as the app
 // does), the same number of events a round into databases that grow alike. Both wait for the disk on every
 // commit, which other work on the machine slows down, so they run in turns and the figures are the
@@ -17,12 +18,16 @@ const BATCH = 100;
 const CLIENTS = 10;
 const EVENTS_PER_ROUND = 20_000;
 
-/** A raw insert loop on its own database, which grows round by round as the backend's does. */
+/**
+ * A raw insert loop on its own database, which grows round by round as the backend's does: batches of 100
+ * from 10 accounts in turn, each account's events in order.
+ */
 async function openRawLoop(dir: string) {
   // the backend's own connection, so journal and synchronous settings are the same
   const kysely = await openDatabase(join(dir, 'raw.sqlite'));
   const db = sqliteOf(kysely);
-  const userId = Number(db.prepare("insert into users (uuid, email, name, created_at) values ('u', 'raw@vexopoints.local', 'Raw', 0)").run().lastInsertRowid);
+  const addUser = db.prepare("insert into users (uuid, email, name, created_at) values (?, ?, 'Raw', 0)");
+  const userIds = Array.from({ length: CLIENTS }, (_, i) => Number(addUser.run(`u${i}`, `raw${i}@vexopoints.local`).lastInsertRowid));
   const insert = db.prepare(
     `insert into events (user_id, event_id, trip_uuid, name, type, sub_type, state, payload, timestamp, active, received_at)
      values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -33,14 +38,18 @@ async function openRawLoop(dir: string) {
   const meta = { version: '0.4.3', os: 'android', native: 'true' };
   return {
     rate(round: number): number {
-      const rows = Array.from({ length: EVENTS_PER_ROUND }, (_, i) => {
-        const coordinate = { latitude: 48.2 + 0.00027 * i, longitude: 16.37, timestamp: 1_790_000_000 + 8 * i, locationSimulated: false };
-        const payload = JSON.stringify({ data: { coordinate }, meta });
-        return [userId, `raw-${round}-${i}`, 'trip', 'geo_location_by_bicycle', 'geo_location', 'by_bicycle', 'new', payload, coordinate.timestamp, 1, 0];
-      });
+      const batches = Array.from({ length: EVENTS_PER_ROUND / BATCH }, (_, b) =>
+        Array.from({ length: BATCH }, (_, j) => {
+          const i = Math.floor(b / CLIENTS) * BATCH + j;
+          const coordinate = { latitude: 48.2 + 0.00027 * i, longitude: 16.37, timestamp: 1_790_000_000 + 8 * i, locationSimulated: false };
+          const payload = JSON.stringify({ data: { coordinate }, meta });
+          const userId = userIds[b % CLIENTS];
+          return [userId, `r${round}-${i}`, `trip-${userId}`, 'geo_location_by_bicycle', 'geo_location', 'by_bicycle', 'new', payload, coordinate.timestamp, 1, 0];
+        }),
+      );
       const t0 = performance.now();
-      for (let i = 0; i < rows.length; i += BATCH) insertBatch(rows.slice(i, i + BATCH));
-      return rows.length / ((performance.now() - t0) / 1000);
+      for (const batch of batches) insertBatch(batch);
+      return EVENTS_PER_ROUND / ((performance.now() - t0) / 1000);
     },
     close: () => kysely.destroy(),
   };

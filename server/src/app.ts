@@ -116,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   installJsonParser(app);
   installErrorHandler(app);
-  await installSecurityHeaders(app, options.appServices);
+  installSecurityHeaders(app, options.appServices);
   await app.register(fastifyCookie);
   await app.register(
     async (api) => {

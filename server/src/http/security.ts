@@ -1,5 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /** Outside services the web app is built to use (their keys are build settings); none by default. */
 export interface AppServices {
@@ -46,10 +46,12 @@ export function contentSecurityPolicy(services: AppServices = {}): Record<string
 /** Position and camera (the QR scanner) for the app's own pages only; no other page may embed or ask. */
 export const PERMISSIONS_POLICY = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=()';
 
-/** Security headers on every answer: the app's files, the API and the failures alike. */
-export async function installSecurityHeaders(app: FastifyInstance, services: AppServices = {}): Promise<void> {
-  await app.register(fastifyHelmet, {
-    global: true,
+/**
+ * Security headers on every answer: the app's files, the API and the failures alike. Helmet's middleware
+ * is built once and run on each response (the Fastify wrapper would build it anew for every request).
+ */
+export function installSecurityHeaders(app: FastifyInstance, services: AppServices = {}): void {
+  const applyHelmet = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(services) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -58,7 +60,8 @@ export async function installSecurityHeaders(app: FastifyInstance, services: App
     // served over plain HTTP here; HSTS belongs to whatever terminates TLS in front
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.raw.setHeader('permissions-policy', PERMISSIONS_POLICY);
+    applyHelmet(request.raw, reply.raw, (err) => done(err instanceof Error ? err : undefined));
   });
 }

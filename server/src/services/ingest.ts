@@ -84,8 +84,9 @@ export function createEventIngest(db: Db) {
     let stored = 0;
     for (let i = from; i < to; i++) {
       const e = job.events[i];
-      const row = [job.userId, e.id, e.tripUuid, e.name, e.type, e.subType, e.state, JSON.stringify(e.payload), e.timestamp, e.active ? 1 : 0, job.receivedAt];
-      if (insertEvent.run(row).changes !== 1) continue;
+      const payload = JSON.stringify(e.payload);
+      const active = e.active ? 1 : 0;
+      if (insertEvent.run(job.userId, e.id, e.tripUuid, e.name, e.type, e.subType, e.state, payload, e.timestamp, active, job.receivedAt).changes !== 1) continue;
       stored += 1;
       if (e.type === 'tracking_start' && e.tripUuid) insertTrip.run(e.tripUuid, job.userId, e.timestamp);
       else if (e.type === 'redeem_voucher') {
