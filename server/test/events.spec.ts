@@ -261,6 +261,7 @@ describe('uploads under load', () => {
     expect((await second.answer).statusCode).toBe(200);
     // refused, failed and finished uploads all gave their slots back
     expect((await upload(anna, [{ type: 'teleport' }])).status).toBe(400);
+    for (let i = 0; i < 2; i++) expect((await upload(anna, [{ name: 'x'.repeat(EVENTS_BODY_LIMIT) }])).status).toBe(413);
     expect((await upload(anna, [event('track_end', uuid, EVENT_TIME)])).status).toBe(200);
     expect((await upload(anna, [event('tracking_end', uuid, EVENT_TIME)])).status).toBe(200);
   });

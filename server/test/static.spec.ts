@@ -22,6 +22,9 @@ beforeAll(() => {
     writeFileSync(join(dir, `${name}.gz`), gzipSync(content));
   }
   writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+  // a public picture whose name only looks hashed
+  mkdirSync(join(dir, 'assets', 'img'));
+  writeFileSync(join(dir, 'assets', 'img', 'icon-192x1920.png'), 'png');
   writeFileSync(join(dir, 'manifest.json'), '{}');
   writeFileSync(join(dir, '.well-known', 'assetlinks.json'), '[]');
   writeFileSync(join(dir, '.well-known', 'apple-app-site-association'), '{"applinks":{}}');
@@ -65,6 +68,7 @@ describe('web app', () => {
     // no compressed copy beside them
     ['/manifest.json', 'br', 'identity', '{}', 'no-cache'],
     ['/assets/app.js', 'br', 'identity', 'console.log(1)', 'no-cache'],
+    ['/assets/img/icon-192x1920.png', 'br', 'identity', 'png', 'no-cache'],
   ])('answers %s for "accept-encoding: %s" in %s encoding, with the cache rule of its kind', async (url, accept, encoding, content, cache) => {
     server = await startServer({ staticDir: dir });
     const res = await get(url, accept ? { 'accept-encoding': accept } : {});

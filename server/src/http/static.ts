@@ -1,16 +1,19 @@
 import { existsSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /** A name the bundler gave a content hash ("index-Bw9BYMLf.js"): its content never changes. */
 const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+/** Where the bundler puts its output; the public files keep their own folders (assets/img/...). */
+const BUNDLE_DIR = 'assets';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Cache rule of a built file, given the path of the copy sent (".br"/".gz" of the named file included). */
-export function cacheControlFor(path: string): string {
-  return HASHED_NAME.test(basename(path).replace(/\.(?:br|gz)$/, '')) ? IMMUTABLE : 'no-cache';
+export function cacheControlFor(root: string, path: string): string {
+  const hashed = dirname(path) === join(root, BUNDLE_DIR) && HASHED_NAME.test(basename(path).replace(/\.(?:br|gz)$/, ''));
+  return hashed ? IMMUTABLE : 'no-cache';
 }
 
 /**
@@ -32,7 +35,7 @@ export async function serveWebApp(app: FastifyInstance, root: string): Promise<v
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
-      res.setHeader('cache-control', cacheControlFor(path));
+      res.setHeader('cache-control', cacheControlFor(dir, path));
       res.setHeader('vary', 'accept-encoding');
     },
   });
