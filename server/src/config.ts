@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-
 import type { AppServices } from './http/security';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');

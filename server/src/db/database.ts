@@ -52,7 +52,8 @@ export async function openDatabase(path: string): Promise<Db> {
   const sqlite = new SQLite(path);
   // WAL lets a second connection (the browser tests) read while the server writes.
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  // Every commit reaches the disk before it is acknowledged (WAL would allow NORMAL, which may lose the last ones).
+  // Every commit reaches the disk before it is answered; this build of SQLite gives WAL connections NORMAL,
+  // which may lose the last commits on a power loss.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -22,9 +22,9 @@ const SIGN_IN = { connect: ['https://accounts.google.com', 'https://www.googleap
 
 /**
  * The policy the app runs under: its own origin for scripts, data and workers, Google's hosts only for the
- * services configured. Styles allow inline rules: Ionic's components and the pictures' SVG set style
- * attributes and elements at run time. Pictures may come from any https host: news, challenges, profile
- * pictures and the avatar service name their own, and a picture cannot run code.
+ * services configured. Styles allow inline rules: Ionic's components add style elements at run time.
+ * Pictures may come from any https host: news, challenges, profile pictures and the avatar service name
+ * their own, and a picture cannot run code.
  */
 export function contentSecurityPolicy(services: AppServices = {}): Record<string, string[]> {
   const maps = services.googleMaps ? MAPS : undefined;

@@ -306,7 +306,7 @@ async function sendAccountLink(ctx: AppContext, user: User, kind: 'verify' | 're
     return true;
   });
   if (!written) {
-    ctx.log.warn({ kind }, 'account e-mail not sent: the limit for this address is reached');
+    ctx.log.debug({ kind }, 'account e-mail not sent: the limit for this address is reached');
     return;
   }
   try {
