@@ -58,17 +58,23 @@ function copyOfBuild(): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 
+/** Changes a built file as a new build would; the compressed copies the build wrote beside it go with it. */
+function rewriteBuiltFile(file: string, content: string): void {
+  writeFileSync(file, content);
+  for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
+}
+
 /** A new release in which one public file changed: its content, and its revision in the worker's list. */
 function releaseChangedManifest(dir: string, marker: string): void {
   const md5 = (text: string) => createHash('md5').update(text).digest('hex');
   const manifestFile = join(dir, 'manifest.json');
   const before = readFileSync(manifestFile, 'utf8');
   const after = JSON.stringify({ ...JSON.parse(before), description: marker });
-  writeFileSync(manifestFile, after);
+  rewriteBuiltFile(manifestFile, after);
   const workerFile = join(dir, 'service-worker.js');
   const worker = readFileSync(workerFile, 'utf8');
   expect(worker).toContain(md5(before));
-  writeFileSync(workerFile, worker.replaceAll(md5(before), md5(after)));
+  rewriteBuiltFile(workerFile, worker.replaceAll(md5(before), md5(after)));
 }
 
 test('a new worker takes over the open page at once, and the page keeps working', async ({ page, context }) => {
