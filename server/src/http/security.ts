@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
@@ -47,11 +48,16 @@ export function contentSecurityPolicy(services: AppServices = {}): Record<string
 export const PERMISSIONS_POLICY = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=()';
 
 /**
- * Security headers on every answer: the app's files, the API and the failures alike. Helmet's middleware
- * is built once and run on each response (the Fastify wrapper would build it anew for every request).
+ * The headers helmet sets, worked out once: none of them depends on the request, and helmet's middleware
+ * would build every value again for each answer.
  */
-export function installSecurityHeaders(app: FastifyInstance, services: AppServices = {}): void {
-  const applyHelmet = helmet({
+export function securityHeaders(services: AppServices = {}): Record<string, string> {
+  const headers: Record<string, string> = { 'permissions-policy': PERMISSIONS_POLICY };
+  const recorder = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(services) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -59,9 +65,17 @@ export function installSecurityHeaders(app: FastifyInstance, services: AppServic
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // served over plain HTTP here; HSTS belongs to whatever terminates TLS in front
     strictTransportSecurity: false,
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, (err) => {
+    if (err) throw err;
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.raw.setHeader('permissions-policy', PERMISSIONS_POLICY);
-    applyHelmet(request.raw, reply.raw, (err) => done(err instanceof Error ? err : undefined));
+  return headers;
+}
+
+/** Security headers on every answer: the app's files, the API and the failures alike. */
+export function installSecurityHeaders(app: FastifyInstance, services: AppServices = {}): void {
+  const headers = securityHeaders(services);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
