@@ -16,16 +16,11 @@ const test = base.extend({
   },
 });
 
-/**
- * Everything the page reports as refused by the policy, and every console error and uncaught failure but
- * the browser's note of a file that answered an error status (a missing picture is not the policy's doing).
- */
+/** Everything the page reports as refused by the policy, and every console error and uncaught failure. */
 function watchForViolations(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource: the server responded')) {
-      problems.push(`console: ${message.text()}`);
-    }
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   void page.exposeFunction('reportPolicyViolation', (text: string) => problems.push(`policy: ${text}`));
