@@ -1,0 +1,185 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { expect, screenshot, test } from '../fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
+import { toast } from '../fixtures/toasts';
+import { HomePage } from '../pages/HomePage';
+import { LoginPage } from '../pages/LoginPage';
+
+/** 1.2 km south of the company's Graz site: no home or company place is near. */
+const START = { latitude: 47.06, longitude: 15.4395 };
+const METRES_PER_DEGREE = 111_189.57696;
+const STEP_METRES = 60;
+// the browser tracker takes a new position only when it lies more than 8 s after the previous one
+const STEP_MS = 9_000;
+
+interface SentEvent {
+  id: string;
+  type: string;
+  subType: string;
+  userTrackingUuid: string | null;
+}
+
+/** Every event the page sends, as sent: a batch sent again shows up twice, also across reloads. */
+function recordUploads(page: Page): SentEvent[] {
+  const sent: SentEvent[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && new URL(request.url()).pathname === '/api/events') {
+      sent.push(...((request.postDataJSON() as { events: SentEvent[] }).events ?? []));
+    }
+  });
+  return sent;
+}
+
+/** A rider going north one step at a time; each step is one position of the trip. */
+function rider(context: BrowserContext, page: Page) {
+  let metres = 0;
+  const here = () => ({ latitude: START.latitude + metres / METRES_PER_DEGREE, longitude: START.longitude, accuracy: 5 });
+  return {
+    here,
+    async ride(steps: number) {
+      for (let step = 0; step < steps; step++) {
+        await page.waitForTimeout(STEP_MS);
+        metres += STEP_METRES;
+        await context.setGeolocation(here());
+      }
+    },
+  };
+}
+
+/** How many events of the trip the app's saved queue still holds (local storage and IndexedDB). */
+function queuedEventsOf(page: Page, tripUuid: string): Promise<number> {
+  return page.evaluate(async (uuid) => {
+    const texts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) as string;
+      if (key.startsWith('vexo.state:queue')) texts.push(localStorage.getItem(key) ?? '');
+    }
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vexo-state');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (db.objectStoreNames.contains('records')) {
+      const store = db.transaction('records').objectStore('records');
+      const read = <T>(request: IDBRequest<T>) => new Promise<T>((resolve) => (request.onsuccess = () => resolve(request.result)));
+      const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+      keys.forEach((key, i) => String(key).startsWith('vexo.state:queue') && texts.push(String(values[i])));
+    }
+    db.close();
+    return texts.join('').split(`"userTrackingUuid":"${uuid}"`).length - 1;
+  }, tripUuid);
+}
+
+function workerReady(page: Page): Promise<unknown> {
+  return page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+}
+
+test('a trip through a backend that is down for a minute and two reloads, one during a change of transport, is stored once and booked', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(300_000);
+  await context.grantPermissions(['geolocation']);
+  const bike = rider(context, page);
+  await context.setGeolocation(bike.here());
+  const sent = recordUploads(page);
+
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+  const home = new HomePage(page);
+  await home.startButton().waitFor();
+  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 20_000 });
+  await workerReady(page);
+
+  await home.startTrip('Fahrrad');
+  await expect(home.activeCard()).toBeVisible();
+  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
+  await bike.ride(2);
+  await expect.poll(() => sent.filter((event) => event.type === 'geo_location').length, { timeout: 20_000 }).toBeGreaterThan(0);
+  const tripUuid = sent.find((event) => event.type === 'tracking_start')?.userTrackingUuid as string;
+  expect(tripUuid).toBeTruthy();
+
+  // the backend goes down: the page shell now comes from the offline worker
+  await backend.stop();
+  const downSince = Date.now();
+  await bike.ride(2);
+  await expect.poll(() => queuedEventsOf(page, tripUuid)).toBeGreaterThan(0);
+  await page.reload();
+  await expect(home.activeCard()).toBeVisible();
+  await bike.ride(2);
+
+  // a change to the train, with the page reloaded while the change waits for the new leg's weather (the
+  // first call is the old leg's, before its end)
+  let weatherCalls = 0;
+  let heldWeather: () => void = () => undefined;
+  const secondWeatherCall = new Promise<void>((resolve) => (heldWeather = resolve));
+  await page.route('**/api/weather**', async (route: Route) => {
+    weatherCalls += 1;
+    if (weatherCalls === 2) heldWeather();
+    if (weatherCalls >= 2) return; // never answered: the reload ends it
+    await route.abort('connectionrefused');
+  });
+  await home.activeCard().getByTestId('active-card-fab').click();
+  await page.getByTestId('change-by_train').click();
+  await secondWeatherCall;
+  await page.reload();
+  await page.unroute('**/api/weather**');
+
+  // the bicycle leg has ended and the train's one was not yet added: the card offers to go on
+  await expect(home.activeCard()).toBeVisible();
+  await expect(home.activeCard().getByTestId('pause-tracking')).toHaveCount(0);
+  await home.openPausedFan();
+  const continuedAt = Math.floor(Date.now() / 1000);
+  await home.continueButton().click();
+  await expect(home.activeCard().getByTestId('pause-tracking')).toBeVisible();
+  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
+  await bike.ride(2);
+
+  // back after a minute: the queue drains on its own
+  await page.waitForTimeout(Math.max(0, 60_000 - (Date.now() - downSince)));
+  await backend.restart();
+  await bike.ride(2);
+  await screenshot(page, 'home-trip-after-faults');
+
+  await home.stopTrip();
+  await expect(home.homePlacePrompt()).toBeVisible();
+  await home.answerHomePlacePrompt('Abbrechen');
+  await expect(toast(page, 'Tracking wurde eroflgreich beendet!')).toBeVisible({ timeout: 15_000 });
+  await expect(home.lastTrackingCard()).toBeVisible();
+
+  const db = backend.server.db;
+  await expect
+    .poll(async () => (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid).executeTakeFirst())?.state, { timeout: 30_000 })
+    .toBe('finished');
+  // nothing of the trip is left behind in the app's queue
+  await expect.poll(() => queuedEventsOf(page, tripUuid), { timeout: 30_000 }).toBe(0);
+
+  const stored = await db.selectFrom('events').select(['event_id', 'type', 'sub_type', 'timestamp']).where('trip_uuid', '=', tripUuid).execute();
+  const sentIds = new Set(sent.filter((event) => event.userTrackingUuid === tripUuid).map((event) => event.id));
+  expect(stored.map((event) => event.event_id).sort()).toEqual([...sentIds].sort());
+  const count = (type: string, subType?: string) =>
+    stored.filter((event) => event.type === type && (subType === undefined || event.sub_type === subType)).length;
+  expect(count('tracking_start')).toBe(1);
+  expect(count('tracking_end')).toBe(1);
+  // the train's leg was queued, but not yet added to the trip, when the page went: continuing goes on by
+  // bicycle, and the backend closes the train's empty leg at the next one's start
+  expect(count('track_start', 'by_bicycle')).toBe(2);
+  expect(count('track_end', 'by_bicycle')).toBe(2);
+  expect(count('track_start', 'by_train')).toBe(1);
+  expect(count('track_end', 'by_train')).toBe(0);
+  // each of the ten steps is a position, besides the first fixes; the four after the continue among them
+  expect(count('geo_location')).toBeGreaterThanOrEqual(10);
+  expect(stored.filter((event) => event.type === 'geo_location' && event.timestamp > continuedAt).length).toBeGreaterThanOrEqual(4);
+
+  const trip = await db.selectFrom('trips').selectAll().where('uuid', '=', tripUuid).executeTakeFirstOrThrow();
+  expect(trip.distance_m).toBeGreaterThan(8 * STEP_METRES);
+  const booked = await db
+    .selectFrom('wallet_items')
+    .innerJoin('wallets', 'wallets.uuid', 'wallet_items.wallet_uuid')
+    .select(['wallets.type', 'wallet_items.amount'])
+    .where('wallet_items.subtype', '=', 'tracking')
+    .execute();
+  expect(booked.filter((item) => item.type === 'vexo_points').reduce((sum, item) => sum + item.amount, 0)).toBeGreaterThan(0);
+});
