@@ -1,21 +1,13 @@
 import { expect, screenshot, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
 import { toast } from '../fixtures/toasts';
+import { offsetFix, STEP_MS } from '../fixtures/trips';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 
-/** 1.2 km south of the company's Graz site: no home or company place is near. */
-const START = { latitude: 47.06, longitude: 15.4395 };
-const METRES_PER_DEGREE = 111_189.57696;
-// the browser tracker takes a new position only when it lies more than 8 s after the previous one
-const STEP_MS = 9_000;
 const TRAVELLED_M = 360;
 
-const at = (north: number, east: number, accuracy: number) => ({
-  latitude: START.latitude + north / METRES_PER_DEGREE,
-  longitude: START.longitude + east / (METRES_PER_DEGREE * Math.cos((START.latitude * Math.PI) / 180)),
-  accuracy,
-});
+const at = (north: number, east: number, accuracy: number) => offsetFix(north, east, accuracy);
 
 /**
  * A ride 360 m north as a phone reports it: a first fix of 750 m accuracy 1.5 km off, GPS fixes of 5 m every
@@ -40,12 +32,8 @@ test('a noisy ride is recorded and booked as the distance travelled', async ({ p
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(at(0, 1500, 750));
 
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+  await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
   const home = new HomePage(page);
-  await home.startButton().waitFor();
-  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 20_000 });
 
   const tripStart = page.waitForRequest((request) => request.method() === 'PUT' && new URL(request.url()).pathname === '/api/events');
   await home.startTrip('Fahrrad');

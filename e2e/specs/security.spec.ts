@@ -3,6 +3,7 @@ import { createFakeWeatherProvider } from '../../server/src/app';
 import { expect, test as base } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from '../fixtures/backend';
 import { toast } from '../fixtures/toasts';
+import { offsetFix, STEP_MS } from '../fixtures/trips';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 import { RedeemVoucherPage } from '../pages/RedeemVoucherPage';
@@ -33,9 +34,7 @@ function watchForViolations(page: Page): string[] {
   return problems;
 }
 
-/** Near the company's Graz site, like the trip test: about 50 m a step. */
-const START = { latitude: 47.06, longitude: 15.4395 };
-const north = (metres: number) => ({ latitude: START.latitude + metres / 111_189.57696, longitude: START.longitude, accuracy: 5 });
+const north = (metres: number) => offsetFix(metres);
 
 test('the app signs in, records a trip and takes a typed voucher code under its security policy', async ({ page, context }) => {
   const problems = watchForViolations(page);
@@ -55,8 +54,7 @@ test('the app signs in, records a trip and takes a typed voucher code under its 
   await home.startTrip('Fahrrad');
   await expect(home.activeCard()).toBeVisible();
   await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
-  // the browser tracker takes a new position only more than 8 s after the previous one
-  await page.waitForTimeout(9_000);
+  await page.waitForTimeout(STEP_MS);
   await context.setGeolocation(north(50));
   await expect(home.distance()).toHaveText(/^0\.0[45] km$/);
   await home.stopTrip();

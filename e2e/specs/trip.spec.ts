@@ -3,6 +3,7 @@ import { createFakeWeatherProvider } from '../../server/src/app';
 import { expect, screenshot, test as base } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from '../fixtures/backend';
 import { toast } from '../fixtures/toasts';
+import { offsetFix, recordUploads, STEP_MS, tripPointsBooked } from '../fixtures/trips';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 
@@ -15,32 +16,9 @@ const test = base.extend({
   },
 });
 
-/** 1.2 km south of the company's Graz site: no home or company place is near. */
-const START = { latitude: 47.0600, longitude: 15.4395 };
-const METRES_PER_DEGREE = 111_189.57696;
 const STEP_METRES = 50;
 const STEPS = 3;
-// the browser tracker takes a new position only when it lies more than 8 s after the previous one
-const STEP_MS = 9_000;
-
-const north = (metres: number) => ({ latitude: START.latitude + metres / METRES_PER_DEGREE, longitude: START.longitude, accuracy: 5 });
-
-interface SentEvent {
-  id: string;
-  type: string;
-  userTrackingUuid: string | null;
-}
-
-/** Every event the app uploads, as sent (a batch sent again shows up twice). */
-function recordUploads(page: Page): SentEvent[] {
-  const sent: SentEvent[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'PUT' && new URL(request.url()).pathname === '/api/events') {
-      sent.push(...((request.postDataJSON() as { events: SentEvent[] }).events ?? []));
-    }
-  });
-  return sent;
-}
+const north = (metres: number) => offsetFix(metres);
 
 async function moveNorth(context: BrowserContext, page: Page, steps: number): Promise<void> {
   for (let step = 1; step <= steps; step++) {
@@ -105,12 +83,5 @@ test('a trip by bicycle: start, ride, stop through the home-place prompt, upload
 
   const trip = await db.selectFrom('trips').selectAll().where('uuid', '=', tripUuid!).executeTakeFirstOrThrow();
   expect(trip.distance_m).toBeGreaterThan(140);
-  const deposits = await db
-    .selectFrom('wallet_items')
-    .innerJoin('wallets', 'wallets.uuid', 'wallet_items.wallet_uuid')
-    .select(['wallets.type', 'wallet_items.amount'])
-    .where('wallet_items.subtype', '=', 'tracking')
-    .execute();
-  const points = deposits.filter((item) => item.type === 'vexo_points').reduce((sum, item) => sum + item.amount, 0);
-  expect(points).toBeGreaterThan(0);
+  expect(await tripPointsBooked(backend)).toBeGreaterThan(0);
 });

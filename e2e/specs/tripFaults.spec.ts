@@ -2,38 +2,16 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, screenshot, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
 import { toast } from '../fixtures/toasts';
+import { offsetFix, recordUploads, STEP_MS, tripPointsBooked } from '../fixtures/trips';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 
-/** 1.2 km south of the company's Graz site: no home or company place is near. */
-const START = { latitude: 47.06, longitude: 15.4395 };
-const METRES_PER_DEGREE = 111_189.57696;
 const STEP_METRES = 60;
-// the browser tracker takes a new position only when it lies more than 8 s after the previous one
-const STEP_MS = 9_000;
-
-interface SentEvent {
-  id: string;
-  type: string;
-  subType: string;
-  userTrackingUuid: string | null;
-}
-
-/** Every event the page sends, as sent: a batch sent again shows up twice, also across reloads. */
-function recordUploads(page: Page): SentEvent[] {
-  const sent: SentEvent[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'PUT' && new URL(request.url()).pathname === '/api/events') {
-      sent.push(...((request.postDataJSON() as { events: SentEvent[] }).events ?? []));
-    }
-  });
-  return sent;
-}
 
 /** A rider going north one step at a time; each step is one position of the trip. */
 function rider(context: BrowserContext, page: Page) {
   let metres = 0;
-  const here = () => ({ latitude: START.latitude + metres / METRES_PER_DEGREE, longitude: START.longitude, accuracy: 5 });
+  const here = () => offsetFix(metres);
   return {
     here,
     async ride(steps: number) {
@@ -85,12 +63,8 @@ test('a trip through a backend that is down for a minute and two reloads, one du
   await context.setGeolocation(bike.here());
   const sent = recordUploads(page);
 
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+  await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
   const home = new HomePage(page);
-  await home.startButton().waitFor();
-  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 20_000 });
   await workerReady(page);
 
   await home.startTrip('Fahrrad');
@@ -175,11 +149,5 @@ test('a trip through a backend that is down for a minute and two reloads, one du
 
   const trip = await db.selectFrom('trips').selectAll().where('uuid', '=', tripUuid).executeTakeFirstOrThrow();
   expect(trip.distance_m).toBeGreaterThan(8 * STEP_METRES);
-  const booked = await db
-    .selectFrom('wallet_items')
-    .innerJoin('wallets', 'wallets.uuid', 'wallet_items.wallet_uuid')
-    .select(['wallets.type', 'wallet_items.amount'])
-    .where('wallet_items.subtype', '=', 'tracking')
-    .execute();
-  expect(booked.filter((item) => item.type === 'vexo_points').reduce((sum, item) => sum + item.amount, 0)).toBeGreaterThan(0);
+  expect(await tripPointsBooked(backend)).toBeGreaterThan(0);
 });
