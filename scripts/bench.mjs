@@ -12,6 +12,7 @@ const benches = [
   ['node', ['bench/bundle-size.mjs']],
   ['npx', ['tsx', 'bench/trip-browser.ts', '--two-hours']],
   ['npx', ['tsx', 'bench/trip-browser.ts', '--long']],
+  ['npx', ['tsx', 'bench/first-load.ts']],
 ];
 let failed = false;
 for (const [command, args] of benches) {

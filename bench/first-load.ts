@@ -1,0 +1,119 @@
+/**
+ * The first load of the built app in a real browser, served by the project's own backend:
+ * - `login_js_gzip_kb`, `home_js_gzip_kb`: the JS that the first load of "/login" (signed out) and of
+ *   "/tabs/home" (signed in) fetches, counted as the gzip size of each script whether or not the server
+ *   compressed it;
+ * - `login_fcp_ms`, `login_ready_ms`, `home_ready_ms`: first contentful paint of "/login", and the time until
+ *   its sign-in form and the home tab's start button are ready to be tapped, on a cheap phone's profile
+ *   (4x CPU throttling, 150 ms round trip, 1.6 Mbit/s down).
+ * Each figure is the median of 5 fresh browser contexts. Builds the app first.
+ *
+ *   npx tsx bench/first-load.ts
+ */
+import { spawnSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { seedLocalStorage, signedInStorage } from '../e2e/fixtures';
+import { signInThroughApi, startBackend } from '../e2e/fixtures/backend';
+import { chromiumArgs, chromiumPath } from '../e2e/fixtures/chromium';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+interface Screen {
+  path: string;
+  /** the control that makes the screen usable */
+  ready: string;
+  signedIn: boolean;
+}
+
+const LOGIN: Screen = { path: '/login', ready: 'form.basicLogin ion-button', signedIn: false };
+const HOME: Screen = { path: '/tabs/home', ready: '[data-testid="tracking-button"]', signedIn: true };
+
+interface Load {
+  jsGzipBytes: number;
+  fcpMs: number;
+  readyMs: number;
+}
+
+async function load(browser: Browser, screen: Screen, origin: string, saved: Record<string, string>): Promise<Load> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    locale: 'de-AT',
+    timezoneId: 'Europe/Vienna',
+    // the offline worker fetches the whole build after the load; that is not what the first screen needs
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    if (screen.signedIn) await seedLocalStorage(page, saved);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const scripts = new Map<string, Promise<number>>();
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script' || scripts.has(response.url())) return;
+      scripts.set(response.url(), response.body().then((body) => gzipSync(body).length));
+    });
+
+    await page.goto(screen.path, { waitUntil: 'commit' });
+    // ready: the control kit has upgraded the control and it is laid out on screen
+    const readyMs = await page.waitForFunction(
+      (selector) => {
+        const element = document.querySelector(selector);
+        if (!element?.classList.contains('hydrated')) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.top < innerHeight ? performance.now() : false;
+      },
+      screen.ready,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    await page.waitForLoadState('networkidle');
+    const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    const sizes = await Promise.all(scripts.values());
+    return { jsGzipBytes: sizes.reduce((sum, size) => sum + size, 0), fcpMs, readyMs: (await readyMs.jsonValue()) as number };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+
+  const backend = await startBackend();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  try {
+    const { token } = await signInThroughApi(backend);
+    const saved = signedInStorage(token, Math.floor(Date.now() / 1000) + 86_400);
+    const logins: Load[] = [];
+    const homes: Load[] = [];
+    // alternating, so a busy moment of the machine falls on both screens alike
+    for (let run = 0; run < RUNS; run++) {
+      logins.push(await load(browser, LOGIN, backend.url, saved));
+      homes.push(await load(browser, HOME, backend.url, saved));
+    }
+    const kb = (loads: Load[]) => (median(loads.map((entry) => entry.jsGzipBytes)) / 1024).toFixed(1);
+    const ms = (values: number[]) => Math.round(median(values));
+    console.log(`login_js_gzip_kb: ${kb(logins)}`);
+    console.log(`home_js_gzip_kb: ${kb(homes)}`);
+    console.log(`login_fcp_ms: ${ms(logins.map((entry) => entry.fcpMs))}`);
+    console.log(`login_ready_ms: ${ms(logins.map((entry) => entry.readyMs))}`);
+    console.log(`home_ready_ms: ${ms(homes.map((entry) => entry.readyMs))}`);
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+await main();
