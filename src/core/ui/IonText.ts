@@ -1,0 +1,7 @@
+import type { JSX } from '@ionic/core';
+import { defineCustomElement } from '@ionic/core/components/ion-text.js';
+import { defineContainer, type StencilVueComponent } from './container';
+
+export const IonText: StencilVueComponent<JSX.IonText> = /*@__PURE__*/ defineContainer<JSX.IonText>('ion-text', defineCustomElement, [
+  'color',
+]);

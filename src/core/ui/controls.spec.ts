@@ -1,0 +1,42 @@
+import * as kit from '@ionic/vue';
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+
+type Control = { name: string; props: Record<string, unknown>; emits?: string[] };
+
+const modules = import.meta.glob<Record<string, Control>>('./Ion*.ts', { eager: true });
+const controls = Object.values(modules).flatMap((module) => Object.entries(module));
+const kitControl = (name: string) => (kit as unknown as Record<string, Control>)[name];
+
+/** Which of the candidate events, fired by the element, update the v-model of the control. */
+function modelEvents(control: Control, modelProp: string): string[] {
+  const updates: string[] = [];
+  let current = '';
+  const wrapper = mount(control as never, { props: { modelValue: 'before', 'onUpdate:modelValue': () => updates.push(current) } });
+  for (const event of ['ionInput', 'ionChange']) {
+    current = event;
+    (wrapper.element as unknown as Record<string, unknown>)[modelProp] = 'after';
+    wrapper.element.dispatchEvent(new CustomEvent(event));
+  }
+  wrapper.unmount();
+  return updates;
+}
+
+describe('control wrappers', () => {
+  it('cover at least the controls of the sign-in form', () => {
+    expect(controls.map(([name]) => name)).toEqual(expect.arrayContaining(['IonButton', 'IonInput', 'IonContent']));
+  });
+
+  it.each(controls)("%s takes the tag, props and events of the control kit's own wrapper", (name, control) => {
+    const own = kitControl(name);
+    expect(control.name).toBe(own.name);
+    expect(Object.keys(control.props)).toEqual(Object.keys(own.props));
+    expect(control.emits).toEqual(own.emits);
+  });
+
+  const withModel = controls.filter(([, control]) => 'modelValue' in control.props);
+  it.each(withModel)("%s updates its v-model on the same event as the control kit's own wrapper", (name, control) => {
+    const modelProp = name === 'IonToggle' ? 'checked' : 'value';
+    expect(modelEvents(control, modelProp)).toEqual(modelEvents(kitControl(name), modelProp));
+  });
+});
