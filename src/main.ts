@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { addIcons } from 'ionicons';
 
@@ -13,7 +13,6 @@ import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.class.css';
 
 import App from '@/app/App.vue';
-import AvatarMenu from '@/account/components/AvatarMenu.vue';
 import { router } from '@/app/router';
 import { openVexoStore } from '@/app/store';
 import { installSignOut } from '@/app/signOut';
@@ -36,8 +35,9 @@ async function start(): Promise<void> {
 
   // 2. and 3. the application with the control kit, the store and the router (which starts the first navigation)
   const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);
-  // the toolbar avatar of tabs of several layers, which cannot import it themselves
-  app.component('AvatarMenu', AvatarMenu);
+  // the toolbar avatar of tabs of several layers, which cannot import it themselves; it loads with the first
+  // of them, not with the sign-in screen
+  app.component('AvatarMenu', defineAsyncComponent(() => import('@/account/components/AvatarMenu.vue')));
   // the tram picture under an icon name, beside the control kit's own icons
   addIcons({ bimOutline: TRAM_ICON_IMAGE });
 

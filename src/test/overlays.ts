@@ -6,6 +6,8 @@
  *     ...(await importOriginal<typeof import('@ionic/vue')>()),
  *     ...(await import('@/test/overlays')).fakeOverlayControllers,
  *   }));
+ * and, for the alert, action sheet and popover controllers that the app takes from its own modules:
+ *   vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
  * or, for screens that go through the app's helpers:
  *   vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
  *   vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);

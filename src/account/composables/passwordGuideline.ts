@@ -1,4 +1,4 @@
-import { popoverController } from '@ionic/vue';
+import { popoverController } from '@/core/ui/popoverController';
 
 export const PASSWORD_GUIDELINE_ELEMENT = 'password-guideline-popover';
 

@@ -1,4 +1,4 @@
-import { modalController } from '@ionic/vue';
+import { modalController } from '@/core/ui/modalController';
 import { useRouter } from 'vue-router';
 import { goBack } from '@/userdata/components/navigation';
 

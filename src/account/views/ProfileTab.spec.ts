@@ -13,6 +13,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
+vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const NOW = new Date('2025-05-06T10:00:00');
 

@@ -11,6 +11,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
+vi.mock('@/core/ui/popoverController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 let screen: MountedScreen;
 let wrapper: VueWrapper;

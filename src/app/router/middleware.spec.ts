@@ -9,6 +9,8 @@ import { routes } from './routes';
 
 vi.mock('@/signin/views/Login.vue', () => ({ default: { name: 'Login', template: '<div />' } }));
 vi.mock('@/app/views/Tabs.vue', () => ({ default: { name: 'Tabs', template: '<div />' } }));
+// the middleware's redirects end on the home tab; loading the real one could outlast the wait for them
+vi.mock('@/app/views/Tab1.vue', () => ({ default: { name: 'Tab1', template: '<div />' } }));
 
 const NOW_MS = Date.UTC(2025, 4, 6, 10, 0, 0);
 

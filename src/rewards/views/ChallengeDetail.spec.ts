@@ -11,6 +11,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
+vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const UUID = 'c-1';
 const DETAIL = { path: '/challenges/challenge/detail/:uuid', name: 'ChallengeDetail', component: ChallengeDetail };

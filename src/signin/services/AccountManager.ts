@@ -1,4 +1,4 @@
-import { actionSheetController, loadingController } from '@ionic/vue';
+import { loadingController } from '@ionic/vue';
 import { close, navigateOutline, stopOutline } from 'ionicons/icons';
 import { errorToLogText } from '@/core/api/redact';
 import { useData } from '@/core/data/composables/useData';
@@ -102,6 +102,8 @@ export class AccountManager {
   /** Asks what to do with the running trip: stop it (true), let it run on (false) or cancel (none). */
   async openActiveTrackingDialog(): Promise<boolean | undefined> {
     let answer: boolean | undefined;
+    // the sign-in screen carries the account manager; the question comes only with a sign-out
+    const { actionSheetController } = await import('@/core/ui/actionSheetController');
     const sheet = await actionSheetController.create({
       header: text('logout.check_active_tracking.title', 'Du hast noch ein aktives Tracking!'),
       buttons: [

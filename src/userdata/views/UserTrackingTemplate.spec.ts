@@ -11,6 +11,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
+vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const ICONS: Record<string, string> = { by_bicycle: bicycle, by_bus: bus };
 const BASE = '/userTracking/tracking/template';
