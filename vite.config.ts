@@ -45,8 +45,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     sourcemap: false,
     rolldownOptions: {
-      // error classes report their class name in logs; minification must not rename them
-      output: { keepNames: true },
       // Ionic's component modules carry no sideEffects field; without this every component is bundled.
       treeshake: {
         moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),

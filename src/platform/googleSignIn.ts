@@ -22,12 +22,13 @@ export interface GoogleSignInOptions {
 
 /** A failed Google sign-in; `error` is "popup_closed_by_user" when the user closed Google's window. */
 export class GoogleSignInError extends Error {
+  // spelled out: a minified build renames classes
+  override name = 'GoogleSignInError';
   error: string;
 
   constructor(error: string, message: string) {
     super(message);
     this.error = error;
-    this.name = new.target.name;
   }
 }
 

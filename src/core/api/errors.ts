@@ -1,23 +1,26 @@
 /** Base of the service errors; `errorCode` is the HTTP status, or none without an answer. */
 export class ServiceError extends Error {
+  // spelled out: a minified build renames classes
+  override name = 'ServiceError';
   errorCode: number | string | undefined;
 
   constructor(errorCode?: number | string, message = '') {
     super(message);
     this.errorCode = errorCode;
-    this.name = new.target.name;
   }
 }
 
-export class DataServiceError extends ServiceError {}
+export class DataServiceError extends ServiceError {
+  override name = 'DataServiceError';
+}
 
 export class ApiError extends Error {
+  override name = 'ApiError';
   errorCode: number | string | undefined;
 
   constructor(errorCode?: number | string, message = '') {
     super(message);
     this.errorCode = errorCode;
-    this.name = new.target.name;
   }
 }
 

@@ -9,17 +9,19 @@ export interface ValidationErrorField {
  * the failure's message when no answer came.
  */
 export class AuthError extends Error {
+  // spelled out: a minified build renames classes
+  override name = 'AuthError';
   errorCode: number | string | undefined;
 
   constructor(errorCode?: number | string, message?: string) {
     super(message);
     this.errorCode = errorCode;
-    this.name = new.target.name;
   }
 }
 
 /** The backend rejected the input; `errorFields` go under the form inputs, the message into a toast. */
 export class AuthValidationError extends Error {
+  override name = 'AuthValidationError';
   errorCode: number | undefined;
   errorFields?: ValidationErrorField[];
 
@@ -27,6 +29,5 @@ export class AuthValidationError extends Error {
     super(message);
     this.errorCode = errorCode;
     if (errorFields !== undefined) this.errorFields = errorFields;
-    this.name = new.target.name;
   }
 }
