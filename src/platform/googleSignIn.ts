@@ -1,4 +1,4 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
+import type { SocialLogin as SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { buildSettings } from '@/core/config/buildSettings';
 import { defineFacility } from './registry';
 
@@ -48,16 +48,31 @@ export const DEFAULT_GOOGLE_SCOPES = ['profile', 'email'];
 function createGoogleSignIn(): GoogleSignIn {
   let ready: Promise<void> | null = null;
   let scopes = DEFAULT_GOOGLE_SCOPES;
+  // the plug-in, with its other providers, loads with the first use of the sign-in, not with the sign-in screen
+  let plugin: Promise<typeof SocialLoginPlugin> | null = null;
+
+  function socialLogin(): Promise<typeof SocialLoginPlugin> {
+    plugin ??= import('@capgo/capacitor-social-login').then(
+      (module) => module.SocialLogin,
+      (error) => {
+        plugin = null;
+        throw error;
+      },
+    );
+    return plugin;
+  }
 
   function initialize(options: GoogleSignInOptions): Promise<void> {
     if (!options.clientId) return Promise.resolve();
     scopes = options.scopes;
     // Online mode: the backend needs the ID token and the screen the profile, which offline mode (a
     // server auth code only) does not give.
-    ready = SocialLogin.initialize({ google: { webClientId: options.clientId, mode: 'online' } }).catch((error) => {
-      ready = null;
-      throw error;
-    });
+    ready = socialLogin()
+      .then((SocialLogin) => SocialLogin.initialize({ google: { webClientId: options.clientId, mode: 'online' } }))
+      .catch((error) => {
+        ready = null;
+        throw error;
+      });
     return ready;
   }
 
@@ -79,6 +94,7 @@ function createGoogleSignIn(): GoogleSignIn {
 
     async signIn() {
       await ensureReady();
+      const SocialLogin = await socialLogin();
       let response;
       try {
         response = await SocialLogin.login({ provider: 'google', options: { scopes } });
@@ -106,7 +122,7 @@ function createGoogleSignIn(): GoogleSignIn {
 
     async signOut() {
       if (!ready) return;
-      await SocialLogin.logout({ provider: 'google' });
+      await (await socialLogin()).logout({ provider: 'google' });
     },
   };
 }
