@@ -5,7 +5,7 @@ import { useMainData } from '@/userdata/composables/useMainData';
 import { useUserProfile } from '@/userdata/composables/useUserProfile';
 import { useChallenges } from '@/rewards/composables/useChallenges';
 import { usePoints } from '@/rewards/composables/usePoints';
-import { useTracking } from '@/tracking/composables/useTracking';
+import type { Tracking } from '@/tracking/models/Tracking';
 import { getTrackTypeIconByCode } from '@/tracking/models/TrackType';
 import { registerUserdataScreenCollaborators } from '@/userdata/components/screenCollaborators';
 
@@ -23,15 +23,16 @@ export function wireAccountCollaborators(): void {
     initPoints: (force) => usePoints().initPoints(force),
     initUserProfile: (force) => useUserProfile().initUserProfile(force),
     checkToggleMode: () => useUserProfile().checkToggleMode(),
-    hasActiveTracking: () => useTracking().hasActiveTracking.value,
-    stopCurrentTracking: () => useTracking().stopCurrentTracking(),
+    hasActiveTracking: () => useAppStore().getters['tracking/hasActiveTracking'] === true,
+    // trip control loads with the first signed-in screen; a sign-out is started from one
+    stopCurrentTracking: async () => (await import('@/tracking/composables/useTracking')).useTracking().stopCurrentTracking(),
   });
 }
 
 /** Gives the map and the favourite-trip screens the running trip's path and the transport icons. */
 export function wireUserdataScreens(): void {
   registerUserdataScreenCollaborators({
-    runningTripPath: () => useTracking().currentTracking.value?.getAllCoordinatesForMap() ?? null,
+    runningTripPath: () => (useAppStore().getters['tracking/getCurrentTracking'] as Tracking | null)?.getAllCoordinatesForMap() ?? null,
     trackTypeIcon: getTrackTypeIconByCode,
   });
 }
