@@ -2,7 +2,7 @@ import * as kit from '@ionic/vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 
-type Control = { name: string; props: Record<string, unknown>; emits?: string[] };
+type Control = { name: string; props?: Record<string, unknown>; emits?: string[] };
 
 const modules = import.meta.glob<Record<string, Control>>('./Ion*.ts', { eager: true });
 const controls = Object.values(modules).flatMap((module) => Object.entries(module));
@@ -30,11 +30,11 @@ describe('control wrappers', () => {
   it.each(controls)("%s takes the tag, props and events of the control kit's own wrapper", (name, control) => {
     const own = kitControl(name);
     expect(control.name).toBe(own.name);
-    expect(Object.keys(control.props)).toEqual(Object.keys(own.props));
+    expect(Object.keys(control.props ?? {})).toEqual(Object.keys(own.props ?? {}));
     expect(control.emits).toEqual(own.emits);
   });
 
-  const withModel = controls.filter(([, control]) => 'modelValue' in control.props);
+  const withModel = controls.filter(([, control]) => 'modelValue' in (control.props ?? {}));
   it.each(withModel)("%s updates its v-model on the same event as the control kit's own wrapper", (name, control) => {
     const modelProp = name === 'IonToggle' ? 'checked' : 'value';
     expect(modelEvents(control, modelProp)).toEqual(modelEvents(kitControl(name), modelProp));
