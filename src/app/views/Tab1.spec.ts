@@ -36,6 +36,8 @@ async function openTab(options: TabOptions = {}) {
       options.backend?.(mock);
     },
   });
+  // the trip cards and the favourite transports come when they are first shown
+  await vi.dynamicImportSettled();
   await flushPromises();
 }
 
@@ -86,6 +88,13 @@ describe('what the home tab shows', () => {
     expect(has('[data-testid="tracking-button"]')).toBe(button);
     expect(has('#active-tracking-component')).toBe(active);
     expect(has('#last-active-tracking-component')).toBe(last);
+  });
+
+  it('keeps the statistics out of the page instead of mounting them hidden', async () => {
+    await openTab();
+
+    expect(screen.wrapper.text()).not.toContain('Statistic');
+    expect(screen.wrapper.text()).toContain('Wie möchtest du dein Tracking starten?');
   });
 
   it.each([

@@ -106,6 +106,8 @@ describe('TrackingButton', () => {
     screen = await mountHomeScreen(TrackingButton);
     await tap('tracking-button');
     await tap('more-types');
+    // the picker comes with its first opening
+    await vi.dynamicImportSettled();
     await new Promise((resolve) => setTimeout(resolve, 50));
     await flushPromises();
 
