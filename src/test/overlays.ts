@@ -6,7 +6,7 @@
  *     ...(await importOriginal<typeof import('@ionic/vue')>()),
  *     ...(await import('@/test/overlays')).fakeOverlayControllers,
  *   }));
- * and, for the alert, action sheet and popover controllers that the app takes from its own modules:
+ * and, for the alert, action sheet, popover and loading controllers that the app takes from its own modules:
  *   vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
  * or, for screens that go through the app's helpers:
  *   vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);

@@ -1,4 +1,4 @@
-import { loadingController } from '@ionic/vue';
+import { loadingController } from '@/core/ui/loadingController';
 import { redactError } from '@/core/api/redact';
 import { useToast } from '@/core/toast/useToast';
 import { AuthValidationError, type ValidationErrorField } from '@/signin/models/AuthError';

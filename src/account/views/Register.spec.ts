@@ -12,6 +12,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
 vi.mock('@/core/ui/popoverController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
+vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 let screen: MountedScreen;
 let wrapper: VueWrapper;

@@ -1,4 +1,5 @@
-import { loadingController, toastController } from '@ionic/vue';
+import { toastController } from '@ionic/vue';
+import { loadingController } from '@/core/ui/loadingController';
 import { close } from 'ionicons/icons';
 
 /** How long a loading overlay of the rewards screens stays at most. */

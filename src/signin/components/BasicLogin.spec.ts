@@ -13,6 +13,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   ...(await import('@/test/overlays')).fakeOverlayControllers,
 }));
+vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const NOW_S = Math.floor(Date.now() / 1000);
 

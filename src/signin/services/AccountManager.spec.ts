@@ -71,10 +71,10 @@ const ionic = vi.hoisted(() => {
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  loadingController: ionic.loadingController,
   toastController: ionic.toastController,
 }));
 vi.mock('@/core/ui/actionSheetController', () => ({ actionSheetController: ionic.actionSheetController }));
+vi.mock('@/core/ui/loadingController', () => ({ loadingController: ionic.loadingController }));
 
 const NOW_MS = Date.UTC(2025, 4, 6, 10, 0, 0);
 const NOW_S = NOW_MS / 1000;

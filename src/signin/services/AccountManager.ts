@@ -1,4 +1,3 @@
-import { loadingController } from '@ionic/vue';
 import { close, navigateOutline, stopOutline } from 'ionicons/icons';
 import { errorToLogText } from '@/core/api/redact';
 import { useData } from '@/core/data/composables/useData';
@@ -148,6 +147,8 @@ export class AccountManager {
 
     let overlay: HTMLIonLoadingElement;
     try {
+      // the sign-in screen carries the account manager; the overlay comes only with a sign-out
+      const { loadingController } = await import('@/core/ui/loadingController');
       overlay = await loadingController.create({
         message: text('logout.loading.text', 'Du wirst abgemeldet...'),
         duration: LOGOUT_OVERLAY_DURATION_MS,

@@ -1,4 +1,4 @@
-import { loadingController } from '@ionic/vue';
+import { loadingController } from '@/core/ui/loadingController';
 
 /** Takes the overlay away; safe to call more than once. */
 export type DismissOverlay = () => Promise<void>;
