@@ -18,6 +18,9 @@ import { signInThroughApi, startBackend } from '../e2e/fixtures/backend';
 import { chromiumArgs, chromiumPath } from '../e2e/fixtures/chromium';
 
 const RUNS = 5;
+/** The load has ended once no request has started for this long (throttled rendering can outlast the
+ * network's own idle window before the next lazy part is asked for). */
+const QUIET_MS = 2000;
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
@@ -55,9 +58,13 @@ async function load(browser: Browser, screen: Screen, origin: string, saved: Rec
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const scripts = new Map<string, Promise<number>>();
+    let lastRequestAt = Date.now();
+    page.on('request', () => void (lastRequestAt = Date.now()));
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script' || scripts.has(response.url())) return;
-      scripts.set(response.url(), response.body().then((body) => gzipSync(body).length));
+      // a body the browser no longer holds is fetched again: the server serves the same file
+      const body = response.body().catch(async () => Buffer.from(await (await fetch(response.url())).arrayBuffer()));
+      scripts.set(response.url(), body.then((bytes) => gzipSync(bytes).length));
     });
 
     await page.goto(screen.path, { waitUntil: 'commit' });
@@ -73,6 +80,7 @@ async function load(browser: Browser, screen: Screen, origin: string, saved: Rec
       { polling: 'raf', timeout: 120_000 },
     );
     await page.waitForLoadState('networkidle');
+    while (Date.now() - lastRequestAt < QUIET_MS) await page.waitForTimeout(200);
     const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
     const sizes = await Promise.all(scripts.values());
     return { jsGzipBytes: sizes.reduce((sum, size) => sum + size, 0), fcpMs, readyMs: (await readyMs.jsonValue()) as number };
