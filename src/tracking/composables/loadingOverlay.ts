@@ -1,5 +1,3 @@
-import { loadingController } from '@/core/ui/loadingController';
-
 /** Takes the overlay away; safe to call more than once. */
 export type DismissOverlay = () => Promise<void>;
 
@@ -9,6 +7,8 @@ export type DismissOverlay = () => Promise<void>;
  */
 export async function showLoadingOverlay(message: string, dismissAfterMs?: number): Promise<DismissOverlay> {
   try {
+    // the overlay's element comes with the first trip action, not with the home tab
+    const { loadingController } = await import('@/core/ui/loadingController');
     const overlay = await loadingController.create({ message });
     await overlay.present();
     const timer = dismissAfterMs !== undefined ? setTimeout(() => void overlay.dismiss().catch(() => undefined), dismissAfterMs) : undefined;
