@@ -6,7 +6,8 @@
  * - `login_fcp_ms`, `login_ready_ms`, `home_ready_ms`: first contentful paint of "/login", and the time until
  *   its sign-in form and the home tab's start button are ready to be tapped, on a cheap phone's profile
  *   (4x CPU throttling, 150 ms round trip, 1.6 Mbit/s down).
- * Each figure is the median of 5 fresh browser contexts. Builds the app first.
+ * The times are the median of 5 fresh browser contexts; the scripts, the same in each, are counted in the
+ * first, which runs on until the page is quiet. Builds the app first.
  *
  *   npx tsx bench/first-load.ts
  */
@@ -35,12 +36,13 @@ const LOGIN: Screen = { path: '/login', ready: 'form.basicLogin ion-button', sig
 const HOME: Screen = { path: '/tabs/home', ready: '[data-testid="tracking-button"]', signedIn: true };
 
 interface Load {
+  /** counted only when the load runs until the page is quiet */
   jsGzipBytes: number;
   fcpMs: number;
   readyMs: number;
 }
 
-async function load(browser: Browser, screen: Screen, origin: string, saved: Record<string, string>): Promise<Load> {
+async function load(browser: Browser, screen: Screen, origin: string, saved: Record<string, string>, untilQuiet: boolean): Promise<Load> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
@@ -79,9 +81,13 @@ async function load(browser: Browser, screen: Screen, origin: string, saved: Rec
       screen.ready,
       { polling: 'raf', timeout: 120_000 },
     );
-    await page.waitForLoadState('networkidle');
-    while (Date.now() - lastRequestAt < QUIET_MS) await page.waitForTimeout(200);
-    const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    if (untilQuiet) {
+      await page.waitForLoadState('networkidle');
+      while (Date.now() - lastRequestAt < QUIET_MS) await page.waitForTimeout(200);
+    }
+    // the paint entry arrives with the frame after the one in which the control was found ready
+    const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+    const fcpMs = (await fcp.jsonValue()) as number;
     const sizes = await Promise.all(scripts.values());
     return { jsGzipBytes: sizes.reduce((sum, size) => sum + size, 0), fcpMs, readyMs: (await readyMs.jsonValue()) as number };
   } finally {
@@ -108,10 +114,10 @@ async function main(): Promise<void> {
     const homes: Load[] = [];
     // alternating, so a busy moment of the machine falls on both screens alike
     for (let run = 0; run < RUNS; run++) {
-      logins.push(await load(browser, LOGIN, backend.url, saved));
-      homes.push(await load(browser, HOME, backend.url, saved));
+      logins.push(await load(browser, LOGIN, backend.url, saved, run === 0));
+      homes.push(await load(browser, HOME, backend.url, saved, run === 0));
     }
-    const kb = (loads: Load[]) => (median(loads.map((entry) => entry.jsGzipBytes)) / 1024).toFixed(1);
+    const kb = (loads: Load[]) => (loads[0].jsGzipBytes / 1024).toFixed(1);
     const ms = (values: number[]) => Math.round(median(values));
     console.log(`login_js_gzip_kb: ${kb(logins)}`);
     console.log(`home_js_gzip_kb: ${kb(homes)}`);
