@@ -1,6 +1,7 @@
 import * as kit from '@ionic/vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
 
 type Control = { name: string; props?: Record<string, unknown>; emits?: string[] };
 
@@ -12,11 +13,14 @@ const kitControl = (name: string) => (kit as unknown as Record<string, Control>)
 function modelEvents(control: Control, modelProp: string): string[] {
   const updates: string[] = [];
   let current = '';
-  const wrapper = mount(control as never, { props: { modelValue: 'before', 'onUpdate:modelValue': () => updates.push(current) } });
+  const wrapper = mount(control as unknown as Component, {
+    props: { modelValue: 'before', 'onUpdate:modelValue': () => updates.push(current) },
+  });
+  const element = wrapper.element as HTMLElement & Record<string, unknown>;
   for (const event of ['ionInput', 'ionChange']) {
     current = event;
-    (wrapper.element as unknown as Record<string, unknown>)[modelProp] = 'after';
-    wrapper.element.dispatchEvent(new CustomEvent(event));
+    element[modelProp] = 'after';
+    element.dispatchEvent(new CustomEvent(event));
   }
   wrapper.unmount();
   return updates;
