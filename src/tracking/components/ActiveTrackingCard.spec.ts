@@ -248,6 +248,8 @@ describe('transport from the picker, and the failures of a change', () => {
   /** Opens the picker from the card and chooses the transport there. */
   async function pick(code: string): Promise<void> {
     await tap('active-more-types');
+    // the picker comes with its first opening
+    await vi.dynamicImportSettled();
     await settle();
     (document.querySelector(`[data-testid="picker-${code}"]`) as HTMLElement).click();
     await flushPromises();
