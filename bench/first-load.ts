@@ -7,11 +7,12 @@
  *   its sign-in form and the home tab's start button are ready to be tapped, on a cheap phone's profile
  *   (4x CPU throttling, 150 ms round trip, 1.6 Mbit/s down).
  * The times are the median of 5 fresh browser contexts; the scripts, the same in each, are counted in the
- * first, which runs on until the page is quiet. Builds the app first.
+ * first, which runs on until the page is quiet.
  *
  *   npx tsx bench/first-load.ts
+ * after `npx vite build`; BENCH_DIST=dir serves another build.
  */
-import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { seedLocalStorage, signedInStorage } from '../e2e/fixtures';
@@ -102,10 +103,12 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-
-  const backend = await startBackend();
+  const dist = process.env.BENCH_DIST;
+  if (!existsSync(new URL('../dist/index.html', import.meta.url)) && !dist) {
+    console.error('first-load: build the app first (npx vite build)');
+    process.exit(1);
+  }
+  const backend = await startBackend(dist ? { staticDir: dist } : {});
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   try {
     const { token } = await signInThroughApi(backend);
