@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { iconModules } from './src/core/ui/iconModules';
+import { inlineIcons } from './src/core/ui/inlineIcons';
 import { serviceWorkerPlugin } from './src/service-worker/vitePlugin';
 import { vueOptions } from './vueOptions';
 import { precompressPlugin } from './scripts/precompress';
@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     pageShell(loadEnv(mode, process.cwd(), 'VITE_')),
     vue(vueOptions),
-    iconModules(),
+    inlineIcons(),
     // writes dist/service-worker.js with the build's precache list
     serviceWorkerPlugin(),
     precompressPlugin(),

@@ -1,7 +1,7 @@
 import type { IonBackButton as KitBackButton } from '@ionic/vue';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 import { defineComponent, h, inject } from 'vue';
-import { kitConfig } from './kitConfig';
+import { kitConfig } from './container';
 
 interface NavManager {
   handleNavigateBack(defaultHref?: unknown, routerAnimation?: unknown): void;

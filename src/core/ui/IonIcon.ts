@@ -1,7 +1,7 @@
 import type { IonIcon as KitIcon } from '@ionic/vue';
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 import { defineComponent, h } from 'vue';
-import { kitConfig } from './kitConfig';
+import { kitConfig } from './container';
 
 /**
  * The icon, made the way the control kit's Vue package makes its own, but over the icon element that the kit

@@ -1,5 +1,5 @@
 import { loadingController as kitController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
-import { overlayController } from './overlayController';
+import { overlayController } from './container';
 
 export const loadingController = /*@__PURE__*/ overlayController(kitController, defineCustomElement);

@@ -1,5 +1,5 @@
 import { modalController as kitController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { overlayController } from './overlayController';
+import { overlayController } from './container';
 
 export const modalController = /*@__PURE__*/ overlayController(kitController, defineCustomElement);
