@@ -1,7 +1,7 @@
 import * as kit from '@ionic/vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { Component } from 'vue';
+import { nextTick, type Component } from 'vue';
 
 type Control = { name: string; props?: Record<string, unknown>; emits?: string[] };
 
@@ -32,6 +32,20 @@ function modelEvents(control: Control, modelProp: string): string[] {
   return updates;
 }
 
+/** Whether the content is rendered after each event of the element, as the modal opens, closes and opens again. */
+async function modalContentAfter(modal: Control, props: Record<string, unknown> = {}): Promise<boolean[]> {
+  const wrapper = mount(modal as unknown as Component, { props, slots: { default: () => 'Inhalt' } });
+  const shown = () => wrapper.text().includes('Inhalt');
+  const states = [shown()];
+  for (const event of ['ionMount', 'didPresent', 'willDismiss', 'didDismiss', 'willPresent', 'didDismiss']) {
+    wrapper.element.dispatchEvent(new CustomEvent(event));
+    await nextTick();
+    states.push(shown());
+  }
+  wrapper.unmount();
+  return states;
+}
+
 describe('control wrappers', () => {
   it("are what the screens take, not the control kit's Vue package, whose every used part loads at start-up", () => {
     const takenFromKit = Object.entries(sources).flatMap(([path, source]) =>
@@ -53,6 +67,15 @@ describe('control wrappers', () => {
     expect(Object.keys(control.props ?? {})).toEqual(Object.keys(own.props ?? {}));
     expect(control.emits).toEqual(own.emits);
   });
+
+  it.each([[{}], [{ keepContentsMounted: '' }], [{ keepContentsMounted: true }]])(
+    "IonModal with %j renders its content when the control kit's own inline modal does",
+    async (props) => {
+      const kitStates = await modalContentAfter(kitControl('IonModal'), props);
+      expect(kitStates).toContain(true);
+      expect(await modalContentAfter(modules['./IonModal.ts'].IonModal, props)).toEqual(kitStates);
+    },
+  );
 
   const withModel = controls.filter(([, control]) => 'modelValue' in (control.props ?? {}));
   it.each(withModel)("%s updates its v-model on the same event as the control kit's own wrapper", (name, control) => {
