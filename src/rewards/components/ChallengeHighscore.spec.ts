@@ -115,5 +115,6 @@ describe('ChallengeHighscore', () => {
 
     expect(highscoreRequests()).toEqual(counts.map((count) => `/challenge/${UUID}/highscore?offset=0&count=${count}`));
     expect((screen.wrapper.get('ion-infinite-scroll').element as HTMLIonInfiniteScrollElement).disabled).toBe(true);
-  });
+    // rendering a list of 75 entries takes a few seconds on a busy machine
+  }, 15_000);
 });
