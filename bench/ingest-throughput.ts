@@ -1,19 +1,18 @@
 // Event ingest against the machine's limit: a raw better-sqlite3 insert loop (prepared statement,
 // transactions of 100 rows, 10 accounts in turn) on the backend's schema and connection settings, and the
-// HTTP upload through
-// the backend by 10 clients at once (10 accounts, batches of 100, each after its own GET /csrf as the app
-// does), the same number of events a round into databases that grow alike. Both wait for the disk on every
-// commit, which other work on the machine slows down, so they run in turns and the figures are the
-// medians of the rounds.
+// HTTP upload through the backend by 10 clients at once (10 accounts, batches of 100, each after its own
+// GET /csrf as the app does; the same clients in every round), the same number of events a round into
+// databases that grow alike. Both wait for the disk on every commit, which other work on the machine slows
+// down, so they run in turns and the figures are the medians of the rounds.
 // Prints events_ingest_raw_sqlite_per_s, events_ingest_http_concurrent_per_s and events_ingest_ratio_to_raw.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../server/src/app';
 import { sqliteOf } from '../server/src/db/database';
-import { median, newSession, runClients, startBenchServer, type Session } from './support/server';
+import { median, newSession, startBenchServer, startClients, type LoadClients } from './support/server';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const BATCH = 100;
 const CLIENTS = 10;
 const EVENTS_PER_ROUND = 20_000;
@@ -55,9 +54,9 @@ async function openRawLoop(dir: string) {
   };
 }
 
-async function httpRate(baseUrl: string, sessions: Session[], round: number): Promise<number> {
-  const { results, seconds } = await runClients(
-    sessions.map((session, i) => ({ mode: 'upload', baseUrl, ...session, batchSize: BATCH, maxEvents: EVENTS_PER_ROUND / CLIENTS, durationMs: 20_000, label: `r${round}c${i}` })),
+async function httpRate(clients: LoadClients, round: number): Promise<number> {
+  const { results, seconds } = await clients.run(
+    Array.from({ length: CLIENTS }, (_, i) => ({ maxEvents: EVENTS_PER_ROUND / CLIENTS, durationMs: 20_000, label: `r${round}c${i}` })),
   );
   return results.reduce((sum, r) => sum + (r.sent ?? 0), 0) / seconds;
 }
@@ -65,21 +64,25 @@ async function httpRate(baseUrl: string, sessions: Session[], round: number): Pr
 const server = await startBenchServer();
 const rawDir = mkdtempSync(join(tmpdir(), 'vexo-bench-raw-'));
 const rawLoop = await openRawLoop(rawDir);
+let clients: LoadClients | undefined;
 try {
-  const sessions: Session[] = [];
+  const sessions = [];
   for (let i = 0; i < CLIENTS; i++) sessions.push(await newSession(server, `client${i}@vexopoints.local`));
+  // started once: a client's own warm-up is no part of the server's rate
+  clients = await startClients(sessions.map((session) => ({ mode: 'upload', baseUrl: server.baseUrl, ...session, batchSize: BATCH })));
   const raw: number[] = [];
   const http: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     raw.push(rawLoop.rate(round));
-    http.push(await httpRate(server.baseUrl, sessions, round));
+    http.push(await httpRate(clients, round));
     ratios.push(http[round] / raw[round]);
   }
   console.log(`events_ingest_raw_sqlite_per_s: ${Math.round(median(raw))}`);
   console.log(`events_ingest_http_concurrent_per_s: ${Math.round(median(http))}`);
   console.log(`events_ingest_ratio_to_raw: ${median(ratios).toFixed(2)}`);
 } finally {
+  await clients?.close();
   await rawLoop.close();
   rmSync(rawDir, { recursive: true, force: true });
   await server.close();

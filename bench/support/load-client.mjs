@@ -1,11 +1,11 @@
 // One load client in a worker thread, so that building and sending big bodies never runs on the server's
 // thread. Modes: "upload" sends batches of fresh events for one user in a loop as the app does (GET /csrf,
-// then PUT /events); "ping" times GET /api/ping calls started at a fixed pace. Both stop after `durationMs` or after
-// `maxEvents` events, and post their figures back.
+// then PUT /events); "ping" times GET /api/ping calls started at a fixed pace. Each run stops after
+// `durationMs` or after `maxEvents` events and posts its figures back; the worker stays up for the next run,
+// so that later runs measure the server rather than the client's start.
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { mode, baseUrl, apiKey, token, cookie, batchSize, maxEvents, durationMs, pingGapMs, label } = workerData;
-let until = 0;
+const { mode, baseUrl, apiKey, token, cookie, batchSize, pingGapMs } = workerData;
 const headers = { 'x-api-key': apiKey, authorization: token, cookie };
 
 async function json(method, path, extra = {}, body) {
@@ -18,7 +18,7 @@ async function json(method, path, extra = {}, body) {
 const meta = { version: '0.4.3', os: 'android', native: 'true' };
 
 /** One trip's worth of events in the client's wire form, positions every 8 s about 30 m apart. */
-function batch(uuid, round, count) {
+function batch(uuid, label, round, count) {
   const start = Math.floor(Date.now() / 1000) - 8 * count;
   const event = (type, i, timestamp, data = {}) => ({
     id: `${label}-${round}-${type}-${i}`,
@@ -40,13 +40,12 @@ function batch(uuid, round, count) {
   return JSON.stringify({ events });
 }
 
-async function upload() {
+async function upload(uuid, { label, maxEvents, until }) {
   let sent = 0;
   let requests = 0;
   let round = 0;
-  const [uuid] = (await json('GET', '/api/events/uuid?count=1')).payload;
   while (sent < maxEvents && Date.now() < until) {
-    const body = batch(uuid, round++, batchSize);
+    const body = batch(uuid, label, round++, batchSize);
     const { token: csrf } = await json('GET', '/api/csrf');
     const answer = await json('PUT', '/api/events', { 'content-type': 'application/json', 'x-csrf-token': csrf }, body);
     if (answer.payload.stored !== batchSize) throw new Error(`stored ${answer.payload.stored} of ${batchSize}`);
@@ -58,7 +57,7 @@ async function upload() {
 
 // Calls start on a fixed schedule whatever the answers do (as independent users would), so a stall
 // shows in every call that arrives during it, not only in the one that was waiting.
-async function ping() {
+async function ping({ until }) {
   const calls = [];
   while (Date.now() < until) {
     const t0 = performance.now();
@@ -68,13 +67,18 @@ async function ping() {
   return { latencies: await Promise.all(calls) };
 }
 
-// starts when the parent says so, once every client is up
-parentPort.postMessage({ ready: true });
-parentPort.once('message', async () => {
-  until = Date.now() + durationMs;
-  try {
-    parentPort.postMessage({ ok: true, ...(mode === 'ping' ? await ping() : await upload()) });
-  } catch (err) {
-    parentPort.postMessage({ ok: false, error: String(err?.stack ?? err) });
-  }
-});
+try {
+  const uuid = mode === 'upload' ? (await json('GET', '/api/events/uuid?count=1')).payload[0] : undefined;
+  // each run starts when the parent says so, once every client is up
+  parentPort.on('message', async ({ label, maxEvents = Infinity, durationMs }) => {
+    const run = { label, maxEvents, until: Date.now() + durationMs };
+    try {
+      parentPort.postMessage({ ok: true, ...(mode === 'ping' ? await ping(run) : await upload(uuid, run)) });
+    } catch (err) {
+      parentPort.postMessage({ ok: false, error: String(err?.stack ?? err) });
+    }
+  });
+  parentPort.postMessage({ ready: true });
+} catch (err) {
+  parentPort.postMessage({ ok: false, error: String(err?.stack ?? err) });
+}

@@ -71,29 +71,73 @@ export interface ClientResult {
   latencies?: number[];
 }
 
+export interface ClientRun {
+  label?: string;
+  maxEvents?: number;
+  durationMs: number;
+}
+
+export interface LoadClients {
+  /** Lets every client go at once with its run; resolves with their figures and the seconds to the last one's end. */
+  run(runs: ClientRun[]): Promise<{ results: ClientResult[]; seconds: number }>;
+  close(): Promise<void>;
+}
+
+const nextMessage = <T>(worker: Worker) =>
+  new Promise<T>((resolve, reject) => {
+    const onError = (err: Error) => {
+      worker.off('message', onMessage);
+      reject(err);
+    };
+    const onMessage = (message: T) => {
+      worker.off('error', onError);
+      resolve(message);
+    };
+    worker.once('message', onMessage).once('error', onError);
+  });
+
+const checked = <T extends { ok?: boolean; error?: string }>(message: T): T => {
+  if (message.ok === false) throw new Error(message.error);
+  return message;
+};
+
 /**
- * Starts load clients (see load-client.mjs) in worker threads and, once all of them are up, lets them go at
- * once; resolves with their figures and the seconds from the start to the last one's end.
+ * Starts load clients (see load-client.mjs) in worker threads, one per entry (mode, session, batch size,
+ * ping pace), and resolves once all of them are up. The same clients serve every run.
  */
-export async function runClients(list: Record<string, unknown>[]): Promise<{ results: ClientResult[]; seconds: number }> {
+export async function startClients(list: Record<string, unknown>[]): Promise<LoadClients> {
   const workers = list.map((options) => new Worker(new URL('./load-client.mjs', import.meta.url), { workerData: { apiKey: API_KEY, ...options } }));
-  await Promise.all(workers.map((worker) => new Promise((resolve, reject) => worker.once('message', resolve).once('error', reject))));
-  const t0 = performance.now();
-  const results = await Promise.all(
-    workers.map(
-      (worker) =>
-        new Promise<ClientResult>((resolve, reject) => {
-          worker.once('message', (message: { ok: boolean; error?: string } & ClientResult) =>
-            message.ok ? resolve(message) : reject(new Error(message.error)),
-          );
-          worker.once('error', reject);
-          worker.postMessage('go');
+  const close = async () => void (await Promise.all(workers.map((worker) => worker.terminate())));
+  try {
+    await Promise.all(workers.map(async (worker) => checked(await nextMessage<{ ok?: boolean; error?: string }>(worker))));
+  } catch (err) {
+    await close();
+    throw err;
+  }
+  return {
+    async run(runs) {
+      const t0 = performance.now();
+      const results = await Promise.all(
+        workers.map(async (worker, i) => {
+          const answer = nextMessage<ClientResult & { ok: boolean; error?: string }>(worker);
+          worker.postMessage(runs[i]);
+          return checked(await answer);
         }),
-    ),
-  );
-  const seconds = (performance.now() - t0) / 1000;
-  await Promise.all(workers.map((worker) => worker.terminate()));
-  return { results, seconds };
+      );
+      return { results, seconds: (performance.now() - t0) / 1000 };
+    },
+    close,
+  };
+}
+
+/** Starts load clients, lets them run once and stops them. */
+export async function runClients(list: Array<Record<string, unknown> & ClientRun>): Promise<{ results: ClientResult[]; seconds: number }> {
+  const clients = await startClients(list);
+  try {
+    return await clients.run(list);
+  } finally {
+    await clients.close();
+  }
 }
 
 export const median = (values: number[]): number => {
