@@ -185,6 +185,7 @@ describe('bad input', () => {
     ['a place name holding NUL', 'PUT', '/api/location', 400, () => JSON.stringify({ type: { code: 'home_location' }, name: 'Da\u0000heim', latitude: 48, longitude: 16 })],
     ['a template name with half a surrogate pair', 'PUT', '/api/userTracking/tracking/template', 400, () => JSON.stringify({ name: 'Arbeit \ud83d' })],
     ['a key with half a surrogate pair', 'POST', '/api/user/profile', 400, () => '{"darkMode": true, "trackingAutoStop": false, "\\udc00": 1}'],
+    ['an event name with half a surrogate pair in capital hex', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { name: 'PLACEHOLDER' }).replace('PLACEHOLDER', 'geo_location_\\uDBFF')],
     ['a text/plain body', 'POST', '/api/user/profile', 415, () => 'darkMode=true'],
   ])('answers %s (%s %s) with %i and stores nothing', async (_case, method, url, status, body) => {
     const client = await signIn(server.app);

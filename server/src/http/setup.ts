@@ -8,11 +8,23 @@ export const MAX_JSON_DEPTH = 32;
 
 // NUL, or half of a surrogate pair (text that is not well-formed Unicode and cannot be stored as UTF-8)
 const BAD_TEXT = /[\0\p{Cs}]/u;
+// JSON text puts either into a parsed string only by an escape: a raw NUL is no valid JSON, and decoding
+// the body as UTF-8 leaves no half pairs
+const BAD_TEXT_ESCAPE = /\\u(?:0000|[dD][89a-fA-F])/;
 
-/** Why a parsed body is refused, or null. Walks without recursion, so no nesting can exhaust the stack. */
-export function jsonBodyProblem(body: unknown): string | null {
+/**
+ * Why a parsed body is refused, or null. Walks without recursion, so no nesting can exhaust the stack.
+ * `checkTexts` false skips the texts, for a body whose JSON text holds no escape that could make them bad.
+ */
+export function jsonBodyProblem(body: unknown, checkTexts = true): string | null {
   const values: unknown[] = [body];
   const depths: number[] = [0];
+  const visit = (value: unknown, depth: number) => {
+    if (typeof value === 'object' ? value !== null : checkTexts && typeof value === 'string') {
+      values.push(value);
+      depths.push(depth);
+    }
+  };
   while (values.length > 0) {
     const value = values.pop();
     const depth = depths.pop() as number;
@@ -20,18 +32,14 @@ export function jsonBodyProblem(body: unknown): string | null {
       if (BAD_TEXT.test(value)) return 'Request body holds text that is not well-formed Unicode or a NUL character';
       continue;
     }
-    if (typeof value !== 'object' || value === null) continue;
     if (depth >= MAX_JSON_DEPTH) return `Request body nests deeper than ${MAX_JSON_DEPTH} levels`;
     if (Array.isArray(value)) {
-      for (const item of value) {
-        values.push(item);
-        depths.push(depth + 1);
-      }
+      for (const item of value) visit(item, depth + 1);
       continue;
     }
-    for (const key in value) {
-      values.push(key, (value as Record<string, unknown>)[key]);
-      depths.push(depth, depth + 1);
+    for (const key in value as object) {
+      visit(key, depth);
+      visit((value as Record<string, unknown>)[key], depth + 1);
     }
   }
   return null;
@@ -53,7 +61,7 @@ export function installJsonParser(app: FastifyInstance): void {
     }
     parseJson(request, text, (err, value) => {
       if (err) return done(err, undefined);
-      const problem = jsonBodyProblem(value);
+      const problem = jsonBodyProblem(value, BAD_TEXT_ESCAPE.test(text));
       if (problem) return done(badRequest(problem), undefined);
       done(null, value);
     });
