@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, SqliteDialect, type Compilable, type SqliteDatabase } from 'kysely';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
 
@@ -20,6 +20,21 @@ export function sqliteOf(db: Db): SQLite.Database {
   const sqlite = connections.get(db);
   if (!sqlite) throw new Error('not a database opened by openDatabase');
   return sqlite;
+}
+
+/**
+ * A query of a hot path, built and compiled once per database; a run only binds its values, in the order
+ * of the query's parameters (kysely would build and compile it anew on every call). It runs through
+ * kysely, so it waits for a transaction that holds the connection.
+ */
+export function compiledOnce<Row>(build: (db: Db) => Compilable<Row>) {
+  const queries = new WeakMap<Db, CompiledQuery<Row>>();
+  return async (db: Db, ...values: unknown[]): Promise<Row[]> => {
+    let query = queries.get(db);
+    if (!query) queries.set(db, (query = build(db).compile()));
+    if (values.length !== query.parameters.length) throw new Error(`the query takes ${query.parameters.length} values, not ${values.length}`);
+    return (await db.executeQuery<Row>(CompiledQuery.raw(query.sql, values))).rows;
+  };
 }
 
 /** kysely prepares every query it runs; this keeps the statements of recent SQL texts for reuse. */

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import { compiledOnce, type Db } from '../db/database';
 import { badRequest } from '../http/errors';
 import { isPlainObject } from '../http/params';
 
@@ -110,6 +111,15 @@ export async function issueTripUuids(db: Db, userId: number, count: number, nowS
   return uuids;
 }
 
+// every upload asks; the identifiers go in as one JSON list, so one statement serves any number of them
+const ownTripUuids = compiledOnce((db) =>
+  db
+    .selectFrom('trip_uuids')
+    .select('uuid')
+    .where('user_id', '=', 0)
+    .where('uuid', 'in', sql<string>`(select value from json_each(${'[]'}))`),
+);
+
 /**
  * Checks a whole upload before anything of it is stored: its form, every event, and that every trip
  * identifier was handed out to this user. Throws a 400 naming the first bad event.
@@ -124,12 +134,7 @@ export async function validateUpload(
   if (!isPlainObject(body) || !Array.isArray(body.events)) throw badRequest('The body must be {"events": [...]}');
   const events = body.events.map((raw, i) => validateEvent(raw, i, transportCodes, nowSeconds));
   const tripUuids = [...new Set(events.map((e) => e.tripUuid).filter((u): u is string => u !== null))];
-  const known = new Set<string>();
-  // an upload holds one or two trips, rarely more; SQLite binds at most 32766 values per statement
-  for (let i = 0; i < tripUuids.length; i += 500) {
-    const rows = await db.selectFrom('trip_uuids').select('uuid').where('user_id', '=', userId).where('uuid', 'in', tripUuids.slice(i, i + 500)).execute();
-    rows.forEach((r) => known.add(r.uuid));
-  }
+  const known = new Set(tripUuids.length === 0 ? [] : (await ownTripUuids(db, userId, JSON.stringify(tripUuids))).map((r) => r.uuid));
   const foreign = events.findIndex((e) => e.tripUuid !== null && !known.has(e.tripUuid));
   if (foreign >= 0) fail(foreign, 'userTrackingUuid was not handed out to this user (GET /events/uuid)');
   return events;

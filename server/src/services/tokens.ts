@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import { compiledOnce, type Db } from '../db/database';
 import type { User } from '../db/schema';
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
@@ -24,17 +24,21 @@ export async function issueAccessToken(
   return { token, expiresAt };
 }
 
-/** The user of a live token: known, not revoked, not expired. */
-export async function findUserByToken(db: Db, token: string, nowSeconds: number): Promise<User | undefined> {
-  if (token.length === 0 || token.length > 200) return undefined;
-  return db
+// asked on every call of a signed-in user
+const liveTokenUser = compiledOnce((db) =>
+  db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
     .selectAll('users')
-    .where('access_tokens.token_hash', '=', sha256(token))
+    .where('access_tokens.token_hash', '=', '')
     .where('access_tokens.revoked_at', 'is', null)
-    .where('access_tokens.expires_at', '>', nowSeconds)
-    .executeTakeFirst();
+    .where('access_tokens.expires_at', '>', 0),
+);
+
+/** The user of a live token: known, not revoked, not expired. */
+export async function findUserByToken(db: Db, token: string, nowSeconds: number): Promise<User | undefined> {
+  if (token.length === 0 || token.length > 200) return undefined;
+  return (await liveTokenUser(db, sha256(token), nowSeconds))[0];
 }
 
 /**
