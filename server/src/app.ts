@@ -25,6 +25,8 @@ import { walletRoutes } from './routes/wallets';
 import { weatherRoutes } from './routes/weather';
 import { createCsrf } from './services/csrf';
 import { createGoogleKeyProvider, type GoogleKeyProvider } from './services/google';
+import { createEventStore } from './services/eventStore';
+import { startEventWriter } from './services/eventWriter';
 import { createEventIngest } from './services/ingest';
 import { createLogMailer, type Mailer } from './services/mail';
 import type { WeatherProvider } from './services/weather';
@@ -85,7 +87,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const db = await openDatabase(options.databasePath);
   await seedDatabase(db, { email: options.demoEmail, password: options.demoPassword }, unixSeconds(clock));
-  const ingest = createEventIngest(db);
+  const inThread = createEventStore(db);
+  // a file database takes uploads through a writer thread; a private in-memory one has no second connection
+  const writer = options.databasePath === ':memory:' ? undefined : await startEventWriter(options.databasePath, inThread, app.log);
+  const ingest = createEventIngest(db, writer?.store ?? inThread);
   const background = createBackground(app.log);
   const idle = async () => {
     await ingest.idle();
@@ -95,6 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('idle', idle);
   app.addHook('onClose', async () => {
     await idle();
+    await writer?.close();
     await db.destroy();
   });
 

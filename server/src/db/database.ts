@@ -37,7 +37,11 @@ export function compiledOnce<Row>(build: (db: Db) => Compilable<Row>) {
   };
 }
 
-/** kysely prepares every query it runs; this keeps the statements of recent SQL texts for reuse. */
+/**
+ * kysely prepares every query it runs; this keeps the statements of recent SQL texts for reuse. Its
+ * transactions take the write lock at their start: the event writer's thread writes through a connection of
+ * its own, and a transaction that read before that thread's commit could not write after it.
+ */
 function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
@@ -46,6 +50,7 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
     },
     close: () => sqlite.close(),
     prepare(sql) {
+      if (sql === 'begin') sql = 'begin immediate';
       let statement = cache.get(sql);
       if (statement) cache.delete(sql);
       else {
@@ -59,21 +64,28 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 }
 
 /**
- * Opens (and creates when missing) the SQLite database at `path` and brings its
- * schema up to date. ":memory:" gives a private in-memory database.
+ * A connection to the SQLite database at `path` (created when missing) with the backend's settings, without
+ * migrating it. ":memory:" gives a private in-memory database.
  */
-export async function openDatabase(path: string): Promise<Db> {
+export function connectDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
-  // WAL lets a second connection (the browser tests) read while the server writes.
+  // WAL lets other connections (the event writer, the browser tests) read while one writes.
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
   // Every commit reaches the disk before it is answered; this build of SQLite gives WAL connections NORMAL,
   // which may lose the last commits on a power loss.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // another connection's transaction is waited for, not failed
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   connections.set(db, sqlite);
+  return db;
+}
+
+/** Connects to the database at `path` (see connectDatabase) and brings its schema up to date. */
+export async function openDatabase(path: string): Promise<Db> {
+  const db = connectDatabase(path);
   const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
   if (error) {
     await db.destroy();

@@ -1,10 +1,7 @@
-import type { Transaction } from 'kysely';
-import { sqliteOf, type Db } from '../db/database';
-import type { Database } from '../db/schema';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { createEventStore, toStoredEvent, type EventStore } from './eventStore';
 import { validateUpload, type IncomingEvent } from './events';
-import { finishTrip } from './trips';
-import { redeemVoucher } from './vouchers';
 
 /** Events stored in one transaction, one write to disk; other requests run between two transactions. */
 export const EVENTS_PER_TRANSACTION = 1000;
@@ -47,21 +44,12 @@ export interface UploadSlot {
 
 /**
  * Stores event uploads in short transactions, taking turns between users, so one big upload neither
- * holds the thread nor makes other users wait for all of it. An upload is checked whole before any of
- * it is stored, and answered only when all of it is stored; a part stored before a crash is counted as
- * a duplicate when the app sends the upload again.
+ * holds the thread nor makes other users wait for all of it. Uploads that arrive while a transaction is
+ * being written join the next one. An upload is checked whole before any of it is stored, and answered
+ * only when all of it is stored; a part stored before a crash is counted as a duplicate when the app sends
+ * the upload again. `store` writes the transactions: by default through `db` on this thread.
  */
-export function createEventIngest(db: Db) {
-  const sqlite = sqliteOf(db);
-  // hand-prepared once: the hot path of every upload (run inside kysely transactions, see sqliteOf)
-  const insertEvent = sqlite.prepare(
-    `insert into events (user_id, event_id, trip_uuid, name, type, sub_type, state, payload, timestamp, active, received_at)
-     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (user_id, event_id) do nothing`,
-  );
-  const insertTrip = sqlite.prepare(
-    `insert into trips (uuid, user_id, state, started_at, ended_at, distance_m, duration_s, legs, finished_at)
-     values (?, ?, 'in_progress', ?, null, 0, 0, '[]', null) on conflict (uuid) do nothing`,
-  );
+export function createEventIngest(db: Db, store: EventStore = createEventStore(db)) {
   // seeded at start and never changed while the server runs
   let transportCodes: Promise<Set<string>> | undefined;
   const loadTransportCodes = () =>
@@ -80,33 +68,16 @@ export function createEventIngest(db: Db) {
   const slots = new Map<number, number>();
   let draining: Promise<void> | undefined;
 
-  async function storePart(trx: Transaction<Database>, { job, from, to }: Part): Promise<number> {
-    let stored = 0;
-    for (let i = from; i < to; i++) {
-      const e = job.events[i];
-      const payload = JSON.stringify(e.payload);
-      const active = e.active ? 1 : 0;
-      if (insertEvent.run(job.userId, e.id, e.tripUuid, e.name, e.type, e.subType, e.state, payload, e.timestamp, active, job.receivedAt).changes !== 1) continue;
-      stored += 1;
-      if (e.type === 'tracking_start' && e.tripUuid) insertTrip.run(e.tripUuid, job.userId, e.timestamp);
-      else if (e.type === 'redeem_voucher') {
-        await redeemVoucher(trx, job.userId, e.id, e.payload.data.code as string, (e.payload.data.type as string | undefined) || 'default', job.receivedAt);
-      }
-    }
-    return stored;
-  }
-
-  /** Stores the parts in one transaction and books the trips of the uploads they complete. */
+  /** Stores the parts in one transaction, booking the trips of the uploads they complete. */
   async function storeParts(parts: Part[]): Promise<void> {
-    const counts = await db.transaction().execute(async (trx) => {
-      const stored: number[] = [];
-      for (const part of parts) stored.push(await storePart(trx, part));
-      for (const job of new Set(parts.map((p) => p.job))) {
-        if (job.planned < job.events.length) continue;
-        for (const uuid of job.endedTrips) await finishTrip(trx, job.userId, uuid, job.receivedAt);
-      }
-      return stored;
-    });
+    const counts = await store(
+      parts.map(({ job, from, to }) => ({
+        userId: job.userId,
+        receivedAt: job.receivedAt,
+        events: job.events.slice(from, to).map(toStoredEvent),
+        endedTrips: to === job.events.length ? job.endedTrips : [],
+      })),
+    );
     parts.forEach((part, i) => {
       part.job.done = part.to;
       part.job.stored += counts[i];
