@@ -47,7 +47,7 @@ export async function startEventWriter(path: string, fallback: EventStore, log: 
       worker.once('message', () => resolve());
       exited.then(() => reject(stopped));
     });
-  } catch (err) {
+  } catch {
     await worker.terminate();
     return { store: fallback, close: async () => {} };
   }
