@@ -17,26 +17,8 @@ export const TRANSPORT_RULES = [
   { code: 'by_e_motorcycle', name: 'E-Motorrad', selectable: false, pointsPerKm: 2, co2SavedGPerKm: 100 },
 ] as const;
 
-/**
- * The highest speed in km/h a leg of each transport reaches (the app's position filter uses the same figures):
- * a step between two positions that is faster books no distance. A code not listed gets the highest.
- */
-export const SPEED_LIMIT_KMH: Readonly<Record<string, number>> = {
-  by_foot: 25,
-  by_bicycle: 60,
-  by_e_bike: 60,
-  by_e_scooter: 60,
-  by_bus: 100,
-  by_tram: 100,
-  by_subway: 120,
-  by_carpool: 200,
-  by_e_car: 200,
-  by_e_motorcycle: 200,
-  by_train: 350,
-};
-/** The setting with the worst accuracy radius (metres) a position may have to book distance, and its default. */
-export const MAX_ACCURACY_SETTING = 'tracking.max_accuracy_m';
-export const DEFAULT_MAX_ACCURACY_M = 50;
+// the app's position filter judges a step by the same figures
+export { DEFAULT_MAX_ACCURACY_M, HIGHEST_SPEED_LIMIT_KMH, MAX_ACCURACY_SETTING, SPEED_LIMIT_KMH } from '../../../src/tracking/filter/travelLimits';
 
 /** A finished trip of at least this length earns a treasure-hunt ticket ... */
 export const TICKET_MIN_TRIP_METRES = 1000;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { utcDay } from '../clock';
 import { distanceMetres } from './geo';
-import { DEFAULT_MAX_ACCURACY_M, MAX_ACCURACY_SETTING, SPEED_LIMIT_KMH, TICKET_MIN_TRIP_METRES, TICKET_TRIPS_PER_DAY } from './rules';
+import { DEFAULT_MAX_ACCURACY_M, HIGHEST_SPEED_LIMIT_KMH, MAX_ACCURACY_SETTING, SPEED_LIMIT_KMH, TICKET_MIN_TRIP_METRES, TICKET_TRIPS_PER_DAY } from './rules';
 import { bookDeposit, walletUuids } from './wallets';
 
 export interface Leg {
@@ -27,7 +27,6 @@ export interface BookingRules {
 }
 
 const DEFAULT_RULES: BookingRules = { maxAccuracyM: DEFAULT_MAX_ACCURACY_M, bookedSpans: [] };
-const HIGHEST_SPEED_LIMIT_KMH = Math.max(...Object.values(SPEED_LIMIT_KMH));
 
 interface Point {
   latitude: number;

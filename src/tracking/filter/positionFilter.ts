@@ -4,10 +4,8 @@ import { useSystem } from '@/core/system/useSystem';
 import { settingNumber } from '../composables/settings';
 import type { PositionLike } from '../composables/useTracking';
 import type { SavedTrack, SavedTracking } from '../models/TrackingFactory';
-import { DEFAULT_MAX_ACCURACY_M, judgeFix, speedLimitMps, type Fix, type FixVerdict } from './positionRules';
-
-/** The backend setting with the worst accuracy radius (metres) a position of a trip may have. */
-export const MAX_ACCURACY_SETTING = 'tracking.max_accuracy_m';
+import { judgeFix, speedLimitMps, type Fix, type FixVerdict } from './positionRules';
+import { DEFAULT_MAX_ACCURACY_M, MAX_ACCURACY_SETTING } from './travelLimits';
 
 type Counted = Exclude<FixVerdict, 'take'>;
 

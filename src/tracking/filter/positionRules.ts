@@ -1,27 +1,7 @@
 import { distanceInMeters } from '@/userdata/models/distance';
 import type { LatLng } from '../models/Coordinate';
+import { HIGHEST_SPEED_LIMIT_KMH, SPEED_LIMIT_KMH } from './travelLimits';
 
-/**
- * The highest speed in km/h that a leg of each transport reaches; a step faster than that comes from a wrong
- * fix, not from travel. A code not in the table gets the highest of them.
- */
-export const SPEED_LIMIT_KMH: Readonly<Record<string, number>> = {
-  by_foot: 25,
-  by_bicycle: 60,
-  by_e_bike: 60,
-  by_e_scooter: 60,
-  by_bus: 100,
-  by_tram: 100,
-  by_subway: 120,
-  by_carpool: 200,
-  by_e_car: 200,
-  by_e_motorcycle: 200,
-  by_train: 350,
-};
-const HIGHEST_SPEED_LIMIT_KMH = Math.max(...Object.values(SPEED_LIMIT_KMH));
-
-/** Metres of accuracy radius beyond which a fix is no position of the trip, unless the backend sets another. */
-export const DEFAULT_MAX_ACCURACY_M = 50;
 /** Too fast fixes in a row after which the newest one is taken (without distance), so a wrong transport never freezes the trip. */
 export const TOO_FAST_IN_A_ROW = 3;
 
