@@ -33,6 +33,34 @@ export class HomePage {
     return this.page.getByTestId(`favorite-${code}`);
   }
 
+  favouriteRow(): Locator {
+    return this.page.locator('.favoriteTrackList .favoriteRow');
+  }
+
+  /** Scrolls the page to the row of favourite cards; the start button's footer covers the page's end. */
+  async showFavourites(): Promise<void> {
+    await this.favouriteRow().evaluate((row) => row.scrollIntoView({ block: 'center' }));
+  }
+
+  /** Whether the row of favourite cards has come to rest with a card at its start, scrolled along. */
+  favouritesRestAtCard(): Promise<boolean> {
+    return this.favouriteRow().evaluate(
+      (row) => row.scrollLeft > 0 && [...row.children].some((slide) => Math.abs((slide as HTMLElement).offsetLeft - row.scrollLeft) < 1),
+    );
+  }
+
+  /** Drags the row of favourite cards sideways with the mouse; a negative distance brings the later cards. */
+  async dragFavourites(distance: number): Promise<void> {
+    await this.showFavourites();
+    const box = (await this.favouriteRow().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + distance, y, { steps: 10 });
+    await this.page.mouse.up();
+  }
+
   /** Opens the fan of the start button (unless open) and taps the transport (its German name). */
   async startTrip(transport: string): Promise<void> {
     await this.openFan();

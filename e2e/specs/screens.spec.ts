@@ -137,6 +137,26 @@ test('the favourite transport cards show their icons', async ({ page, context })
   }
 });
 
+test('the favourite transports swipe sideways under the mouse: a drag starts no trip, a tap on a card starts one', async ({ page, context, backend }) => {
+  const home = await signIn(page, context);
+  const last = home.favouriteCard('by_e_car');
+  await home.showFavourites();
+  await expect(last).not.toBeInViewport();
+
+  await home.dragFavourites(-300);
+  // it glides on to the next card's start
+  await expect.poll(() => home.favouritesRestAtCard()).toBe(true);
+  await home.dragFavourites(-300);
+  await expect(last).toBeInViewport({ ratio: 0.9 });
+  await screenshot(page, 'home-favourites-dragged');
+
+  await last.click();
+  await expect(home.activeCard()).toBeVisible();
+  // one trip, the tapped card's: no drag's release started one
+  const starts = () => backend.server.db.selectFrom('events').select('sub_type').where('type', '=', 'tracking_start').execute();
+  await expect.poll(starts, { timeout: 15_000 }).toEqual([{ sub_type: 'by_e_car' }]);
+});
+
 test('the tutorial swipes to its end button, which ends it', async ({ page }) => {
   // the backend texts, loaded on a first visit, are there when the tutorial is set up
   const texts = page.waitForResponse((response) => response.url().endsWith('/api/data'));

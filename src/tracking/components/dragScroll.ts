@@ -49,6 +49,7 @@ export function useDragScroll() {
     element.scrollTo({ left: Math.min(end, Math.max(0, target ?? left)), behavior: 'smooth' });
   }
 
+  // the captured pointer's click goes to the row; a browser that sends it to the pressed card is kept off it
   function onClickCapture(event: MouseEvent): void {
     if (!swallowClick) return;
     swallowClick = false;
