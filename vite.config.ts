@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { inlineIcons } from './src/core/ui/inlineIcons';
 import { serviceWorkerPlugin } from './src/service-worker/vitePlugin';
@@ -23,6 +23,100 @@ function pageShell(env: Record<string, string>): Plugin {
   };
 }
 
+/** The lazily loaded parts of the signed-in first screen: the tab layout, the home tab and the store modules that
+ * a sign-in registers. */
+const SIGNED_IN_FIRST = /[\\/]src[\\/]app[\\/](views[\\/](Tabs|Tab1)\.vue$|store[\\/])/;
+const SIGN_IN = /[\\/]src[\\/]signin[\\/]views[\\/]Login\.vue$/;
+/** The control kit's index modules import every control; what a screen takes from them is start-up code. */
+const KIT_INDEX = /[\\/]node_modules[\\/]@ionic[\\/](vue[\\/]|core[\\/]components[\\/]index\.js$)/;
+const HOME_GROUPS = { own: 'home', signIn: 'home-signin', shared: 'home-shared' };
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: string[]; dynamicallyImportedIds: string[]; importers: string[]; dynamicImporters: string[] } | null;
+}
+
+/** The modules that these bring in through static imports, themselves included. */
+function staticReach(graph: ModuleGraph, roots: string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id) || KIT_INDEX.test(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+const homeGroupsByPass = new WeakMap<ModuleGraph, (id: string) => string | null>();
+
+/**
+ * The group of a module that the signed-in first screen needs: what only it uses, what it shares with the
+ * sign-in screen (which loads that group too, and never the others) and what it shares with other screens.
+ */
+function homeGroupOf(graph: ModuleGraph, id: string): string | null {
+  let groupOf = homeGroupsByPass.get(graph);
+  if (!groupOf) {
+    const lazy: string[] = [];
+    const all = new Set<string>();
+    const todo = [id];
+    for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+      const info = all.has(next) ? null : graph.getModuleInfo(next);
+      if (!info) continue;
+      all.add(next);
+      if (info.dynamicImporters.length > 0) lazy.push(next);
+      todo.push(...info.importedIds, ...info.dynamicallyImportedIds, ...info.importers, ...info.dynamicImporters);
+    }
+    const signedInRoots = lazy.filter((module) => SIGNED_IN_FIRST.test(module));
+    const signInRoots = lazy.filter((module) => SIGN_IN.test(module));
+    // a renamed screen would silently bring back a file per module
+    if (signedInRoots.length < 2 || signInRoots.length !== 1) {
+      throw new Error(`the home tab's chunk groups found no tab layout, home tab or sign-in screen among ${lazy.length} lazy modules`);
+    }
+    const signedIn = staticReach(graph, signedInRoots);
+    const signIn = staticReach(graph, signInRoots);
+    const other = staticReach(graph, lazy.filter((module) => !SIGNED_IN_FIRST.test(module) && !SIGN_IN.test(module)));
+    groupOf = (module) => {
+      if (!signedIn.has(module)) return null;
+      if (signIn.has(module)) return HOME_GROUPS.signIn;
+      return other.has(module) ? HOME_GROUPS.shared : HOME_GROUPS.own;
+    };
+    homeGroupsByPass.set(graph, groupOf);
+  }
+  return groupOf(id);
+}
+
+/** Fails the build when the start-up bundle or the sign-in screen would load a group of the signed-in screen. */
+function homeGroupsApart(): Plugin {
+  return {
+    name: 'vexo-home-groups-apart',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rolldown.OutputChunk>();
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const loadedWith = (start: Rolldown.OutputChunk) => {
+        const seen = new Set<Rolldown.OutputChunk>();
+        const todo = [start];
+        for (let chunk = todo.pop(); chunk; chunk = todo.pop()) {
+          if (seen.has(chunk)) continue;
+          seen.add(chunk);
+          for (const file of chunk.imports) todo.push(chunks.get(file)!);
+        }
+        return [...seen].map((chunk) => chunk.name);
+      };
+      const entry = [...chunks.values()].find((chunk) => chunk.isEntry)!;
+      const signIn = [...chunks.values()].find((chunk) => SIGN_IN.test(chunk.facadeModuleId ?? ''))!;
+      const home = Object.values(HOME_GROUPS);
+      const wrong = [
+        ...loadedWith(entry).filter((name) => home.includes(name)).map((name) => `the start-up bundle loads ${name}`),
+        ...loadedWith(signIn)
+          .filter((name) => name === HOME_GROUPS.own || name === HOME_GROUPS.shared)
+          .map((name) => `the sign-in screen loads ${name}`),
+      ];
+      if (wrong.length > 0) this.error(wrong.join('; '));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     pageShell(loadEnv(mode, process.cwd(), 'VITE_')),
@@ -31,6 +125,7 @@ export default defineConfig(({ mode }) => ({
     // writes dist/service-worker.js with the build's precache list
     serviceWorkerPlugin(),
     precompressPlugin(),
+    homeGroupsApart(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -45,6 +140,23 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     sourcemap: false,
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the start-up bundle holds stays in it, whatever a later group would take
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 },
+            // the signed-in first screen in three files instead of a file for each set of screens that share
+            // a module: on a slow network each round of requests costs more than the bytes
+            {
+              name: (id, graph) => homeGroupOf(graph, id),
+              debugName: 'home',
+              // their imports that the start-up bundle holds stay there
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
+      },
       // Ionic's component modules carry no sideEffects field; without this every component is bundled.
       treeshake: {
         moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
