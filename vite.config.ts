@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { inlineIcons } from './src/core/ui/inlineIcons';
+import { lateElementsPlugin } from './src/core/ui/lateElementsPlugin';
 import { serviceWorkerPlugin } from './src/service-worker/vitePlugin';
 import { vueOptions } from './vueOptions';
 import { precompressPlugin } from './scripts/precompress';
@@ -122,6 +123,7 @@ export default defineConfig(({ mode }) => ({
     pageShell(loadEnv(mode, process.cwd(), 'VITE_')),
     vue(vueOptions),
     inlineIcons(),
+    lateElementsPlugin(),
     // writes dist/service-worker.js with the build's precache list
     serviceWorkerPlugin(),
     precompressPlugin(),
