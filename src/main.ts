@@ -14,21 +14,23 @@ import '@ionic/vue/css/palettes/dark.class.css';
 
 import App from '@/app/App.vue';
 import { router } from '@/app/router';
-import { openVexoStore } from '@/app/store';
+import { createStartupStore, hasSavedSignIn, registerSignedInModules } from '@/app/store/startup';
 import { installSignOut } from '@/app/signOut';
-import { wireAccountCollaborators, wireUserdataScreens } from '@/app/wiring';
 import { registerServiceWorker } from '@/service-worker/register';
 import { ApiService } from '@/core/api/ApiService';
 import { buildSettings } from '@/core/config/buildSettings';
 import { useSystem } from '@/core/system/useSystem';
 import { setAppStore, storeKey } from '@/core/store/storeRef';
-import { TRAM_ICON_IMAGE } from '@/tracking/models/TrackType';
+import { TRAM_ICON_IMAGE } from '@/tracking/models/tramIcon';
 
 async function start(): Promise<void> {
-  // 1. the store, with the saved state restored before anything reads it (the trip comes from IndexedDB)
+  // 1. the store, with the saved state restored before anything reads it: the sign-in, settings and log from
+  // local storage; when a sign-in is saved, also the signed-in user's modules (the trip from IndexedDB), which
+  // the root component's start steps, the first screen and a sign-out of an expired sign-in read
   performance.mark('vexo-start');
-  const store = await openVexoStore();
+  const store = createStartupStore();
   setAppStore(store);
+  if (hasSavedSignIn(store)) await registerSignedInModules(store);
   performance.mark('vexo-store-restored');
   // the saved connection state is an earlier page's: the device's own is in the store before anything asks
   void useSystem().initInternetConnection();
@@ -44,8 +46,6 @@ async function start(): Promise<void> {
   // 4. and 5. the REST client and its 401 handler, before the first navigation's middleware runs
   ApiService.init(buildSettings.apiBaseUrl);
   installSignOut(store, router);
-  wireAccountCollaborators();
-  wireUserdataScreens();
   ApiService.mount401Interceptor();
 
   // 6. mount once the first navigation (with any redirect) has finished

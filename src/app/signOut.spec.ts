@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ApiService } from '@/core/api/ApiService';
+import { setAppStore } from '@/core/store/storeRef';
 import { registerSignOut, requestSignOut } from '@/core/session/signOut';
 import { AccountManager } from '@/signin/services/AccountManager';
 import { resetAccountCollaborators } from '@/signin/services/AccountCollaborators';
 import { UnsentEvents } from '@/signin/services/unsentEvents';
 import { mockBackend, noAnswer } from '@/test/http';
+import { MemoryStorage } from '@/test/storage';
 import { createTestStore, signedInState } from '@/test/store';
 import { geoEvent, walk } from '@/test/tracking';
 import { installSignOut } from './signOut';
+import { createVexoStore } from './store';
+import { createStartupStore } from './store/startup';
 import { wireAccountCollaborators } from './wiring';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -61,5 +65,38 @@ describe('a sign-out whose upload gets no answer', () => {
     await vi.waitFor(() => expect(second).toBe(true));
     expect(store.getters['auth/isAuthenticated']).toBe(false);
     expect(UnsentEvents.peek('test@example.org')).toHaveLength(events.length);
+  });
+});
+
+describe('the sign-out of a sign-in that expired while the page was closed', () => {
+  /** What the earlier page saved: the expired sign-in and two queued events. */
+  function savedExpiredSignIn(): MemoryStorage {
+    const storage = new MemoryStorage();
+    const earlier = createVexoStore({ storage });
+    earlier.commit('user/token', 'tok');
+    earlier.commit('user/email', 'eva@example.org');
+    earlier.commit('auth/authenticating', true);
+    earlier.commit('auth/tokenLifeTime', Math.floor(Date.now() / 1000) - 60);
+    earlier.commit('queue/addEvents', walk(2).map((fix) => geoEvent(fix)));
+    earlier.flushPersistence();
+    return storage;
+  }
+
+  it("brings the signed-in user's modules back first: their queued events are set aside for the next sign-in, and they are reset", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const storage = savedExpiredSignIn();
+    const store = createStartupStore({ storage });
+    setAppStore(store);
+    const mock = mockBackend();
+    installSignOut(store, memoryRouter());
+
+    requestSignOut({ redirect: false, showToast: false });
+
+    await vi.waitFor(() => expect(store.getters['user/getToken']).toBeFalsy());
+    // an expired token uploads nothing
+    expect(mock.history.put).toHaveLength(0);
+    expect(UnsentEvents.peek('eva@example.org')).toHaveLength(2);
+    expect(store.state.queue.eventList).toEqual([]);
   });
 });

@@ -18,6 +18,9 @@ export class FakeAccountCollaborators implements AccountCollaborators {
   /** Holds `sendEvents` open until the test calls it (see `holdUpload`). */
   private releaseUpload: (() => void) | null = null;
   private uploadHeld: Promise<void> | null = null;
+  /** Holds `loadSignedInModules` open until the test calls it (see `holdModules`). */
+  private releaseModules: (() => void) | null = null;
+  private modulesHeld: Promise<void> | null = null;
   activeTracking = false;
 
   private record(name: Name, ...args: unknown[]): void {
@@ -31,8 +34,18 @@ export class FakeAccountCollaborators implements AccountCollaborators {
     return () => this.releaseUpload?.();
   }
 
+  /** Keeps the next load of the signed-in modules pending; returns the function that lets it finish. */
+  holdModules(): () => void {
+    this.modulesHeld = new Promise((resolve) => (this.releaseModules = resolve));
+    return () => this.releaseModules?.();
+  }
+
   async navigate(path: string) {
     this.record('navigate', path);
+  }
+  async loadSignedInModules() {
+    this.record('loadSignedInModules');
+    if (this.modulesHeld) await this.modulesHeld;
   }
   startQueue() {
     this.record('startQueue');
@@ -79,6 +92,7 @@ export class FakeAccountCollaborators implements AccountCollaborators {
 
 const NAMES: Name[] = [
   'navigate',
+  'loadSignedInModules',
   'startQueue',
   'destroyQueue',
   'getQueuedEvents',

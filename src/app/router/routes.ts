@@ -33,7 +33,16 @@ const UserTrackingListTab = () => import('@/app/views/UserTrackingListTab.vue');
 // the route of the publisher's privacy page needs a screen, but its guard never lets it show
 const NoScreen = { render: () => null };
 
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The screen needs none of the signed-in user's store modules (sign-in, account, legal pages). */
+    signedOut?: boolean;
+  }
+}
+
 const guarded = { middleware: [authMiddleware] };
+const guardedSignedOut = { ...guarded, signedOut: true };
+const signedOut = { signedOut: true };
 
 /** Opens the publisher's privacy page in a new window; the current screen stays. */
 function openPublisherPrivacyPage(_to: unknown, from: typeof START_LOCATION) {
@@ -43,20 +52,20 @@ function openPublisherPrivacyPage(_to: unknown, from: typeof START_LOCATION) {
 }
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/earth', name: 'earth', component: Landing },
+  { path: '/earth', name: 'earth', component: Landing, meta: signedOut },
   { path: '/', redirect: '/login' },
-  { path: '/tutorial', name: 'tutorial', component: Tutorial },
-  { path: '/login', name: 'Login', component: Login, meta: guarded },
-  { path: '/logout', name: 'Logout', component: Logout, meta: guarded },
-  { path: '/register', name: 'Register', component: Register, meta: guarded },
-  { path: '/forgotPassword', name: 'ForgotPassword', component: ForgotPassword, meta: guarded },
-  { path: '/user/email/verify', name: 'Account verifizieren', component: VerifyAccount, meta: guarded },
-  { path: '/user/password/reset', name: 'Passwort zurücksetzen', component: SetNewPassword, meta: guarded },
+  { path: '/tutorial', name: 'tutorial', component: Tutorial, meta: signedOut },
+  { path: '/login', name: 'Login', component: Login, meta: guardedSignedOut },
+  { path: '/logout', name: 'Logout', component: Logout, meta: guardedSignedOut },
+  { path: '/register', name: 'Register', component: Register, meta: guardedSignedOut },
+  { path: '/forgotPassword', name: 'ForgotPassword', component: ForgotPassword, meta: guardedSignedOut },
+  { path: '/user/email/verify', name: 'Account verifizieren', component: VerifyAccount, meta: guardedSignedOut },
+  { path: '/user/password/reset', name: 'Passwort zurücksetzen', component: SetNewPassword, meta: guardedSignedOut },
   // no name: a second route named "Datenschutz" would replace the privacy screen's route below
-  { path: '/privacy-merovanto', component: NoScreen, beforeEnter: openPublisherPrivacyPage },
-  { path: '/privacy', name: 'Datenschutz', component: Privacy },
-  { path: '/terms', name: 'AGB', component: Terms },
-  { path: '/impress', name: 'Impressum', component: Impress },
+  { path: '/privacy-merovanto', component: NoScreen, beforeEnter: openPublisherPrivacyPage, meta: signedOut },
+  { path: '/privacy', name: 'Datenschutz', component: Privacy, meta: signedOut },
+  { path: '/terms', name: 'AGB', component: Terms, meta: signedOut },
+  { path: '/impress', name: 'Impressum', component: Impress, meta: signedOut },
   { path: '/redeem/voucher', name: 'Redeem Voucher', component: RedeemVoucher, meta: guarded },
   { path: '/vexopoints/transactions', name: 'VexoPoints History', component: VexoPointsWallet, meta: guarded },
   { path: '/home', redirect: '/tabs/home' },

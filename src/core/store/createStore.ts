@@ -1,5 +1,5 @@
 import { createStore } from 'vuex';
-import { createPersistence, type PersistenceOptions } from './persistence';
+import { createPersistence, type ModuleSaving, type PersistenceOptions } from './persistence';
 import type { AppModule, AppStore, RootState } from './types';
 
 export interface AppStoreOptions extends PersistenceOptions {
@@ -8,18 +8,28 @@ export interface AppStoreOptions extends PersistenceOptions {
 }
 
 /** Builds the store from its modules, in the given order, with the persistence plug-in and `reset`. */
-export function createAppStore(modules: Record<string, AppModule<unknown>>, options: AppStoreOptions = {}): AppStore {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function createAppStore(modules: Record<string, AppModule<any>>, options: AppStoreOptions = {}): AppStore {
   const persistence = options.persist === false ? null : createPersistence(options);
+  const registered: Record<string, AppModule<unknown>> = { ...modules };
   const store = createStore<RootState>({
     modules,
     plugins: persistence ? [persistence.plugin] : [],
     strict: false,
   }) as AppStore;
 
+  store.registerModules = (later: Record<string, AppModule<unknown>>, saving?: ModuleSaving) => {
+    const added = Object.keys(later).filter((key) => !(key in registered));
+    for (const key of added) {
+      registered[key] = later[key];
+      store.registerModule(key, later[key]);
+    }
+    persistence?.adopt(added, saving);
+  };
   store.reset = () => {
     persistence?.clearModuleStorage();
     const initial: RootState = {};
-    for (const [key, module] of Object.entries(modules)) initial[key] = module.state();
+    for (const [key, module] of Object.entries(registered)) initial[key] = module.state();
     store.replaceState(initial);
     persistence?.markAllDirty();
   };

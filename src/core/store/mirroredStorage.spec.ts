@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openVexoStore } from '@/app/store';
+import { createVexoStore, openVexoStore } from '@/app/store';
 import { setAppStore } from '@/core/store/storeRef';
 import type { AppStore } from '@/core/store/types';
 import { MemoryStorage } from '@/test/storage';
@@ -174,6 +174,6 @@ describe('the running trip and the queue in IndexedDB', () => {
     vi.unstubAllGlobals();
 
     expect(keysOf(storage)).toContain('vexo.state:tracking');
-    expect(fixCount(await openVexoStore({ storage, moduleStorage: {} }))).toBe(50);
+    expect(fixCount(createVexoStore({ storage }))).toBe(50);
   });
 });

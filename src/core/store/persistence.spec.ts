@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestStore } from '@/test/store';
+import { createAppStore } from './createStore';
+import type { AppModule } from './types';
 import { MemoryStorage } from '@/test/storage';
 import { MAX_LOG_ENTRIES } from '@/core/system/store/system';
 
@@ -123,5 +125,82 @@ describe('store persistence', () => {
     const reloaded = persistentStore(storage);
     expect(reloaded.getters['user/getToken']).toBeUndefined();
     expect(reloaded.state.auth.authenticating).toBe(false);
+  });
+});
+
+describe('modules registered after start-up', () => {
+  interface Trip {
+    count: number;
+    label: string;
+  }
+  const trip = (): AppModule<Trip> => ({
+    namespaced: true,
+    state: () => ({ count: 0, label: 'new' }),
+    getters: { count: (state) => state.count },
+    mutations: { add: (state) => void state.count++ },
+  });
+  const early = (): AppModule<{ flag: boolean }> => ({
+    namespaced: true,
+    state: () => ({ flag: false }),
+    mutations: { set: (state, flag: boolean) => void (state.flag = flag) },
+  });
+  const startStore = (storage: Storage, onRestoreProblems?: () => void) =>
+    createAppStore({ early: early() }, { storage, onRestoreProblems });
+
+  it('come back from their saved state field by field before the registration returns, and are saved from then on', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('vexo.state:trip', JSON.stringify({ count: 5 }));
+    const store = startStore(storage);
+
+    store.registerModules({ trip: trip() });
+
+    expect(store.getters['trip/count']).toBe(5);
+    expect(store.state.trip.label).toBe('new');
+    store.commit('trip/add');
+    await nextTask();
+    expect(JSON.parse(storage.getItem('vexo.state:trip') as string)).toEqual({ count: 6, label: 'new' });
+  });
+
+  it('are reset with the others, in the storage given with them, which the reset empties', async () => {
+    const storage = new MemoryStorage();
+    const own = new MemoryStorage();
+    const store = startStore(storage);
+    store.registerModules({ trip: trip() }, { moduleStorage: { trip: own } });
+    store.commit('trip/add');
+    store.commit('early/set', true);
+    await nextTask();
+    expect(own.getItem('vexo.state:trip')).not.toBeNull();
+    expect(storage.getItem('vexo.state:trip')).toBeNull();
+
+    store.reset();
+    expect(own.length).toBe(0);
+    await nextTask();
+
+    expect(store.state.trip.count).toBe(0);
+    expect(store.state.early.flag).toBe(false);
+    expect(JSON.parse(own.getItem('vexo.state:trip') as string).count).toBe(0);
+  });
+
+  it('keep an unreadable saved record aside and start fresh, as at start-up', () => {
+    const storage = new MemoryStorage();
+    storage.setItem('vexo.state:trip', '{"count": 5');
+    const problems = vi.fn();
+    const store = startStore(storage, problems);
+
+    store.registerModules({ trip: trip() });
+
+    expect(store.state.trip.count).toBe(0);
+    expect(JSON.parse(storage.getItem('vexo.state.backup:trip') as string)['vexo.state:trip']).toBe('{"count": 5');
+    expect(problems).toHaveBeenCalledWith(store, [expect.objectContaining({ module: 'trip' })]);
+  });
+
+  it('registered a second time stay as they are', () => {
+    const store = startStore(new MemoryStorage());
+    store.registerModules({ trip: trip() });
+    store.commit('trip/add');
+
+    store.registerModules({ trip: trip() });
+
+    expect(store.getters['trip/count']).toBe(1);
   });
 });

@@ -43,23 +43,32 @@ export interface RestoreProblem {
   backupKey: string;
 }
 
-export interface PersistenceOptions {
-  storage?: Storage;
+/** How the modules that one registration brings are saved. */
+export interface ModuleSaving {
   /** Modules kept in a storage of their own instead of `storage` (the trip and the queue, in IndexedDB). */
   moduleStorage?: Record<string, Storage>;
+  serializers?: Record<string, ModuleSerializer>;
+  /** Tried in order when a write fails for lack of space. */
+  shedders?: Shedder[];
+}
+
+export interface PersistenceOptions extends ModuleSaving {
+  storage?: Storage;
   /** Prefix of the storage keys; each module is saved under prefix + ":" + module key. */
   prefix?: string;
   /** Modules written first when several changed at once; the running trip and the queue win over the rest. */
   priority?: string[];
-  serializers?: Record<string, ModuleSerializer>;
-  /** Tried in order when a write fails for lack of space. */
-  shedders?: Shedder[];
   /** Told about saved records that could not be read back, after the store has been restored. */
   onRestoreProblems?: (store: Store<RootState>, problems: RestoreProblem[]) => void;
 }
 
 export interface Persistence {
   plugin: Plugin<RootState>;
+  /**
+   * Takes on modules registered after the store was created: lays their saved state over the state they were
+   * registered with (as the store's creation does for its own), and saves them from then on.
+   */
+  adopt(modules: string[], saving?: ModuleSaving): void;
   /** Empties the storages of the modules kept apart (local storage is cleared by the sign-out itself). */
   clearModuleStorage(): void;
   /** Marks every module as changed (after a state replacement such as the reset). */
@@ -87,22 +96,23 @@ export function isQuotaError(error: unknown): boolean {
 export function createPersistence(options: PersistenceOptions = {}): Persistence {
   const prefix = options.prefix ?? DEFAULT_PREFIX;
   const priority = options.priority ?? [];
-  const serializers = options.serializers ?? {};
-  const shedders = options.shedders ?? [];
+  const moduleStorage: Record<string, Storage> = { ...options.moduleStorage };
+  const serializers: Record<string, ModuleSerializer> = { ...options.serializers };
+  const shedders: Shedder[] = [...(options.shedders ?? [])];
   const dirty = new Set<string>();
   let store: Store<RootState> | null = null;
   let scheduled = false;
 
   const defaultStorage = (): Storage => options.storage ?? window.localStorage;
-  const storageOf = (module: string): Storage => options.moduleStorage?.[module] ?? defaultStorage();
+  const storageOf = (module: string): Storage => moduleStorage[module] ?? defaultStorage();
   const keyOf = (module: string) => `${prefix}:${module}`;
   const serializerOf = (module: string) => serializers[module] ?? jsonSerializer;
   const moduleKeys = () => (store ? Object.keys(store.state) : []);
 
-  function restore(target: Store<RootState>): RestoreProblem[] {
+  function restore(target: Store<RootState>, modules: string[]): RestoreProblem[] {
     const problems: RestoreProblem[] = [];
     const next: RootState = { ...target.state };
-    for (const module of Object.keys(target.state)) {
+    for (const module of modules) {
       const serializer = serializerOf(module);
       const partProblems: PartProblem[] = [];
       try {
@@ -205,28 +215,38 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     schedule();
   }
 
+  function restoreReporting(target: Store<RootState>, modules: string[]): void {
+    const problems = restore(target, modules);
+    if (problems.length === 0) return;
+    // the unreadable record is kept aside; its place takes the initial state
+    for (const problem of problems) dirty.add(problem.module);
+    schedule();
+    options.onRestoreProblems?.(target, problems);
+  }
+
   const plugin: Plugin<RootState> = (target) => {
     store = target;
-    const problems = restore(target);
     target.subscribe((mutation) => {
       const slash = mutation.type.indexOf('/');
       if (slash === -1) markAllDirty();
       else dirty.add(mutation.type.slice(0, slash));
       schedule();
     });
-    if (problems.length > 0) {
-      // the unreadable record is kept aside; its place takes the initial state
-      for (const problem of problems) dirty.add(problem.module);
-      schedule();
-      options.onRestoreProblems?.(target, problems);
-    }
+    restoreReporting(target, Object.keys(target.state));
   };
 
+  function adopt(modules: string[], saving: ModuleSaving = {}): void {
+    Object.assign(moduleStorage, saving.moduleStorage);
+    Object.assign(serializers, saving.serializers);
+    shedders.push(...(saving.shedders ?? []));
+    if (store) restoreReporting(store, modules);
+  }
+
   function clearModuleStorage(): void {
-    for (const storage of new Set(Object.values(options.moduleStorage ?? {}))) {
+    for (const storage of new Set(Object.values(moduleStorage))) {
       if (storage !== defaultStorage()) storage.clear();
     }
   }
 
-  return { plugin, markAllDirty, flush, clearModuleStorage };
+  return { plugin, adopt, markAllDirty, flush, clearModuleStorage };
 }

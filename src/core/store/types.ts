@@ -1,4 +1,5 @@
 import type { Module, Store } from 'vuex';
+import type { ModuleSaving } from './persistence';
 
 /** The root has no state of its own; each module's state sits under its key. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -7,6 +8,11 @@ export type RootState = Record<string, any>;
 export type AppModule<S> = Module<S, RootState> & { state: () => S };
 
 export type AppStore = Store<RootState> & {
+  /**
+   * Registers modules after start-up, in the given order (those already registered are left as they are),
+   * each restored from its saved state before this returns and saved like the others from then on.
+   */
+  registerModules(modules: Record<string, AppModule<any>>, saving?: ModuleSaving): void;
   /** Puts every module back to the record its `state()` returns. */
   reset(): void;
   /** Writes pending changes to local storage now (they are otherwise written in a microtask). */

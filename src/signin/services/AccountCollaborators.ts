@@ -7,6 +7,11 @@
 export interface AccountCollaborators {
   /** Router push. */
   navigate(path: string): Promise<unknown>;
+  /**
+   * Loads and registers the store modules of a signed-in user, restored from their saved state; a sign-in
+   * waits for them before it stores the token, so nothing that follows finds them missing.
+   */
+  loadSignedInModules(): Promise<void>;
 
   /** Starts the event upload worker (a running interval is replaced). */
   startQueue(): void | Promise<void>;
@@ -37,6 +42,7 @@ export interface AccountCollaborators {
 function defaults(): AccountCollaborators {
   return {
     navigate: async (path) => console.warn(`No router registered for sign-in; cannot go to ${path}`),
+    loadSignedInModules: async () => undefined,
     startQueue: () => undefined,
     destroyQueue: () => undefined,
     getQueuedEvents: () => [],

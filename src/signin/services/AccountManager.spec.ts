@@ -120,7 +120,27 @@ describe('sign-in', () => {
     const result = await new AccountManager().loginBasic({ email: 'eva@example.org', password: 'pw' });
 
     expect(result).toEqual(payload);
-    expect(fake.calls).toEqual(['startQueue()', ...LOAD_STEPS, 'checkToggleMode()']);
+    expect(fake.calls).toEqual(['loadSignedInModules()', 'startQueue()', ...LOAD_STEPS, 'checkToggleMode()']);
+  });
+
+  it.each([
+    ['with e-mail and password', () => new AccountManager().loginBasic({ email: 'eva@example.org', password: 'pw' })],
+    ['with Google', () => new AccountManager().login({ email: 'eva@gmail.com' })],
+  ])('signed in %s, stores the token only once the modules of a signed-in user are there', async (_case, signIn) => {
+    const payload = { access_token: 'tok', lifetime: NOW_S + 3600 };
+    mock.onPost('/user/login/basic').reply(200, { payload });
+    mock.onPost(`${TEST_BASE_URL}/login/basic`).reply(200, payload);
+    const release = fake.holdModules();
+
+    const signedIn = signIn();
+    await vi.waitFor(() => expect(mock.history.post).toHaveLength(1));
+    await Promise.resolve();
+    expect(store.getters['user/getToken']).toBeFalsy();
+
+    release();
+    await signedIn;
+    expect(store.getters['user/getToken']).toBe('tok');
+    expect(fake.calls.filter((call) => call === 'loadSignedInModules()')).toHaveLength(1);
   });
 
   it('runs none of the steps after a Google sign-in without expiry, and still returns the token', async () => {
@@ -128,14 +148,15 @@ describe('sign-in', () => {
 
     await expect(new AccountManager().login({ email: 'eva@gmail.com' })).resolves.toBe('g-tok');
 
-    expect(fake.calls).toEqual([]);
+    expect(fake.calls).toEqual(['loadSignedInModules()']);
   });
 
   it('passes a sign-in failure on unchanged and runs nothing', async () => {
     mock.onPost('/user/login/basic').reply(400, { error: { fields: [], message: 'Falsch' } });
 
     await expect(new AccountManager().loginBasic({ email: 'a@b.c', password: 'x' })).rejects.toBeInstanceOf(AuthValidationError);
-    expect(fake.calls).toEqual([]);
+    expect(store.getters['user/getToken']).toBeFalsy();
+    expect(fake.calls.filter((call) => call !== 'loadSignedInModules()')).toEqual([]);
   });
 
   it.each(LOAD_STEPS.map((step, index) => [step, index] as const))(
@@ -435,7 +456,7 @@ describe('events that a sign-out could not upload', () => {
 
     await signIn('eva@example.org');
 
-    expect(fake.calls.slice(0, 2)).toEqual(['requeueEvents(2)', 'startQueue()']);
+    expect(fake.calls.slice(0, 3)).toEqual(['loadSignedInModules()', 'requeueEvents(2)', 'startQueue()']);
     expect(fake.queue).toEqual(events);
     expect(localStorage.getItem(UNSENT_EVENTS_KEY)).toBeNull();
     const messages = store.getters['system/getLogs'].map((entry: { message: string }) => entry.message);

@@ -61,6 +61,16 @@ function readLifetime(value: unknown): number | null {
   return Number.isFinite(seconds) ? seconds : null;
 }
 
+/**
+ * The signed-in user's store modules, loaded while the sign-in request runs; the token is stored only once
+ * they are there. A sign-in that fails leaves the load's own failure unreported (the sign-in's is).
+ */
+function signedInModules(): Promise<void> {
+  const modules = accountCollaborators().loadSignedInModules();
+  modules.catch(() => undefined);
+  return modules;
+}
+
 function storeSignIn(token: string, expiry: number | null): void {
   TokenService.saveToken(token);
   TokenService.setTokenLifeTime(expiry);
@@ -116,6 +126,7 @@ export const AuthService = {
 
   /** Signs in with a Google sign-in result; stores the token (with no expiry when none is given). */
   async signIn(googleUser: unknown): Promise<string> {
+    const modules = signedInModules();
     try {
       const response = await ApiService.post(this.getSignInUrl(), googleUser);
       const token = response.data?.access_token;
@@ -123,6 +134,7 @@ export const AuthService = {
         const message = response.data?.message;
         throw new AuthError(response.status, typeof message === 'string' && message !== '' ? message : SIGNIN_ERROR);
       }
+      await modules;
       storeSignIn(token, readLifetime(response.data.lifetime));
       return token;
     } catch (error) {
@@ -133,6 +145,7 @@ export const AuthService = {
 
   /** Signs in with e-mail and password; stores the token and returns the answer's `payload`. */
   async loginUser({ email, password }: Credentials): Promise<SignInPayload> {
+    const modules = signedInModules();
     const payload = await accountCall<SignInPayload>(
       () => ApiService.post('/user/login/basic', { email, password }),
       (response) => (response.status === 200 && response.data?.payload?.access_token ? response.data.payload : undefined),
@@ -142,6 +155,7 @@ export const AuthService = {
     const expiry = lifetime
       ? lifetime
       : convertTimeStampToSeconds(addSeconds(getCurrentDate(), DEFAULT_TOKEN_LIFETIME_SECONDS).getTime());
+    await modules;
     storeSignIn(payload.access_token, expiry);
     return payload;
   },

@@ -1,4 +1,7 @@
 import { bicycle, bus, carSport, help, shareSocial, subway, train, walk } from 'ionicons/icons';
+import { TRAM_ICON_IMAGE } from './tramIcon';
+
+export { TRAM_ICON_IMAGE };
 
 export const TrackTypeCode = {
   TRACK_TYPE_BY_BICYCLE: 'by_bicycle',
@@ -21,9 +24,6 @@ export const TrackState = {
   TRACK_STATE_PAUSE: 'pause',
 } as const;
 export type TrackState = (typeof TrackState)[keyof typeof TrackState];
-
-/** The app's own tram picture (served from the public folder). */
-export const TRAM_ICON_IMAGE = '/assets/img/track_types/bim.svg';
 
 /** Icon of a transport code: an icon of the control kit's set (usable as `ion-icon`'s `icon`), or the tram picture. */
 export function getTrackTypeIconByCode(code: string): string {

@@ -6,17 +6,9 @@ import { useAppStore } from '@/core/store/storeRef';
 import { UserProfileError } from '../models/UserError';
 import { hasProfile } from '../store/userProfile';
 import { UserService } from '../services/UserService';
+import { applyDarkMode } from './darkMode';
 
-/** The class the page body carries while dark mode is on. */
-export const DARK_MODE_CLASS = 'dark';
-/** The class on the root element that switches the control kit's dark palette on. */
-export const DARK_PALETTE_CLASS = 'ion-palette-dark';
-
-/** Turns the page's dark mode on or off: the body's class and the control kit's palette. */
-export function applyDarkMode(enabled: boolean): void {
-  document.body.classList.toggle(DARK_MODE_CLASS, enabled);
-  document.documentElement.classList.toggle(DARK_PALETTE_CLASS, enabled);
-}
+export { applyDarkMode, DARK_MODE_CLASS, DARK_PALETTE_CLASS } from './darkMode';
 
 /** The profile switches (dark mode, automatic trip stop), kept in the store and on the backend. */
 export function useUserProfile() {
