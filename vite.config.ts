@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { inlineIcons } from './src/core/ui/inlineIcons';
 import { lateElementsPlugin } from './src/core/ui/lateElementsPlugin';
+import { noDevtoolsPlugin } from './src/core/build/noDevtoolsPlugin';
 import { serviceWorkerPlugin } from './src/service-worker/vitePlugin';
 import { vueOptions } from './vueOptions';
 import { precompressPlugin } from './scripts/precompress';
@@ -124,6 +125,7 @@ export default defineConfig(({ mode }) => ({
     vue(vueOptions),
     inlineIcons(),
     lateElementsPlugin(),
+    noDevtoolsPlugin(),
     // writes dist/service-worker.js with the build's precache list
     serviceWorkerPlugin(),
     precompressPlugin(),
