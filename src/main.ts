@@ -13,7 +13,7 @@ import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.class.css';
 
 import App from '@/app/App.vue';
-import { router } from '@/app/router';
+import { preloadSignedInScreens, router } from '@/app/router';
 import { createStartupStore, hasSavedSignIn, registerSignedInModules } from '@/app/store/startup';
 import { installSignOut } from '@/app/signOut';
 import { registerServiceWorker } from '@/service-worker/register';
@@ -26,11 +26,14 @@ import { TRAM_ICON_IMAGE } from '@/tracking/models/tramIcon';
 async function start(): Promise<void> {
   // 1. the store, with the saved state restored before anything reads it: the sign-in, settings and log from
   // local storage; when a sign-in is saved, also the signed-in user's modules (the trip from IndexedDB), which
-  // the root component's start steps, the first screen and a sign-out of an expired sign-in read
+  // the root component's start steps, the first screen and a sign-out of an expired sign-in read; a valid
+  // sign-in's first screens load meanwhile
   performance.mark('vexo-start');
   const store = createStartupStore();
   setAppStore(store);
-  if (hasSavedSignIn(store)) await registerSignedInModules(store);
+  const signedInModules = hasSavedSignIn(store) ? registerSignedInModules(store) : null;
+  if (store.getters['auth/isAuthenticated'] === true) preloadSignedInScreens(window.location.pathname);
+  await signedInModules;
   performance.mark('vexo-store-restored');
   // the saved connection state is an earlier page's: the device's own is in the store before anything asks
   void useSystem().initInternetConnection();

@@ -1,8 +1,8 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteLocationNormalized } from 'vue-router';
+import { loadRouteLocation, type RouteLocationNormalized, type RouteRecordNormalized } from 'vue-router';
 import { useAppStore } from '@/core/store/storeRef';
 import { registerSignedInModules } from '../store/startup';
-import { installRouteGuard } from './middleware';
+import { installRouteGuard, isSignInPath } from './middleware';
 import { routes } from './routes';
 
 export const router = createRouter({
@@ -17,3 +17,14 @@ installRouteGuard(router, useAppStore);
 router.beforeResolve(async (to: RouteLocationNormalized) => {
   if (!to.matched.every((record) => record.meta.signedOut)) await registerSignedInModules(useAppStore());
 });
+
+/**
+ * Starts loading the screens that a signed-in start shows (the sign-in screens and the redirects lead to the
+ * home tab), so they come while the store is restored rather than after it. The navigation loads whatever
+ * this could not.
+ */
+export function preloadSignedInScreens(path: string): void {
+  const route = router.resolve(path);
+  const shown = isSignInPath(route.path) || route.matched.some((record: RouteRecordNormalized) => record.redirect) ? router.resolve('/tabs/home') : route;
+  loadRouteLocation(shown).catch(() => undefined);
+}

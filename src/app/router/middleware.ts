@@ -29,6 +29,9 @@ export function middlewarePipeline(context: MiddlewareContext, list: Middleware[
 const SIGN_IN_PATHS = ['/login', '/register', '/forgotPassword'];
 const OPEN_WHEN_SIGNED_OUT = [...SIGN_IN_PATHS, '/user/email/verify', '/user/password/reset'];
 
+/** A screen that a signed-in user does not see: the middleware sends them to the home tab instead. */
+export const isSignInPath = (path: string): boolean => SIGN_IN_PATHS.includes(path);
+
 /**
  * Sends signed-in users away from the sign-in screens, and starts a sign-out when a signed-out user
  * reaches any other guarded screen. An expired token counts as signed out.
@@ -36,7 +39,7 @@ const OPEN_WHEN_SIGNED_OUT = [...SIGN_IN_PATHS, '/user/email/verify', '/user/pas
 export const authMiddleware: Middleware = ({ to, next, store, router }) => {
   const signedIn = store.getters['auth/authenticating'] === true && store.getters['auth/isTokenLifeTimeExpired'] !== true;
   const path = to.path;
-  if (signedIn && SIGN_IN_PATHS.includes(path)) {
+  if (signedIn && isSignInPath(path)) {
     // the newer navigation replaces this one
     void router.push('/tabs/home');
   } else if (!signedIn && !OPEN_WHEN_SIGNED_OUT.includes(path)) {
