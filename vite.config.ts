@@ -37,14 +37,22 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: string[]; dynamicallyImportedIds: string[]; importers: string[]; dynamicImporters: string[] } | null;
 }
 
-/** The modules that these bring in through static imports, themselves included. */
-function staticReach(graph: ModuleGraph, roots: string[]): Set<string> {
+/** The control kit's own modules; what they import lazily they load by themselves once a control runs. */
+const KIT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
+
+/**
+ * The modules that these bring in through static imports, themselves included; with `kitLoads`, also what
+ * the kit's controls among them load lazily (the keyboard and input helpers).
+ */
+function staticReach(graph: ModuleGraph, roots: string[], kitLoads = false): Set<string> {
   const seen = new Set<string>();
   const todo = [...roots];
   for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
     if (seen.has(id) || KIT_INDEX.test(id)) continue;
     seen.add(id);
-    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    const info = graph.getModuleInfo(id);
+    todo.push(...(info?.importedIds ?? []));
+    if (kitLoads && KIT.test(id)) todo.push(...(info?.dynamicallyImportedIds ?? []));
   }
   return seen;
 }
@@ -75,10 +83,17 @@ function homeGroupOf(graph: ModuleGraph, id: string): string | null {
       throw new Error(`the home tab's chunk groups found no tab layout, home tab or sign-in screen among ${lazy.length} lazy modules`);
     }
     const signedIn = staticReach(graph, signedInRoots);
-    const signIn = staticReach(graph, signInRoots);
+    // what the start-up bundle's controls load by themselves (the keyboard helpers) comes on every screen:
+    // it stays out of these groups
+    const lazyReach = staticReach(graph, lazy);
+    const everyScreen = staticReach(
+      graph,
+      lazy.filter((module) => KIT.test(module) && graph.getModuleInfo(module)!.dynamicImporters.some((importer) => !lazyReach.has(importer))),
+    );
+    const signIn = staticReach(graph, signInRoots, true);
     const other = staticReach(graph, lazy.filter((module) => !SIGNED_IN_FIRST.test(module) && !SIGN_IN.test(module)));
     groupOf = (module) => {
-      if (!signedIn.has(module)) return null;
+      if (!signedIn.has(module) || everyScreen.has(module)) return null;
       if (signIn.has(module)) return HOME_GROUPS.signIn;
       return other.has(module) ? HOME_GROUPS.shared : HOME_GROUPS.own;
     };
@@ -102,6 +117,8 @@ function homeGroupsApart(): Plugin {
           if (seen.has(chunk)) continue;
           seen.add(chunk);
           for (const file of chunk.imports) todo.push(chunks.get(file)!);
+          // the kit's controls load their helpers by themselves as soon as they run
+          for (const file of chunk.dynamicImports) if (KIT.test(chunks.get(file)?.facadeModuleId ?? '')) todo.push(chunks.get(file)!);
         }
         return [...seen].map((chunk) => chunk.name);
       };
