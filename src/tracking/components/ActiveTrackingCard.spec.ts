@@ -8,6 +8,7 @@ import { noisyRide, savedForm, tripWith } from '@/test/tracking';
 import { placeJson } from '@/test/userdata';
 import { useTracking } from '../composables/useTracking';
 import { Coordinate } from '../models/Coordinate';
+import { getTrackTypeIconByCode } from '../models/TrackType';
 import ActiveTrackingCard from './ActiveTrackingCard.vue';
 
 vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
@@ -232,6 +233,20 @@ describe('controls', () => {
   it('shows "Unbekannt" for a trip without a start address', async () => {
     await mountCard();
     expect(screen.wrapper.get('[data-testid="active-start-city"]').text()).toBe('Unbekannt');
+  });
+
+  it('shows the transport of the first leg when it starts after the card is shown', async () => {
+    const trip = tripWith([], 'trip-1');
+    trip.type = 'tracking_start';
+    await mountCard({}, trip);
+    const fabIcon = () => (screen.wrapper.get('[data-testid="active-card-fab"] ion-icon').element as HTMLElement & { icon?: string }).icon;
+    const unknown = fabIcon();
+
+    screen.store.commit('tracking/addTrackToCurrentTracking', tripWith([{ type: 'by_e_car', timestamp: NOW_S }], 'trip-1').tracks[0]);
+    await flushPromises();
+
+    expect(fabIcon()).toBe(getTrackTypeIconByCode('by_e_car'));
+    expect(fabIcon()).not.toBe(unknown);
   });
 });
 
