@@ -74,6 +74,18 @@ describe('useData loading', () => {
     expect(useData().getTextValueByKey('a')).toBe('b');
   });
 
+  it('sends one request for the screens set up together, and again after that one failed', async () => {
+    mock.resetHandlers();
+    mock.onGet('/data').replyOnce(500, {}).onGet('/data').reply(200, { payload: [texts({ a: 'b' })] });
+    const together = [useData().initData(), useData().initData(), useData().initData()];
+    for (const load of together) await expect(load).rejects.toBeInstanceOf(DataServiceError);
+    expect(requestLog(mock)).toEqual(['GET /data']);
+
+    await Promise.all([useData().initData(), useData().initData(), useData().initData(true)]);
+    expect(requestLog(mock)).toEqual(['GET /data', 'GET /data', 'GET /data']);
+    expect(useData().getTextValueByKey('a')).toBe('b');
+  });
+
   it('raises DataServiceError with the status and keeps the stored texts when the load fails', async () => {
     store.commit('data/dataList', [texts({ a: 'kept' })]);
     mock.onGet('/data').reply(500, {});

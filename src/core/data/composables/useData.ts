@@ -5,6 +5,9 @@ import { DATA_TYPE_SYSTEM_SETTINGS, DATA_TYPE_TEXT, type Data, type TextReplacem
 import { DataService } from '../services/DataService';
 import { systemValueByKey, textValueByKey } from './textLookup';
 
+/** The load of the texts under way for a store: the screens and widgets set up at once ask for them together. */
+const loading = new WeakMap<object, Promise<void>>();
+
 /** Backend texts and settings, each looked up by key with a built-in default. */
 export function useData() {
   const store = useAppStore();
@@ -14,14 +17,25 @@ export function useData() {
     dataList.value.filter((group) => group.type === DATA_TYPE_SYSTEM_SETTINGS),
   );
 
-  async function initData(force = false): Promise<void> {
-    if (!force && dataList.value.length > 0) return;
+  async function load(): Promise<void> {
     try {
       const response = await DataService.getData();
       store.commit('data/dataList', response.data.payload);
     } catch (error) {
       throw new DataServiceError(statusOf(error), messageOf(error));
     }
+  }
+
+  function initData(force = false): Promise<void> {
+    if (!force && dataList.value.length > 0) return Promise.resolve();
+    const running = loading.get(store);
+    // what is set up while the texts are on their way waits for them instead of asking again
+    if (!force && running) return running;
+    const next = load().finally(() => {
+      if (loading.get(store) === next) loading.delete(store);
+    });
+    loading.set(store, next);
+    return next;
   }
 
   async function reloadData(): Promise<void> {
