@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bicycle, bus, carSport, help, shareSocial, subway, train, walk } from 'ionicons/icons';
-import { TRAM_ICON_IMAGE, TrackType } from './TrackType';
+import { TrackType } from './TrackType';
+import { TRAM_ICON_IMAGE } from './tramIcon';
 
 describe('TrackType', () => {
   it.each([

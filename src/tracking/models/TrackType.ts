@@ -1,8 +1,6 @@
 import { bicycle, bus, carSport, help, shareSocial, subway, train, walk } from 'ionicons/icons';
 import { TRAM_ICON_IMAGE } from './tramIcon';
 
-export { TRAM_ICON_IMAGE };
-
 export const TrackTypeCode = {
   TRACK_TYPE_BY_BICYCLE: 'by_bicycle',
   TRACK_TYPE_BY_BUS: 'by_bus',

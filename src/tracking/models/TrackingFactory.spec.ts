@@ -5,7 +5,7 @@ import { CoordinateList } from './CoordinateList';
 import { setNearestPlaceLookup } from './placeLookup';
 import { BicycleTrack, EScooterTrack, TrainTrack, TramTrack, TRACK_CLASSES } from './Track';
 import { TrackingFactory, useTrackingFactory } from './TrackingFactory';
-import { TRAM_ICON_IMAGE } from './TrackType';
+import { TRAM_ICON_IMAGE } from './tramIcon';
 import { WeatherData } from './WeatherData';
 import { savedForm, tripWith, walk } from '@/test/tracking';
 

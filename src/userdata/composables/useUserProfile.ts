@@ -8,8 +8,6 @@ import { hasProfile } from '../store/userProfile';
 import { UserService } from '../services/UserService';
 import { applyDarkMode } from './darkMode';
 
-export { applyDarkMode, DARK_MODE_CLASS, DARK_PALETTE_CLASS } from './darkMode';
-
 /** The profile switches (dark mode, automatic trip stop), kept in the store and on the backend. */
 export function useUserProfile() {
   const store = useAppStore();
