@@ -1,12 +1,8 @@
 /**
  * Stand-ins for the control kit's overlay controllers and for the app's own toast and loading helpers, for
  * component tests. Every overlay is recorded with its options; alerts and action sheets are answered by
- * button text. Use inside the test file:
- *   vi.mock('@ionic/vue', async (importOriginal) => ({
- *     ...(await importOriginal<typeof import('@ionic/vue')>()),
- *     ...(await import('@/test/overlays')).fakeOverlayControllers,
- *   }));
- * and, for the alert, action sheet, popover and loading controllers that the app takes from its own modules:
+ * button text. Use inside the test file, for each overlay controller that the screen uses (toast, alert, action
+ * sheet, popover, loading; the app takes them from its own modules):
  *   vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
  * or, for screens that go through the app's helpers:
  *   vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);

@@ -7,10 +7,7 @@ import { overlays } from '@/test/overlays';
 import { fieldByLabel, fieldMessages, mountScreen, requestsTo } from '@/test/screen';
 import ForgotPassword from './ForgotPassword.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 let wrapper: VueWrapper;

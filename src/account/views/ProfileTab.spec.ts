@@ -9,10 +9,7 @@ import { mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import { signedInState } from '@/test/store';
 import ProfileTab from './ProfileTab.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const NOW = new Date('2025-05-06T10:00:00');

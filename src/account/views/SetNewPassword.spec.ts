@@ -7,10 +7,7 @@ import { buttonByText, fieldByLabel, fieldMessages, mountScreen } from '@/test/s
 import { heldAnswer, requestLog } from '@/test/http';
 import SetNewPassword from './SetNewPassword.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const UUID = '3f2b6c1e-7d4a-4b8e-9c1f-2a5d6e7f8a9b';
 

@@ -7,7 +7,7 @@ const { create, present } = vi.hoisted(() => {
   return { present, create: vi.fn(async () => ({ present })) };
 });
 
-vi.mock('@ionic/vue', () => ({ toastController: { create } }));
+vi.mock('@/core/ui/toastController', () => ({ toastController: { create } }));
 
 describe('useToast', () => {
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import { toastController, type ToastButton, type ToastOptions } from '@ionic/vue';
+import type { ToastButton, ToastOptions } from '@ionic/vue';
 import { close } from 'ionicons/icons';
 
 export type ToastPosition = NonNullable<ToastOptions['position']>;
@@ -18,6 +18,8 @@ export function useToast() {
     const buttons: ToastButton[] = closeButton
       ? [{ side: 'end', text: 'Schließen', role: 'cancel', icon: close }]
       : [];
+    // the toast control loads with the first toast, not with the start-up bundle
+    const { toastController } = await import('@/core/ui/toastController');
     const toast = await toastController.create({ message, color, position, animated, duration, icon, buttons });
     await toast.present();
   }

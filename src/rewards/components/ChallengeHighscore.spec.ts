@@ -6,10 +6,7 @@ import { overlays } from '@/test/overlays';
 import { mountScreen, reachListEnd, type MountedScreen } from '@/test/screen';
 import ChallengeHighscore from './ChallengeHighscore.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const UUID = 'c-1';
 const ME = 'test@example.org';

@@ -8,10 +8,7 @@ import { installFakeBarcodeScanner, type FakeBarcodeScanner } from '@/test/rewar
 import { buttonByText, buttonTexts, mountScreen, type MountedScreen } from '@/test/screen';
 import RedeemVoucherComponent from './RedeemVoucherComponent.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 let screen: MountedScreen;
 let scanner: FakeBarcodeScanner;

@@ -8,10 +8,7 @@ import { useWallet } from '@/rewards/composables/useWallet';
 import type { WalletRecord } from '@/rewards/models/Wallet';
 import UserWallet from './UserWallet.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 let screen: MountedScreen;

@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/vue';
+import { toastController } from '@/core/ui/toastController';
 import { loadingController } from '@/core/ui/loadingController';
 import { close } from 'ionicons/icons';
 

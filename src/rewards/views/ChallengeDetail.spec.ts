@@ -7,10 +7,7 @@ import { buttonByText, buttonTexts, mountScreen, type MountedScreen } from '@/te
 import type { ChallengeRecord } from '@/rewards/models/ChallengeFactory';
 import ChallengeDetail from './ChallengeDetail.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const UUID = 'c-1';

@@ -4,10 +4,7 @@ import { walletRecord } from '@/test/rewards';
 import { mountScreen, type MountedScreen } from '@/test/screen';
 import Co2Tab from './Co2Tab.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 let screen: MountedScreen;
 const SIGNED_OUT = { auth: { authenticating: false, accessToken: null, tokenLifeTime: null } };

@@ -6,10 +6,7 @@ import { overlays } from '@/test/overlays';
 import { mountScreen, type MountedScreen } from '@/test/screen';
 import RedeemVoucher from './RedeemVoucher.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const TREASURE = 'quorvanta:treasure_hunt';
 let screen: MountedScreen;

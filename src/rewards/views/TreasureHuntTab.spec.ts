@@ -7,10 +7,7 @@ import { overlays } from '@/test/overlays';
 import { mountScreen, type MountedScreen } from '@/test/screen';
 import TreasureHuntTab from './TreasureHuntTab.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const TREASURES = walletRecord({ uuid: 'T1', type: 'treasures', points: 7 });
 let screen: MountedScreen;

@@ -9,10 +9,7 @@ import { overlays } from '@/test/overlays';
 import { fieldByLabel, fieldMessages, mountScreen } from '@/test/screen';
 import BasicLogin from './BasicLogin.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const NOW_S = Math.floor(Date.now() / 1000);

@@ -13,10 +13,7 @@ import { overlays } from '@/test/overlays';
 import { mountScreen } from '@/test/screen';
 import GoogleLogin from './GoogleLogin.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const SIGN_IN_URL = `${TEST_BASE_URL}/login/basic`;

@@ -69,10 +69,7 @@ const ionic = vi.hoisted(() => {
   };
 });
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  toastController: ionic.toastController,
-}));
+vi.mock('@/core/ui/toastController', () => ({ toastController: ionic.toastController }));
 vi.mock('@/core/ui/actionSheetController', () => ({ actionSheetController: ionic.actionSheetController }));
 vi.mock('@/core/ui/loadingController', () => ({ loadingController: ionic.loadingController }));
 

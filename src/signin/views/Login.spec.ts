@@ -9,10 +9,7 @@ import { installFakeGoogleSignIn } from '@/test/signinGoogle';
 import { createTestStore } from '@/test/store';
 import Login from './Login.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 let wrapper: VueWrapper;
 let mock: MockAdapter;

@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/vue';
+import { toastController } from '@/core/ui/toastController';
 import { checkmarkCircleOutline, close, warningOutline } from 'ionicons/icons';
 
 export const TEMPLATE_TOAST_FAILURE_MS = 3000;

@@ -7,10 +7,7 @@ import { overlays } from '@/test/overlays';
 import { bodiesOf, loadedMainData, mountScreen, requestsTo, settleMap, type MountedScreen } from '@/test/screen';
 import AddUserLocationList from './AddUserLocationList.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const GRAZ = { latitude: 47.0707, longitude: 15.4395 };
 const LINZ = { lat: 48.3069, lng: 14.2858 };

@@ -8,10 +8,7 @@ import { overlays } from '@/test/overlays';
 import { bodiesOf, loadedMainData, mountScreen, requestsTo, settleMap, type MountedScreen } from '@/test/screen';
 import DetailUserLocationList from './DetailUserLocationList.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const HOME = placeJson({

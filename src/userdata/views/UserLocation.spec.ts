@@ -7,10 +7,7 @@ import { overlays } from '@/test/overlays';
 import { loadedMainData, mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import UserLocation from './UserLocation.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const HOME = placeJson({ id: 10, typeCode: 'home_location', street: 'Hauptplatz', streetNumber: '1', city: 'Graz', postalCode: '8010' });
 const OFFICE = placeJson({ id: 11, street: 'Landstraße', streetNumber: '45', city: 'Linz', postalCode: '4020' });

@@ -7,10 +7,7 @@ import { bodiesOf, loadedMainData, mountScreen, requestsTo, type MountedScreen }
 import { registerUserdataScreenCollaborators, resetUserdataScreenCollaborators } from '../components/screenCollaborators';
 import UserTrackingTemplate from './UserTrackingTemplate.vue';
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  ...(await import('@/test/overlays')).fakeOverlayControllers,
-}));
+vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const ICONS: Record<string, string> = { by_bicycle: bicycle, by_bus: bus };
