@@ -16,6 +16,8 @@ async function showNews(list: NewsRecord[], props: Record<string, unknown> = {})
     props,
     backend: (mock) => mock.onGet('/news').reply(200, { payload: list }),
   });
+  // the HTML sanitiser loads with the first text
+  await vi.dynamicImportSettled();
   await flushPromises();
 }
 
