@@ -33,10 +33,11 @@ async function start(): Promise<void> {
   setAppStore(store);
   const signedInModules = hasSavedSignIn(store) ? registerSignedInModules(store) : null;
   if (store.getters['auth/isAuthenticated'] === true) preloadSignedInScreens(window.location.pathname);
+  // the saved connection state is an earlier page's: the device's own is in the store before anything asks;
+  // it lives in a start-up module, so its read (a file of its own to fetch) runs beside the signed-in modules'
+  void useSystem().initInternetConnection();
   await signedInModules;
   performance.mark('vexo-store-restored');
-  // the saved connection state is an earlier page's: the device's own is in the store before anything asks
-  void useSystem().initInternetConnection();
 
   // 2. and 3. the application with the control kit, the store and the router (which starts the first navigation)
   const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);

@@ -1,4 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { vi } from 'vitest';
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
@@ -101,6 +102,12 @@ export async function mountScreen(screen: Component, options: ScreenOptions = {}
     attachTo: document.body,
   });
   await flushPromises();
+  // as shown: what a screen mounts after its first paint is there too (a test on a fake clock moves it on
+  // itself)
+  if (!vi.isFakeTimers()) {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await flushPromises();
+  }
   return { wrapper, router, store, mock };
 }
 

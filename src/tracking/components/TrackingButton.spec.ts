@@ -135,4 +135,21 @@ describe('TrackingButton', () => {
     expect(screen.wrapper.get('[data-testid="start-by_e_car"]').isVisible()).toBe(false);
     expect(trip().getLatestTrack().type).toBe('by_tram');
   });
+
+  it('opens the fan with its transports when tapped before they were rendered', async () => {
+    // on a fake clock the screen is mounted without the frame after its first paint
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      screen = await mountHomeScreen(TrackingButton);
+      expect(screen.wrapper.find('[data-testid="start-by_bicycle"]').exists()).toBe(false);
+
+      await tap('tracking-button');
+      vi.runOnlyPendingTimers();
+
+      expect(screen.wrapper.get('[data-testid="start-by_bicycle"]').isVisible()).toBe(true);
+      expect((screen.wrapper.get('ion-fab').element as HTMLElement & { activated: boolean }).activated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
