@@ -10,7 +10,8 @@
  * first, which runs on until the page is quiet.
  *
  *   npx tsx bench/first-load.ts
- * after `npx vite build`; BENCH_DIST=dir serves another build.
+ * after `npx vite build`; BENCH_DIST=dir serves another build; BENCH_SCRIPTS=1 lists the scripts of the first
+ * runs (size, when the answer started, path) on standard error.
  */
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -67,9 +68,18 @@ async function load(browser: Browser, screen: Screen, origin: string, saved: Rec
       if (response.request().resourceType() !== 'script' || scripts.has(response.url())) return;
       // a body the browser no longer holds is fetched again: the server serves the same file
       const body = response.body().catch(async () => Buffer.from(await (await fetch(response.url())).arrayBuffer()));
-      scripts.set(response.url(), body.then((bytes) => gzipSync(bytes).length));
+      const started = Date.now();
+      scripts.set(
+        response.url(),
+        body.then((bytes) => {
+          const size = gzipSync(bytes).length;
+          if (process.env.BENCH_SCRIPTS) console.error(`${screen.path} ${(size / 1024).toFixed(1).padStart(6)} kB  +${started - loadStart} ms  ${new URL(response.url()).pathname}`);
+          return size;
+        }),
+      );
     });
 
+    const loadStart = Date.now();
     await page.goto(screen.path, { waitUntil: 'commit' });
     // ready: the control kit has upgraded the control and it is laid out on screen
     const readyMs = await page.waitForFunction(
