@@ -32,9 +32,9 @@ describe('BackgroundGeolocationFacade', () => {
   it.each([
     ['the background watcher in the native shell', true, NativeBackgroundGeolocation],
     ['the foreground watch in a browser', false, WebBackgroundGeolocation],
-  ])('picks %s', (_case, native, Tracker) => {
+  ])('picks %s', async (_case, native, Tracker) => {
     installFakeDevice({ native, android: native });
-    expect(new BackgroundGeolocationFacade().getBackgroundGeolocation()).toBeInstanceOf(Tracker);
+    expect(await new BackgroundGeolocationFacade().getBackgroundGeolocation()).toBeInstanceOf(Tracker);
   });
 
   it('starts and stops the picked tracker', async () => {

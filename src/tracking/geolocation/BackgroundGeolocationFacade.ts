@@ -2,9 +2,7 @@ import { isNativePlatform } from '@/core/system/useSystem';
 import type { Coordinate } from '../models/Coordinate';
 import type { BaseBackgroundGeolocation } from './BaseBackgroundGeolocation';
 import { BackgroundGeolocationPermission } from './BackgroundGeolocationPermission';
-import { NativeBackgroundGeolocation } from './NativeBackgroundGeolocation';
 import { loadCurrentPosition } from './singleFix';
-import { WebBackgroundGeolocation } from './WebBackgroundGeolocation';
 
 /** Picks the position tracker of the platform, takes single fixes and reaches the permission checks. */
 export class BackgroundGeolocationFacade {
@@ -21,18 +19,22 @@ export class BackgroundGeolocationFacade {
     return this.getBackgroundGeolocationPermission().handlePermission();
   }
 
-  /** The native background watcher inside the native shell, the foreground position watch in a browser. */
-  getBackgroundGeolocation(): BaseBackgroundGeolocation {
-    return isNativePlatform() ? new NativeBackgroundGeolocation() : new WebBackgroundGeolocation();
+  /**
+   * The native background watcher inside the native shell, the foreground position watch in a browser; each
+   * loads with the first trip that starts or stops it, not with the home tab.
+   */
+  async getBackgroundGeolocation(): Promise<BaseBackgroundGeolocation> {
+    if (isNativePlatform()) return new (await import('./NativeBackgroundGeolocation')).NativeBackgroundGeolocation();
+    return new (await import('./WebBackgroundGeolocation')).WebBackgroundGeolocation();
   }
 
   async startGeolocationTracking(restart = false): Promise<void> {
-    await this.getBackgroundGeolocation().startGeolocationTracking(restart);
+    await (await this.getBackgroundGeolocation()).startGeolocationTracking(restart);
   }
 
   /** True when a watch was ended. */
-  stopGeolocationTracking(): Promise<boolean> {
-    return this.getBackgroundGeolocation().stopGeolocationTracking();
+  async stopGeolocationTracking(): Promise<boolean> {
+    return (await this.getBackgroundGeolocation()).stopGeolocationTracking();
   }
 
   /** One fix; nothing when none can be had (never fails). */
