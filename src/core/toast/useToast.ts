@@ -3,6 +3,25 @@ import { close } from 'ionicons/icons';
 
 export type ToastPosition = NonNullable<ToastOptions['position']>;
 
+let toastControl: Promise<typeof import('@/core/ui/toastController')> | null = null;
+
+/** The toast control, not part of the start-up bundle; a failed load is tried again by the next toast. */
+function loadToastControl() {
+  toastControl ??= import('@/core/ui/toastController').catch((error: unknown) => {
+    toastControl = null;
+    throw error;
+  });
+  return toastControl;
+}
+
+/**
+ * Loads the toast control in the background once the first screen is shown: the offline notice must show
+ * when the network is already gone, also on a first visit before the offline worker has stored the app.
+ */
+export function preloadToastControl(): void {
+  loadToastControl().catch((error) => console.warn('Loading the toast control failed', error));
+}
+
 /** Short messages over the current screen (confirmations, failures, connectivity changes). */
 export function useToast() {
   /** Shows a toast at once; resolves when it is on screen, not when it is gone. */
@@ -18,8 +37,7 @@ export function useToast() {
     const buttons: ToastButton[] = closeButton
       ? [{ side: 'end', text: 'Schließen', role: 'cancel', icon: close }]
       : [];
-    // the toast control loads with the first toast, not with the start-up bundle
-    const { toastController } = await import('@/core/ui/toastController');
+    const { toastController } = await loadToastControl();
     const toast = await toastController.create({ message, color, position, animated, duration, icon, buttons });
     await toast.present();
   }
