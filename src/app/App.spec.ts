@@ -11,7 +11,7 @@ import { registerSignOut } from '@/core/session/signOut';
 import { EventQueue } from '@/tracking/queue/EventQueue';
 
 const openToast = vi.fn(async () => undefined);
-vi.mock('@/core/toast/useToast', () => ({ preloadToastControl: () => undefined, useToast: () => ({ openToast }) }));
+vi.mock('@/core/toast/useToast', () => ({ useToast: () => ({ openToast }) }));
 
 function mountApp() {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });

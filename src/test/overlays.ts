@@ -101,7 +101,6 @@ export const fakeOverlayControllers = {
 
 /** `useToast()`: each toast is recorded with the options it was opened with. */
 export const fakeToastModule = {
-  preloadToastControl: () => undefined,
   useToast: () => ({
     async openToast(message: string, color = 'primary', position = 'top', _animated = true, duration = 2000, icon?: string, closeButton = false) {
       record('toast', { message, color, position, duration, icon, closeButton });
