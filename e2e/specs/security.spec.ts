@@ -73,3 +73,33 @@ test('the app signs in, records a trip and takes a typed voucher code under its 
 
   expect(problems).toEqual([]);
 });
+
+test('news HTML from the backend shows its markup, without scripts, handlers or script links', async ({ page, backend }) => {
+  await backend.server.db
+    .insertInto('news')
+    .values({
+      title: 'Sicherheitsprüfung',
+      type: 'banner_type',
+      description: '<b>fett</b><img src="/x.png" onerror="window.ran = 1"><script>window.ran = 2</script><a href="javascript:window.ran = 3">Link</a>',
+      image: null,
+      show: 1,
+      show_button: 0,
+      button_type: null,
+      button_link: null,
+      button_text: null,
+      start_date: null,
+      end_date: null,
+      fullscreen: 0,
+      specific_show_type: null,
+      sort: 0,
+    })
+    .execute();
+  await new LoginPage(page).open();
+  await new LoginPage(page).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+
+  const banner = page.locator('.newsBanner', { hasText: 'Sicherheitsprüfung' });
+  await expect(banner.locator('b', { hasText: 'fett' })).toBeVisible();
+  await expect(banner.locator('a', { hasText: 'Link' })).toBeVisible();
+  expect(await banner.locator('script, [onerror], a[href^="javascript:"]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+});
