@@ -215,7 +215,9 @@ test('every picture and sound the app asks for is there', async ({ page, context
   });
   page.on('requestfailed', (request) => {
     const path = asset(request.url());
-    if (path) failed.push(`${request.failure()?.errorText} ${path}`);
+    const reason = request.failure()?.errorText;
+    // a navigation cancels what the page before it was still loading; a missing file answers 404 instead
+    if (path && reason !== 'net::ERR_ABORTED') failed.push(`${reason} ${path}`);
   });
 
   const home = await signIn(page, context);
