@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createFakeWeatherProvider } from '../../server/src/app';
+import { NEWS_DEFAULTS } from '../../server/src/db/seed';
 import { expect, test as base } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from '../fixtures/backend';
 import { toast } from '../fixtures/toasts';
@@ -78,19 +79,10 @@ test('news HTML from the backend shows its markup, without scripts, handlers or 
   await backend.server.db
     .insertInto('news')
     .values({
+      ...NEWS_DEFAULTS,
       title: 'Sicherheitsprüfung',
       type: 'banner_type',
       description: '<b>fett</b><img src="/x.png" onerror="window.ran = 1"><script>window.ran = 2</script><a href="javascript:window.ran = 3">Link</a>',
-      image: null,
-      show: 1,
-      show_button: 0,
-      button_type: null,
-      button_link: null,
-      button_text: null,
-      start_date: null,
-      end_date: null,
-      fullscreen: 0,
-      specific_show_type: null,
       sort: 0,
     })
     .execute();

@@ -140,25 +140,12 @@ async function seedContent(db: Db, now: number): Promise<void> {
       ])
       .execute();
 
-    const news = {
-      description: null,
-      image: null,
-      show: 1,
-      show_button: 0,
-      button_type: null,
-      button_link: null,
-      button_text: null,
-      start_date: null,
-      end_date: null,
-      fullscreen: 0,
-      specific_show_type: null,
-    };
     await trx
       .insertInto('news')
       .values([
-        { ...news, title: 'Willkommen bei den VexoPoints!', type: 'banner_type', description: 'Starte dein erstes Tracking und sammle Punkte.', sort: 1 },
+        { ...NEWS_DEFAULTS, title: 'Willkommen bei den VexoPoints!', type: 'banner_type', description: 'Starte dein erstes Tracking und sammle Punkte.', sort: 1 },
         {
-          ...news,
+          ...NEWS_DEFAULTS,
           title: 'Neue Challenge: 100 Kilometer',
           type: 'card_type',
           description: '<p>Mach mit bei unserer Kilometer-Challenge!</p>',
@@ -173,7 +160,7 @@ async function seedContent(db: Db, now: number): Promise<void> {
         },
         // A pop-up has no close control, so the demo one targets the native Android app only.
         {
-          ...news,
+          ...NEWS_DEFAULTS,
           title: 'Neue App-Version verfügbar',
           type: 'popup_type',
           description: '<p>Bitte aktualisiere deine App im Play Store.</p>',
@@ -206,6 +193,21 @@ async function seedContent(db: Db, now: number): Promise<void> {
  * Fills an empty database with the demo content, and creates the demo account
  * (verified) when no account has its address yet.
  */
+/** A shown news entry without picture, button, time span or platform; title, type and sort are the caller's. */
+export const NEWS_DEFAULTS = {
+  description: null,
+  image: null,
+  show: 1,
+  show_button: 0,
+  button_type: null,
+  button_link: null,
+  button_text: null,
+  start_date: null,
+  end_date: null,
+  fullscreen: 0,
+  specific_show_type: null,
+} as const;
+
 export async function seedDatabase(db: Db, demo: { email: string; password: string }, nowSeconds: number): Promise<void> {
   const seeded = await db.selectFrom('transport_types').select('code').limit(1).executeTakeFirst();
   if (!seeded) await seedContent(db, nowSeconds);
