@@ -1,5 +1,4 @@
 import type { VueWrapper } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import type { Component } from 'vue';
 import type { Router } from 'vue-router';
 import type { AppStore, RootState } from '@/core/store/types';
@@ -8,6 +7,7 @@ import { installFakeBrowserPermissions, type FakeBrowserPermissions, type FakeGe
 import { installFakeAppLifecycle, installFakeNetwork, type FakeAppLifecycle, type FakeNetwork } from './platform';
 import { fakeTripBackend, startBrowserReplay, type BrowserReplay } from './replay';
 import { loadedMainData, mountScreen } from './screen';
+import type { MockBackend } from '@/test/http';
 
 /** Graz, 3 km south of the company's Graz site: no place is near. */
 export const HOME_TEST_START: LatLngFix = { latitude: 47.0437, longitude: 15.4395 };
@@ -17,7 +17,7 @@ export interface HomeScreen {
   store: AppStore;
   router: Router;
   /** Trip identifiers, weather and event uploads (see `fakeTripBackend`), GET "/data" with the texts. */
-  mock: MockAdapter;
+  mock: MockBackend;
   /** The device's geolocation; the root component's position watch is running. */
   device: FakeGeolocation;
   /** The browser's permission query (granted unless the test changes it). */
@@ -42,7 +42,7 @@ export interface HomeScreenOptions {
   at?: LatLngFix;
   native?: boolean;
   phone?: 'ios' | 'android';
-  backend?: (mock: MockAdapter) => void;
+  backend?: (mock: MockBackend) => void;
 }
 
 /**

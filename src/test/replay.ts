@@ -4,7 +4,6 @@
  * (`useReplayClock`), so the trackers' intervals, the automatic stop and the positions' times all follow
  * the replay's clock.
  */
-import MockAdapter from 'axios-mock-adapter';
 import { effectScope, watch } from 'vue';
 import { vi } from 'vitest';
 import { useAppStore } from '@/core/store/storeRef';
@@ -16,6 +15,7 @@ import { installFakeBackgroundGeolocation, installFakeGeolocation, backgroundLoc
 import { mockBackend } from './http';
 import { installFakeDevice } from './platform';
 import { tripFixes, type TimedFix, type Trace } from './traces';
+import type { MockBackend } from '@/test/http';
 
 export { METRES_PER_DEGREE, offset, RouteBuilder, type TimedFix } from './traces';
 
@@ -153,7 +153,7 @@ export function weatherAnswer(latitude: number, longitude: number, weatherType =
  * A fake REST layer for replays: trip identifiers, weather at the asked place, and event uploads that are
  * taken and recorded. Change its answers with the returned mock (`mock.onGet(/weather/).reply(503)`).
  */
-export function fakeTripBackend(): MockAdapter {
+export function fakeTripBackend(): MockBackend {
   const mock = mockBackend();
   let next = 1;
   mock.onGet(/\/events\/uuid/).reply(() => [200, { payload: Array.from({ length: 10 }, () => `trip-uuid-${next++}`) }]);
@@ -166,12 +166,12 @@ export function fakeTripBackend(): MockAdapter {
 }
 
 /** The events of every upload the fake REST layer took, in upload order. */
-export function uploadedEvents(mock: MockAdapter): TrackingEventRecord[] {
+export function uploadedEvents(mock: MockBackend): TrackingEventRecord[] {
   return mock.history.put.filter((request) => request.url === '/events').flatMap((request) => JSON.parse(request.data).events as TrackingEventRecord[]);
 }
 
 /** Every event of the replay in the order it was queued: the uploaded ones, then those still queued. */
-export function eventStream(mock: MockAdapter): TrackingEventRecord[] {
+export function eventStream(mock: MockBackend): TrackingEventRecord[] {
   const queued = (useAppStore().getters['queue/getEventList'] as TrackingEventRecord[]).map((event) => JSON.parse(JSON.stringify(event)));
   const seen = new Set<string>();
   return [...uploadedEvents(mock), ...queued].filter((event) => !seen.has(event.id) && seen.add(event.id));

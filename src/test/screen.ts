@@ -4,7 +4,6 @@ import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { Router, RouteRecordRaw } from 'vue-router';
-import type MockAdapter from 'axios-mock-adapter';
 import { storeKey } from '@/core/store/storeRef';
 import type { AppStore, RootState } from '@/core/store/types';
 import { builtInLocationTypes } from '@/userdata/models/LocationType';
@@ -12,6 +11,7 @@ import type { ProfileUserLocationJson } from '@/userdata/models/ProfileUserLocat
 import { mockBackend } from './http';
 import { installFakeDevice, installFakeNetwork } from './platform';
 import { createTestStore, signedInState } from './store';
+import type { MockBackend } from '@/test/http';
 
 const Blank = { template: '<div class="ion-page" />' };
 
@@ -34,7 +34,7 @@ export interface MountedScreen {
   wrapper: VueWrapper;
   router: Router;
   store: AppStore;
-  mock: MockAdapter;
+  mock: MockBackend;
 }
 
 export interface ScreenOptions {
@@ -59,9 +59,9 @@ export interface ScreenOptions {
   settings?: Record<string, unknown>;
   props?: Record<string, unknown>;
   /** A prepared fake backend instead of a fresh one. */
-  mock?: MockAdapter;
+  mock?: MockBackend;
   /** Sets up the fake backend before the screen mounts. */
-  backend?: (mock: MockAdapter) => void;
+  backend?: (mock: MockBackend) => void;
   /** Runs once the store and the fake backend are ready, before the first navigation. */
   beforeMount?: () => void;
 }
@@ -147,12 +147,12 @@ export function buttonTexts(wrapper: VueWrapper): string[] {
 }
 
 /** Requests of one method and URL, in order. */
-export function requestsTo(mock: MockAdapter, method: string, url: string) {
+export function requestsTo(mock: MockBackend, method: string, url: string) {
   return mock.history.filter((request) => request.method?.toUpperCase() === method && request.url === url);
 }
 
 /** The parsed JSON bodies of those requests. */
-export function bodiesOf(mock: MockAdapter, method: string, url: string): unknown[] {
+export function bodiesOf(mock: MockBackend, method: string, url: string): unknown[] {
   return requestsTo(mock, method, url).map((request) => JSON.parse(request.data));
 }
 

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import type { RootState } from '@/core/store/types';
 import { registerSignOut } from '@/core/session/signOut';
 import { overlays } from '@/test/overlays';
 import { mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import { signedInState } from '@/test/store';
 import AvatarMenu from './AvatarMenu.vue';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/actionSheetController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 let screen: MountedScreen;
 let wrapper: VueWrapper;
-let mock: MockAdapter;
+let mock: MockBackend;
 
 function userState(userData: Record<string, unknown>): Partial<RootState> {
   const base = signedInState();

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/test/canvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
-import { heldAnswer } from '@/test/http';
+import { heldAnswer, type MockBackend } from '@/test/http';
 import { overlays } from '@/test/overlays';
 import { fieldByLabel, fieldMessages, mountScreen, requestsTo } from '@/test/screen';
 import ForgotPassword from './ForgotPassword.vue';
@@ -11,7 +10,7 @@ vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays'
 vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 let wrapper: VueWrapper;
-let mock: MockAdapter;
+let mock: MockBackend;
 
 async function submit(email: string) {
   await fieldByLabel(wrapper, 'E-Mail').setValue(email);

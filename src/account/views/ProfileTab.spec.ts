@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { buildSettings } from '@/core/config/buildSettings';
 import type { AppStore, RootState } from '@/core/store/types';
 import { AccountManager } from '@/signin/services/AccountManager';
@@ -8,6 +7,7 @@ import { overlays } from '@/test/overlays';
 import { mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import { signedInState } from '@/test/store';
 import ProfileTab from './ProfileTab.vue';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
@@ -17,7 +17,7 @@ const NOW = new Date('2025-05-06T10:00:00');
 let screen: MountedScreen;
 let wrapper: VueWrapper;
 let store: AppStore;
-let mock: MockAdapter;
+let mock: MockBackend;
 
 function signedInWith(user: Record<string, unknown> = {}, state: Partial<RootState> = {}): Partial<RootState> {
   const base = signedInState('tok', NOW.getTime());

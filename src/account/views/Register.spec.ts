@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/test/canvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
-import { heldAnswer } from '@/test/http';
+import { heldAnswer, type MockBackend } from '@/test/http';
 import { overlays } from '@/test/overlays';
 import { buttonByText, fieldByLabel, fieldMessages, mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
 import Register from './Register.vue';
@@ -13,7 +12,7 @@ vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlay
 
 let screen: MountedScreen;
 let wrapper: VueWrapper;
-let mock: MockAdapter;
+let mock: MockBackend;
 
 async function fill(values: { name?: string; email?: string; password?: string; passwordConfirm?: string }) {
   await fieldByLabel(wrapper, 'Name').setValue(values.name ?? '');
@@ -140,9 +139,9 @@ describe('Register', () => {
   });
 
   it.each([
-    ['answered 200 instead of 201', (m: MockAdapter) => m.onPut('/user/register').reply(200, {}), 'Unknown Signin Error', 10000],
-    ['not reachable', (m: MockAdapter) => m.onPut('/user/register').networkError(), 'Login Error', 5000],
-    ['failing with 500', (m: MockAdapter) => m.onPut('/user/register').reply(500, {}), 'Login Error', 5000],
+    ['answered 200 instead of 201', (m: MockBackend) => m.onPut('/user/register').reply(200, {}), 'Unknown Signin Error', 10000],
+    ['not reachable', (m: MockBackend) => m.onPut('/user/register').networkError(), 'Login Error', 5000],
+    ['failing with 500', (m: MockBackend) => m.onPut('/user/register').reply(500, {}), 'Login Error', 5000],
   ])('keeps the form and shows one toast when the backend is %s', async (_case, answer, message, duration) => {
     answer(mock);
     await fill(complete);

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/test/canvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { overlays } from '@/test/overlays';
 import { buttonByText, fieldByLabel, fieldMessages, mountScreen } from '@/test/screen';
-import { heldAnswer, requestLog } from '@/test/http';
+import { heldAnswer, requestLog, type MockBackend } from '@/test/http';
 import SetNewPassword from './SetNewPassword.vue';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
@@ -12,7 +11,7 @@ vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays'
 const UUID = '3f2b6c1e-7d4a-4b8e-9c1f-2a5d6e7f8a9b';
 
 let wrapper: VueWrapper;
-let mock: MockAdapter;
+let mock: MockBackend;
 
 async function open(query: string) {
   ({ wrapper, mock } = await mountScreen(SetNewPassword, { path: `/user/password/reset${query}` }));

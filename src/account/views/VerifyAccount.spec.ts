@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/test/canvas';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { overlays } from '@/test/overlays';
 import { buttonByText, mountScreen } from '@/test/screen';
-import { requestLog } from '@/test/http';
+import { requestLog, type MockBackend } from '@/test/http';
 import VerifyAccount from './VerifyAccount.vue';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
@@ -12,10 +11,10 @@ vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays'
 const UUID = '3f2b6c1e-7d4a-4b8e-9c1f-2a5d6e7f8a9b';
 
 let wrapper: VueWrapper;
-let mock: MockAdapter;
+let mock: MockBackend;
 
 /** Opens the screen with the link's query; `answer` sets up the backend first. */
-async function open(query: string, answer: (m: MockAdapter) => void = () => undefined) {
+async function open(query: string, answer: (m: MockBackend) => void = () => undefined) {
   ({ wrapper, mock } = await mountScreen(VerifyAccount, { path: `/user/email/verify${query}`, backend: answer }));
 }
 
@@ -69,9 +68,9 @@ describe('VerifyAccount', () => {
 
   it.each([
     ['a dot segment as uuid', '?uuid=..&hash=h4sh', () => undefined, 'E-Mail Verifizierung fehlgeschlagen', 5000],
-    ['a refusal with a message', `?uuid=${UUID}&hash=old`, (m: MockAdapter) => m.onPost(`/user/${UUID}/verify`).reply(400, { error: { message: 'Der Link ist ungültig oder abgelaufen!' } }), 'Der Link ist ungültig oder abgelaufen!', 10000],
-    ['a refusal without a message', `?uuid=${UUID}&hash=old`, (m: MockAdapter) => m.onPost(`/user/${UUID}/verify`).reply(400, {}), 'Unknown Signin Error', 10000],
-    ['a server failure', `?uuid=${UUID}&hash=old`, (m: MockAdapter) => m.onPost(`/user/${UUID}/verify`).reply(500, {}), 'E-Mail Verifizierung fehlgeschlagen', 5000],
+    ['a refusal with a message', `?uuid=${UUID}&hash=old`, (m: MockBackend) => m.onPost(`/user/${UUID}/verify`).reply(400, { error: { message: 'Der Link ist ungültig oder abgelaufen!' } }), 'Der Link ist ungültig oder abgelaufen!', 10000],
+    ['a refusal without a message', `?uuid=${UUID}&hash=old`, (m: MockBackend) => m.onPost(`/user/${UUID}/verify`).reply(400, {}), 'Unknown Signin Error', 10000],
+    ['a server failure', `?uuid=${UUID}&hash=old`, (m: MockBackend) => m.onPost(`/user/${UUID}/verify`).reply(500, {}), 'E-Mail Verifizierung fehlgeschlagen', 5000],
   ])('shows the failure view and one toast after %s', async (_case, query, answer, message, duration) => {
     await open(query, answer);
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { registerSignOut } from '@/core/session/signOut';
 import type { ChallengeRecord } from '@/rewards/models/ChallengeFactory';
 import { overlays } from '@/test/overlays';
@@ -12,6 +11,7 @@ import { useTracking } from '@/tracking/composables/useTracking';
 import { Coordinate } from '@/tracking/models/Coordinate';
 import type { ProfileUserLocationJson } from '@/userdata/models/ProfileUserLocation';
 import Tab1 from './Tab1.vue';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
 vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
@@ -27,7 +27,7 @@ async function openTab(options: TabOptions = {}) {
   const places: ProfileUserLocationJson[] = options.places ?? [];
   screen = await mountHomeScreen(Tab1, {
     ...options,
-    backend: (mock: MockAdapter) => {
+    backend: (mock: MockBackend) => {
       mock.onGet('/location').reply(200, { locations: { user: places.filter((place) => place.isEditable !== false), userGroups: [] } });
       mock.onGet('/challenge').reply(200, { payload: options.challenges ?? [] });
       mock.onGet('/news').reply(200, { payload: [] });

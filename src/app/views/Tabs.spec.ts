@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, createRouter } from '@ionic/vue-router';
-import type MockAdapter from 'axios-mock-adapter';
 import { buildSettings } from '@/core/config/buildSettings';
 import { storeKey } from '@/core/store/storeRef';
 import type { AppStore } from '@/core/store/types';
-import { mockBackend } from '@/test/http';
+import { mockBackend, type MockBackend } from '@/test/http';
 import { installFakeDevice } from '@/test/platform';
 import { createTestStore, signedInState } from '@/test/store';
 import Tabs from './Tabs.vue';
@@ -14,7 +13,7 @@ import Tabs from './Tabs.vue';
 const Blank = { template: '<div class="ion-page">tab</div>' };
 
 let store: AppStore;
-let mock: MockAdapter;
+let mock: MockBackend;
 let wrapper: VueWrapper | undefined;
 let router: ReturnType<typeof createRouter>;
 

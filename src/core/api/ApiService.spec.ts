@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type MockAdapter from 'axios-mock-adapter';
 import { ApiService } from './ApiService';
 import { PingService } from './PingService';
 import { ApiError } from './errors';
 import { registerSignOut } from '@/core/session/signOut';
 import { createTestStore, signedInState } from '@/test/store';
-import { mockBackend, noAnswer, requestLog, TEST_BASE_URL } from '@/test/http';
+import { mockBackend, noAnswer, requestLog, TEST_BASE_URL, type MockBackend } from '@/test/http';
 
 const API_KEY = ApiService.getApiKey();
 
 describe('ApiService', () => {
-  let mock: MockAdapter;
+  let mock: MockBackend;
   let signOut: ReturnType<typeof vi.fn<() => Promise<undefined>>>;
 
   beforeEach(() => {
@@ -165,6 +164,28 @@ describe('ApiService', () => {
       expect(requestLog(mock)).toEqual(['GET /csrf', 'POST /things']);
       expect((mock.history[1].headers as Record<string, string>)['x-csrf-token']).toBeUndefined();
     });
+  });
+
+  it.each([
+    ['no answer', (m: MockBackend) => m.onGet('/data').networkError(), 'ERR_NETWORK', undefined],
+    ['an abort past the time-out', (m: MockBackend) => m.onGet('/data').reply(() => Promise.reject(new DOMException('aborted', 'AbortError'))), 'ECONNABORTED', undefined],
+    ['a 404', (m: MockBackend) => m.onGet('/data').reply(404, { message: 'gone' }), 'ERR_BAD_REQUEST', 404],
+    ['a 503', (m: MockBackend) => m.onGet('/data').reply(503), 'ERR_BAD_RESPONSE', 503],
+  ])('fails on %s with the code %s', async (_case, answer, code, status) => {
+    answer(mock);
+    const failure = await ApiService.get('/data').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code, config: expect.objectContaining({ url: '/data' }) });
+    expect((failure as { response?: { status: number } }).response?.status).toBe(status);
+  });
+
+  it("sends a body as JSON and leaves the caller's object as it was", async () => {
+    mock.onPut('/events').reply(200, {});
+    const body = { events: [{ id: 'e1', note: undefined }] };
+
+    await ApiService.put('/events', body);
+
+    expect(JSON.parse(mock.history.put[0].data!)).toEqual({ events: [{ id: 'e1' }] });
+    expect(Object.keys(body.events[0])).toEqual(['id', 'note']);
   });
 
   it('raises ApiError with the status when the ping fails', async () => {

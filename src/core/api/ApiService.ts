@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import xior, { XiorError, XiorTimeoutError, type XiorInstance, type XiorRequestConfig, type XiorResponse } from 'xior';
 import { buildSettings } from '@/core/config/buildSettings';
 import { TokenService } from '@/core/token/TokenService';
 import { requestSignOut } from '@/core/session/signOut';
@@ -6,7 +6,50 @@ import { redactHeaders, redactRequestConfig } from './redact';
 
 // A call that hangs would hold up whatever waits for it (a trip's stop, a sign-out): past its time-out it
 // fails like a call that got no answer.
-const client: AxiosInstance = axios.create({ timeout: buildSettings.apiTimeoutMs });
+const client: XiorInstance = xior.create({ timeout: buildSettings.apiTimeoutMs });
+
+/** An answer of the backend: `data` is the parsed body. */
+export type ApiResponse<T = any> = XiorResponse<T>;
+export type ApiRequestConfig = XiorRequestConfig;
+
+/**
+ * The code that a failed call carries, as the messages and logs show it: "ECONNABORTED" past the time-out,
+ * "ERR_NETWORK" without an answer, "ERR_BAD_REQUEST" / "ERR_BAD_RESPONSE" for a 4xx / 5xx answer.
+ */
+function failureOf(error: unknown, config: ApiRequestConfig): unknown {
+  let failure: XiorError | null = null;
+  if (error instanceof XiorError) failure = error;
+  // the browser's fetch fails with a plain TypeError when no answer came, and with an AbortError past the
+  // time-out where it does not pass the client's own reason on
+  else if (error instanceof TypeError) failure = new XiorError('Network Error', config);
+  else if ((error as { name?: unknown } | null)?.name === 'AbortError') failure = new XiorTimeoutError(`timeout of ${config.timeout}ms exceeded`, config);
+  if (!failure) return error;
+  const status = failure.response?.status;
+  const code =
+    failure.name === 'XiorTimeoutError'
+      ? 'ECONNABORTED'
+      : status === undefined
+        ? 'ERR_NETWORK'
+        : status >= 500
+          ? 'ERR_BAD_RESPONSE'
+          : 'ERR_BAD_REQUEST';
+  return Object.assign(failure, { code });
+}
+
+async function send<T>(config: ApiRequestConfig): Promise<ApiResponse<T>> {
+  // sent as JSON text: given an object, the client would strip its undefined fields in place, in the caller's data
+  const data = config.data !== null && typeof config.data === 'object' ? JSON.stringify(config.data) : config.data;
+  try {
+    return await client.request<T>({ ...config, data });
+  } catch (error) {
+    throw failureOf(error, config);
+  }
+}
+
+/** Whether a failure is one of the REST client's (a call without answer or with an error status). */
+function isApiFailure(error: unknown): error is XiorError & { code: string } {
+  return error instanceof XiorError && typeof (error as { code?: unknown }).code === 'string';
+}
 
 let interceptorInstalled = false;
 
@@ -17,14 +60,14 @@ export interface CsrfHeaders {
 }
 
 /** Per-call settings of the HTTP client that a service may give. */
-export type RequestOptions = Pick<AxiosRequestConfig, 'timeout'>;
+export type RequestOptions = Pick<ApiRequestConfig, 'timeout'>;
 
 /** The one REST client; every service object calls the backend through it. */
 export const ApiService = {
-  _401interceptor: 0,
+  _401interceptor: null as ReturnType<XiorInstance['interceptors']['response']['use']> | null,
 
-  /** The underlying HTTP client (tests put their fake adapter on it). */
-  get client(): AxiosInstance {
+  /** The underlying HTTP client (tests put their fake HTTP layer on it). */
+  get client(): XiorInstance {
     return client;
   },
 
@@ -34,10 +77,10 @@ export const ApiService = {
   },
 
   setHeader(): void {
-    client.defaults.headers.common['x-api-key'] = this.getApiKey();
+    client.defaults.headers['x-api-key'] = this.getApiKey();
     client.defaults.withCredentials = true;
     const token = TokenService.getToken();
-    if (token) client.defaults.headers.common.Authorization = token;
+    if (token) client.defaults.headers.Authorization = token;
   },
 
   getApiKey(): string {
@@ -46,14 +89,14 @@ export const ApiService = {
 
   async getCsrfToken(): Promise<string | undefined> {
     try {
-      const response = await client.get('/csrf');
+      const response = await send<{ token?: string }>({ method: 'GET', url: '/csrf' });
       return response.data?.token;
     } catch (error) {
       // never log the request's headers as they are: they hold the token and the API key
-      const failure = error as { response?: AxiosResponse; request?: unknown; message?: string; config?: unknown };
+      const failure = error as { response?: ApiResponse; message?: string; config?: unknown };
       if (failure.response) {
         console.log(failure.response.data, failure.response.status, redactHeaders(failure.response.headers));
-      } else if (failure.request) {
+      } else if (isApiFailure(error)) {
         console.log('No answer to the CSRF request');
       } else {
         console.log('Error', failure.message);
@@ -71,34 +114,34 @@ export const ApiService = {
   },
 
   removeHeader(): void {
-    client.defaults.headers.common = {};
+    client.defaults.headers = {};
   },
 
   /** Stops sending the sign-in token (sign-out); the API key and the credentials stay. */
   removeAuthorizationHeader(): void {
-    delete client.defaults.headers.common.Authorization;
+    delete client.defaults.headers.Authorization;
   },
 
-  async get<T = any>(path: string, withCsrf = false): Promise<AxiosResponse<T>> {
-    if (!withCsrf) return client.get<T>(path);
-    return client.get<T>(path, { headers: { ...(await this.getDefaultHeadersForRequest()) } });
+  async get<T = any>(path: string, withCsrf = false): Promise<ApiResponse<T>> {
+    if (!withCsrf) return send<T>({ method: 'GET', url: path });
+    return send<T>({ method: 'GET', url: path, headers: { ...(await this.getDefaultHeadersForRequest()) } });
   },
 
-  async post<T = any>(path: string, body?: unknown): Promise<AxiosResponse<T>> {
-    return client.post<T>(path, body, { headers: { ...(await this.getDefaultHeadersForRequest()) } });
+  async post<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>> {
+    return send<T>({ method: 'POST', url: path, data: body, headers: { ...(await this.getDefaultHeadersForRequest()) } });
   },
 
-  async put<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
-    return client.put<T>(path, body, { ...options, headers: { ...(await this.getDefaultHeadersForRequest()) } });
+  async put<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return send<T>({ ...options, method: 'PUT', url: path, data: body, headers: { ...(await this.getDefaultHeadersForRequest()) } });
   },
 
-  async delete<T = any>(path: string, withCsrf = true): Promise<AxiosResponse<T>> {
-    if (!withCsrf) return client.delete<T>(path);
-    return client.delete<T>(path, { headers: { ...(await this.getDefaultHeadersForRequest()) } });
+  async delete<T = any>(path: string, withCsrf = true): Promise<ApiResponse<T>> {
+    if (!withCsrf) return send<T>({ method: 'DELETE', url: path });
+    return send<T>({ method: 'DELETE', url: path, headers: { ...(await this.getDefaultHeadersForRequest()) } });
   },
 
-  customRequest<T = any>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return client.request<T>(config);
+  customRequest<T = any>(config: ApiRequestConfig): Promise<ApiResponse<T>> {
+    return send<T>(config);
   },
 
   mount401Interceptor(): void {
@@ -111,7 +154,7 @@ export const ApiService = {
         if (status === 401) {
           requestSignOut({ redirect: true, showToast: false });
         } else if (status === 419) {
-          console.log('CSRF- ERROR', { status, data: error.response.data });
+          console.log('CSRF- ERROR', { status, data: error.response?.data });
         }
         return Promise.reject(error);
       },
@@ -119,9 +162,9 @@ export const ApiService = {
   },
 
   unmount401Interceptor(): void {
-    // axios numbers its hooks from 0, so the identifier alone cannot tell whether one is installed
-    if (!interceptorInstalled) return;
+    if (!interceptorInstalled || !this._401interceptor) return;
     interceptorInstalled = false;
     client.interceptors.response.eject(this._401interceptor);
+    this._401interceptor = null;
   },
 };

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { XiorError } from 'xior';
 
 const SECRET_HEADERS = new Set(['authorization', 'x-api-key', 'x-csrf-token', 'cookie', 'set-cookie']);
 const REDACTED = '[redacted]';
@@ -7,12 +7,13 @@ const REDACTED = '[redacted]';
 export function redactHeaders(headers: unknown): Record<string, unknown> {
   const result: Record<string, unknown> = {};
   if (!headers || typeof headers !== 'object') return result;
-  const plain = typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-    ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
+  // an answer's headers are a Headers object, a request's a plain record
+  const plain = typeof Headers !== 'undefined' && headers instanceof Headers
+    ? Object.fromEntries(headers.entries())
     : (headers as Record<string, unknown>);
   for (const [name, value] of Object.entries(plain)) {
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      result[name] = redactHeaders(value); // axios keeps per-method defaults nested
+      result[name] = redactHeaders(value);
     } else {
       result[name] = SECRET_HEADERS.has(name.toLowerCase()) ? REDACTED : value;
     }
@@ -32,11 +33,11 @@ export function redactRequestConfig(config: unknown): Record<string, unknown> {
  * the API key and the CSRF token; only the safe parts are kept.
  */
 export function redactError(error: unknown): unknown {
-  if (isAxiosError(error)) {
+  if (error instanceof XiorError) {
     return {
       name: error.name,
       message: error.message,
-      code: error.code,
+      code: (error as { code?: unknown }).code,
       status: error.response?.status,
       data: error.response?.data,
       request: redactRequestConfig(error.config),

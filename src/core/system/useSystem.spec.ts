@@ -1,3 +1,4 @@
+import { XiorError } from 'xior';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSystem } from './useSystem';
 import { createTestStore } from '@/test/store';
@@ -74,11 +75,8 @@ describe('useSystem', () => {
   });
 
   it('never keeps request headers of a logged HTTP failure', () => {
-    const failure = Object.assign(new Error('Request failed with status code 500'), {
-      isAxiosError: true,
-      config: { url: '/events', headers: { Authorization: 'secret-token', 'x-api-key': 'secret-key' } },
-      response: { status: 500, data: {} },
-    });
+    const config = { url: '/events', headers: { Authorization: 'secret-token', 'x-api-key': 'secret-key' } };
+    const failure = new XiorError('Request failed with status code 500', config, { status: 500, data: {} } as never);
     useSystem().addLogByError(failure);
     expect(JSON.stringify(store.state.system.logs)).not.toMatch(/secret-token|secret-key/);
   });

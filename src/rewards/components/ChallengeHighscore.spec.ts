@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { challengeRecord } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
 import { mountScreen, reachListEnd, type MountedScreen } from '@/test/screen';
 import ChallengeHighscore from './ChallengeHighscore.vue';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
@@ -25,7 +25,7 @@ function entries(count: number, own?: number) {
   }));
 }
 
-async function mountHighscore(answer: (mock: MockAdapter) => void) {
+async function mountHighscore(answer: (mock: MockBackend) => void) {
   screen = await mountScreen(ChallengeHighscore, {
     signedIn: true,
     online: true,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
-import { heldAnswer } from '@/test/http';
+import { heldAnswer, type MockBackend } from '@/test/http';
 import { voucherBase64 } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
 import { installFakeBarcodeScanner, type FakeBarcodeScanner } from '@/test/rewardsScanner';
@@ -13,7 +12,7 @@ vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays'
 let screen: MountedScreen;
 let scanner: FakeBarcodeScanner;
 
-const validAnswer = (mock: MockAdapter) => mock.onGet(/^\/voucher\/validation/).reply(200, { payload: { valid: true, message: '' } });
+const validAnswer = (mock: MockBackend) => mock.onGet(/^\/voucher\/validation/).reply(200, { payload: { valid: true, message: '' } });
 const validations = () => screen.mock.history.get.filter((request) => request.url?.startsWith('/voucher/validation')).map((request) => request.url);
 const boxes = () => screen.wrapper.findAll('input.codeBox');
 

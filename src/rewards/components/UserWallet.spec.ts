@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { walletItemRecord, walletRecord } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
 import { buttonByText, fieldByLabel, mountScreen, reachListEnd, type MountedScreen } from '@/test/screen';
 import { useWallet } from '@/rewards/composables/useWallet';
 import type { WalletRecord } from '@/rewards/models/Wallet';
 import UserWallet from './UserWallet.vue';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
@@ -17,8 +17,8 @@ const items = (count: number, fields = {}) =>
   Array.from({ length: count }, (_, index) => walletItemRecord({ uuid: `I${index + 1}`, amount: index + 1, ...fields }));
 
 /** The backend of one user: wallets without items; the item list answers by the request's count. */
-function backend(wallets: WalletRecord[], itemCount = 3, special?: (mock: MockAdapter) => void) {
-  return (mock: MockAdapter) => {
+function backend(wallets: WalletRecord[], itemCount = 3, special?: (mock: MockBackend) => void) {
+  return (mock: MockBackend) => {
     special?.(mock);
     mock.onGet('/wallets').reply(200, { payload: { wallets } });
     mock.onGet(/^\/wallet\/W1\/items/).reply((config) => {
@@ -32,7 +32,7 @@ async function mountWallet(
   wallets: WalletRecord[] = [walletRecord()],
   itemCount = 3,
   props = {},
-  special?: (mock: MockAdapter) => void,
+  special?: (mock: MockBackend) => void,
 ) {
   screen = await mountScreen(UserWallet, { signedIn: true, online: true, props, backend: backend(wallets, itemCount, special) });
   await flushPromises();

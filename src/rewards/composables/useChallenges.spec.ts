@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { useChallenges } from './useChallenges';
 import { ChallengeError } from '../models/errors';
 import { createTestStore } from '@/test/store';
-import { heldAnswer, mockBackend, requestLog } from '@/test/http';
+import { heldAnswer, mockBackend, requestLog, type MockBackend } from '@/test/http';
 import { challengeRecord } from '@/test/rewards';
 import type { AppStore } from '@/core/store/types';
 
@@ -55,7 +54,7 @@ describe('useChallenges lists', () => {
 
 describe('useChallenges loading', () => {
   let store: AppStore;
-  let mock: MockAdapter;
+  let mock: MockBackend;
   beforeEach(() => {
     store = createTestStore();
     mock = mockBackend();
@@ -101,7 +100,7 @@ describe('useChallenges loading', () => {
 });
 
 describe('useChallenges in a component', () => {
-  let mock: MockAdapter;
+  let mock: MockBackend;
   const Widget = defineComponent({
     setup() {
       const { challenges } = useChallenges();

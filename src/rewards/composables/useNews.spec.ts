@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { useNews } from './useNews';
 import { news as newsModule, type NewsState } from '../store/news';
 import { News } from '../models/News';
 import { NewsError } from '../models/errors';
 import { createTestStore } from '@/test/store';
-import { mockBackend, requestLog } from '@/test/http';
+import { mockBackend, requestLog, type MockBackend } from '@/test/http';
 import { installFakeDevice } from '@/test/platform';
 import { newsRecord } from '@/test/rewards';
 import type { AppStore } from '@/core/store/types';
@@ -30,7 +29,7 @@ describe('news module', () => {
 
 describe('useNews', () => {
   let store: AppStore;
-  let mock: MockAdapter;
+  let mock: MockBackend;
   const NOW = 1_700_000_000_000;
 
   beforeEach(() => {

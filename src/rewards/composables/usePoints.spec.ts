@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { usePoints } from './usePoints';
 import { points, type PointsState } from '../store/points';
 import { PointsError } from '../models/errors';
 import { createTestStore } from '@/test/store';
-import { mockBackend, requestLog } from '@/test/http';
+import { mockBackend, requestLog, type MockBackend } from '@/test/http';
 import type { AppStore } from '@/core/store/types';
 
 describe('points module', () => {
@@ -24,7 +23,7 @@ describe('points module', () => {
 
 describe('usePoints', () => {
   let store: AppStore;
-  let mock: MockAdapter;
+  let mock: MockBackend;
   beforeEach(() => {
     store = createTestStore();
     mock = mockBackend();

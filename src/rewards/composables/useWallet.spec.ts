@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type MockAdapter from 'axios-mock-adapter';
 import { useWallet } from './useWallet';
 import { WalletError } from '../models/errors';
 import { TreasureDepositWalletItem, DepositWalletItem } from '../models/WalletItem';
 import { createTestStore } from '@/test/store';
-import { heldAnswer, mockBackend, requestLog } from '@/test/http';
+import { heldAnswer, mockBackend, requestLog, type MockBackend } from '@/test/http';
 import { walletItemRecord, walletRecord } from '@/test/rewards';
 import type { AppStore } from '@/core/store/types';
 
@@ -13,7 +12,7 @@ const itemsAnswer = (...uuids: string[]) => ({ payload: { list: uuids.map((uuid)
 
 describe('useWallet loaders', () => {
   let store: AppStore;
-  let mock: MockAdapter;
+  let mock: MockBackend;
   beforeEach(() => {
     store = createTestStore();
     mock = mockBackend();
@@ -28,10 +27,10 @@ describe('useWallet loaders', () => {
   });
 
   it.each([
-    ['an error answer with the backend message', (m: MockAdapter) => m.onGet('/wallets').reply(500, { message: 'Wallet service down' }), 500, 'Wallet service down'],
-    ['an error answer with a nested message', (m: MockAdapter) => m.onGet('/wallets').reply(403, { error: { message: 'Nicht erlaubt' } }), 403, 'Nicht erlaubt'],
-    ['no answer', (m: MockAdapter) => m.onGet('/wallets').networkError(), undefined, 'Network Error'],
-    ['a wallet of an unknown type', (m: MockAdapter) => m.onGet('/wallets').reply(200, walletsAnswer([walletRecord({ type: 'bonus' })])), undefined, /^Invalid Wallet: /],
+    ['an error answer with the backend message', (m: MockBackend) => m.onGet('/wallets').reply(500, { message: 'Wallet service down' }), 500, 'Wallet service down'],
+    ['an error answer with a nested message', (m: MockBackend) => m.onGet('/wallets').reply(403, { error: { message: 'Nicht erlaubt' } }), 403, 'Nicht erlaubt'],
+    ['no answer', (m: MockBackend) => m.onGet('/wallets').networkError(), undefined, 'Network Error'],
+    ['a wallet of an unknown type', (m: MockBackend) => m.onGet('/wallets').reply(200, walletsAnswer([walletRecord({ type: 'bonus' })])), undefined, /^Invalid Wallet: /],
   ])('raises WalletError for %s', async (_case, reply, status, message) => {
     reply(mock);
     const failure = useWallet().loadWallets();
@@ -60,7 +59,7 @@ describe('useWallet loaders', () => {
 
 describe('useWallet with stored wallets', () => {
   let store: AppStore;
-  let mock: MockAdapter;
+  let mock: MockBackend;
   beforeEach(async () => {
     store = createTestStore();
     mock = mockBackend();

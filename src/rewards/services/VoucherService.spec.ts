@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type MockAdapter from 'axios-mock-adapter';
 import { VoucherService } from './VoucherService';
-import { mockBackend, requestLog } from '@/test/http';
+import { mockBackend, requestLog, type MockBackend } from '@/test/http';
 
 describe('VoucherService', () => {
-  let mock: MockAdapter;
+  let mock: MockBackend;
   beforeEach(() => {
     mock = mockBackend();
     mock.onGet(/\/voucher\/validation/).reply(200, { payload: { valid: true } });

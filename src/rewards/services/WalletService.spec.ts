@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type MockAdapter from 'axios-mock-adapter';
 import { WalletService } from './WalletService';
-import { mockBackend, requestLog } from '@/test/http';
+import { mockBackend, requestLog, type MockBackend } from '@/test/http';
 
 describe('WalletService', () => {
-  let mock: MockAdapter;
+  let mock: MockBackend;
   beforeEach(() => {
     mock = mockBackend();
     mock.onAny().reply(200, { payload: { list: [] } });

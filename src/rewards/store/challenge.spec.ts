@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type MockAdapter from 'axios-mock-adapter';
 import { challenge, type ChallengeState } from './challenge';
 import { Challenge } from '../models/Challenge';
 import { createTestStore } from '@/test/store';
-import { mockBackend, requestLog } from '@/test/http';
+import { mockBackend, requestLog, type MockBackend } from '@/test/http';
 import { challengeRecord } from '@/test/rewards';
 import type { AppStore } from '@/core/store/types';
 
@@ -69,7 +68,7 @@ describe('challenge module: mutations and getter', () => {
 
 describe('challenge module: actions', () => {
   let store: AppStore;
-  let mock: MockAdapter;
+  let mock: MockBackend;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -107,9 +106,9 @@ describe('challenge module: actions', () => {
 
   it.each([
     // the fake HTTP layer gives its failures no code
-    ['an error status', (m: MockAdapter) => m.onPost('/challenge/C1/join').reply(500), 'Response fails with error: unknown!'],
-    ['no answer', (m: MockAdapter) => m.onPost('/challenge/C1/join').networkError(), 'Response fails with error: unknown!'],
-    ['a time-out', (m: MockAdapter) => m.onPost('/challenge/C1/join').timeout(), 'Response fails with error: ECONNABORTED!'],
+    ['an error status', (m: MockBackend) => m.onPost('/challenge/C1/join').reply(500), 'Response fails with error: ERR_BAD_RESPONSE!'],
+    ['no answer', (m: MockBackend) => m.onPost('/challenge/C1/join').networkError(), 'Response fails with error: ERR_NETWORK!'],
+    ['a time-out', (m: MockBackend) => m.onPost('/challenge/C1/join').timeout(), 'Response fails with error: ECONNABORTED!'],
   ])('answers %s with its text and leaves the state unchanged', async (_case, reply, text) => {
     reply(mock);
     await expect(store.dispatch('challenge/acceptChallenge', 'C1')).resolves.toBe(text);

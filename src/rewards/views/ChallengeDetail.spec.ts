@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { challengeRecord } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
 import { buttonByText, buttonTexts, mountScreen, type MountedScreen } from '@/test/screen';
 import type { ChallengeRecord } from '@/rewards/models/ChallengeFactory';
 import ChallengeDetail from './ChallengeDetail.vue';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/alertController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
@@ -14,11 +14,11 @@ const UUID = 'c-1';
 const DETAIL = { path: '/challenges/challenge/detail/:uuid', name: 'ChallengeDetail', component: ChallengeDetail };
 let screen: MountedScreen;
 
-function highscoreAnswer(mock: MockAdapter, list: unknown[] = []) {
+function highscoreAnswer(mock: MockBackend, list: unknown[] = []) {
   mock.onGet(new RegExp(`^/challenge/${UUID}/highscore`)).reply(200, { payload: { list } });
 }
 
-async function openDetail(record: ChallengeRecord, backend: (mock: MockAdapter) => void = highscoreAnswer) {
+async function openDetail(record: ChallengeRecord, backend: (mock: MockBackend) => void = highscoreAnswer) {
   screen = await mountScreen(ChallengeDetail, {
     signedIn: true,
     online: true,
@@ -71,8 +71,8 @@ describe('join, cancel and decline', () => {
   });
 
   it.each([
-    { answer: 409, expected: 'Could not accept challenge: Response fails with error: unknown!' },
-    { answer: 'network', expected: 'Could not accept challenge: Response fails with error: unknown!' },
+    { answer: 409, expected: 'Could not accept challenge: Response fails with error: ERR_BAD_REQUEST!' },
+    { answer: 'network', expected: 'Could not accept challenge: Response fails with error: ERR_NETWORK!' },
   ])('a join refused with $answer toasts the failure and keeps the state', async ({ answer, expected }) => {
     await openDetail(challengeRecord(UUID), (mock) => {
       highscoreAnswer(mock);
@@ -104,7 +104,7 @@ describe('join, cancel and decline', () => {
 
   it.each([
     { status: 200, toast: 'Du hast die Teilnahme an der Challenge abgelehnt!', stored: ['declined'] },
-    { status: 409, toast: 'Could not decline challenge: Response fails with error: unknown!', stored: [] },
+    { status: 409, toast: 'Could not decline challenge: Response fails with error: ERR_BAD_REQUEST!', stored: [] },
   ])('"Ja" declines ($status), toasts and returns to the tab either way', async ({ status, toast, stored }) => {
     await openDetail(challengeRecord(UUID), (mock) => {
       highscoreAnswer(mock);

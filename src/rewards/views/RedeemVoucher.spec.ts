@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { voucherBase64 } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
 import { mountScreen, type MountedScreen } from '@/test/screen';
 import RedeemVoucher from './RedeemVoucher.vue';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const TREASURE = 'quorvanta:treasure_hunt';
 let screen: MountedScreen;
 
-async function openLink(data: string | null, answer?: (mock: MockAdapter) => void) {
+async function openLink(data: string | null, answer?: (mock: MockBackend) => void) {
   const path = data === null ? '/redeem/voucher' : `/redeem/voucher?data=${encodeURIComponent(data)}`;
   screen = await mountScreen(RedeemVoucher, { signedIn: true, online: true, path, backend: answer });
   await flushPromises();

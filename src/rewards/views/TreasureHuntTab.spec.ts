@@ -1,11 +1,11 @@
 import '@/test/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOMWrapper, flushPromises } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { walletItemRecord, walletRecord } from '@/test/rewards';
 import { overlays } from '@/test/overlays';
 import { mountScreen, type MountedScreen } from '@/test/screen';
 import TreasureHuntTab from './TreasureHuntTab.vue';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
@@ -17,7 +17,7 @@ const voucher = (type: string, fields = {}) => trip({ data: JSON.stringify({ vou
 
 /** Today's items answer the day query; the item list of the wallet view answers its own query. */
 function backend(today: unknown[], wallets = [walletRecord(), TREASURES]) {
-  return (mock: MockAdapter) => {
+  return (mock: MockBackend) => {
     mock.onGet('/wallets').reply(200, { payload: { wallets } });
     mock.onGet(/^\/wallet\/T1\/items\?dateFrom=/).reply(200, { payload: { list: today } });
     mock.onGet(/^\/wallet\/T1\/items\?offset=/).reply(200, { payload: { list: [] } });

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
-import type MockAdapter from 'axios-mock-adapter';
 import { ApiService } from '@/core/api/ApiService';
 import type { AppStore } from '@/core/store/types';
-import { requestLog } from '@/test/http';
+import { requestLog, type MockBackend } from '@/test/http';
 import { overlays } from '@/test/overlays';
 import { fieldByLabel, fieldMessages, mountScreen } from '@/test/screen';
 import BasicLogin from './BasicLogin.vue';
@@ -15,7 +14,7 @@ vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlay
 const NOW_S = Math.floor(Date.now() / 1000);
 
 let store: AppStore;
-let mock: MockAdapter;
+let mock: MockBackend;
 let router: Router;
 let wrapper: VueWrapper;
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
-import type MockAdapter from 'axios-mock-adapter';
 import { ApiService } from '@/core/api/ApiService';
 import { buildSettings } from '@/core/config/buildSettings';
 import type { AppStore } from '@/core/store/types';
 import { GOOGLE_SIGN_IN_CANCELLED, GoogleSignInError } from '@/platform/googleSignIn';
 import { resetPlatform } from '@/platform/registry';
-import { mockBackend, TEST_BASE_URL } from '@/test/http';
+import { mockBackend, TEST_BASE_URL, type MockBackend } from '@/test/http';
 import { googleUser, installFakeGoogleSignIn, type FakeGoogleSignIn } from '@/test/signinGoogle';
 import { overlays } from '@/test/overlays';
 import { mountScreen } from '@/test/screen';
@@ -19,7 +18,7 @@ vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlay
 const SIGN_IN_URL = `${TEST_BASE_URL}/login/basic`;
 
 let store: AppStore;
-let mock: MockAdapter;
+let mock: MockBackend;
 let router: Router;
 let wrapper: VueWrapper;
 let google: FakeGoogleSignIn;

@@ -1,9 +1,8 @@
-import type MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { close, navigateOutline, stopOutline } from 'ionicons/icons';
 import { ApiService } from '@/core/api/ApiService';
 import type { AppStore } from '@/core/store/types';
-import { mockBackend, TEST_BASE_URL } from '@/test/http';
+import { mockBackend, TEST_BASE_URL, type MockBackend } from '@/test/http';
 import { installFakeDevice } from '@/test/platform';
 import { FakeAccountCollaborators, installFakeAccountCollaborators } from '@/test/signinCollaborators';
 import { createTestStore, signedInState } from '@/test/store';
@@ -79,7 +78,7 @@ const FAREWELL = 'Du wurdest abgemeldet, bis zum nächsten Mal 👋';
 
 let store: AppStore;
 let fake: FakeAccountCollaborators;
-let mock: MockAdapter;
+let mock: MockBackend;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,9 +1,8 @@
-import type MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/core/api/ApiService';
 import { registerSignOut } from '@/core/session/signOut';
 import type { AppStore } from '@/core/store/types';
-import { mockBackend, requestLog, TEST_BASE_URL } from '@/test/http';
+import { mockBackend, requestLog, TEST_BASE_URL, type MockBackend } from '@/test/http';
 import { createTestStore, signedInState } from '@/test/store';
 import { AuthError, AuthValidationError } from '../models/AuthError';
 import { registerAccountCollaborators, resetAccountCollaborators } from './AccountCollaborators';
@@ -14,7 +13,7 @@ const NOW_MS = Date.UTC(2025, 4, 6, 10, 0, 0);
 const NOW_S = NOW_MS / 1000;
 const passwordField = { name: 'password', message: 'Falsches Passwort' };
 
-let mock: MockAdapter;
+let mock: MockBackend;
 let store: AppStore;
 
 beforeEach(() => {
@@ -57,7 +56,7 @@ describe('e-mail sign-in', () => {
     expect(store.state.auth.accessToken).toBe('tok-1');
     expect(store.state.auth.tokenLifeTime).toBe(NOW_S + 600);
     expect(store.getters['auth/isAuthenticated']).toBe(true);
-    expect(ApiService.client.defaults.headers.common.Authorization).toBe('tok-1');
+    expect(ApiService.client.defaults.headers.Authorization).toBe('tok-1');
   });
 
   it.each([
@@ -231,7 +230,7 @@ describe('Google sign-in', () => {
     expect(store.state.auth.authenticating).toBe(true);
     expect(store.state.auth.tokenLifeTime).toBeNull();
     expect(store.getters['auth/isAuthenticated']).toBe(false);
-    expect(ApiService.client.defaults.headers.common.Authorization).toBe('g-tok');
+    expect(ApiService.client.defaults.headers.Authorization).toBe('g-tok');
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import type { AxiosResponse } from 'axios';
-import { ApiService } from '@/core/api/ApiService';
+import { ApiService, type ApiResponse } from '@/core/api/ApiService';
 import { messageOf, statusOf } from '@/core/api/errors';
 import { redactError } from '@/core/api/redact';
 import { buildSettings } from '@/core/config/buildSettings';
@@ -96,11 +95,11 @@ function pathSegment(value: unknown): string {
  * answer give an `AuthValidationError`, everything else an `AuthError`.
  */
 async function accountCall<T>(
-  send: () => Promise<AxiosResponse>,
-  accept: (response: AxiosResponse) => T | undefined,
+  send: () => Promise<ApiResponse>,
+  accept: (response: ApiResponse) => T | undefined,
   [otherAnswerMessage, badRequestMessage]: [string, string],
 ): Promise<T> {
-  let response: AxiosResponse;
+  let response: ApiResponse;
   try {
     response = await send();
   } catch (error) {
@@ -114,7 +113,7 @@ async function accountCall<T>(
   return result;
 }
 
-const onStatus = (status: number) => (response: AxiosResponse) => (response.status === status ? true : undefined);
+const onStatus = (status: number) => (response: ApiResponse) => (response.status === status ? true : undefined);
 
 /** Sign-in, account requests and the local part of a sign-out. */
 export const AuthService = {
@@ -208,7 +207,7 @@ export const AuthService = {
     }
   },
 
-  async signup(email: string, password: string, name: string): Promise<AxiosResponse> {
+  async signup(email: string, password: string, name: string): Promise<ApiResponse> {
     try {
       return await ApiService.customRequest({
         method: 'post',

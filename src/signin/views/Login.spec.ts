@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import type MockAdapter from 'axios-mock-adapter';
 import { storeKey } from '@/core/store/storeRef';
-import { mockBackend } from '@/test/http';
+import { mockBackend, type MockBackend } from '@/test/http';
 import { installFakeDevice } from '@/test/platform';
 import { installFakeGoogleSignIn } from '@/test/signinGoogle';
 import { createTestStore } from '@/test/store';
@@ -12,7 +11,7 @@ import Login from './Login.vue';
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 let wrapper: VueWrapper;
-let mock: MockAdapter;
+let mock: MockBackend;
 
 beforeEach(async () => {
   installFakeDevice();

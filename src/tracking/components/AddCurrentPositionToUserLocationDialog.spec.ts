@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import DOMPurify from 'dompurify';
 import { useStaticMaps, createStaticMaps } from '@/platform/staticMaps';
 import { component, geocodingAnswer, installFakeGeocodingWeb, type FakeGeocodingWeb } from '@/test/geocoding';
@@ -10,6 +9,7 @@ import { offset } from '@/test/replay';
 import { placeJson } from '@/test/userdata';
 import { Coordinate } from '../models/Coordinate';
 import AddCurrentPositionToUserLocationDialog from './AddCurrentPositionToUserLocationDialog.vue';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
 vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
@@ -32,7 +32,7 @@ const picture = () => dialog()?.querySelector('img');
 const ANSWERS = ['locationAdded', 'locationAddError', 'cancel'];
 /** The prompt's answers (the wrapper also records the DOM events that bubbled through). */
 const emitted = () => Object.keys(screen.wrapper.emitted()).filter((name) => ANSWERS.includes(name));
-const requests = (mock: MockAdapter, method: 'put' | 'get', url: string) => mock.history[method].filter((request) => request.url === url);
+const requests = (mock: MockBackend, method: 'put' | 'get', url: string) => mock.history[method].filter((request) => request.url === url);
 
 async function press(text: string): Promise<void> {
   const button = Array.from(dialog()?.querySelectorAll('ion-button') ?? []).find((candidate) => candidate.textContent?.trim() === text);
@@ -151,21 +151,21 @@ describe('the answers', () => {
     {
       case: 'an address without a city',
       city: false,
-      backend: (_mock: MockAdapter) => undefined,
+      backend: (_mock: MockBackend) => undefined,
       toast: { message: 'Adresse konnte nicht überprüft werden!', color: 'danger', position: 'top', duration: 5000, closeButton: true },
       puts: 0,
     },
     {
       case: 'a refused save',
       city: true,
-      backend: (mock: MockAdapter) => mock.onPut('/location').reply(400, { message: 'bad place' }),
+      backend: (mock: MockBackend) => mock.onPut('/location').reply(400, { message: 'bad place' }),
       toast: { message: 'Der neue Standort konnte nicht gespeichert werden! Fehler: Request failed with status code 400', duration: 15000, closeButton: true },
       puts: 1,
     },
     {
       case: 'a failed reload of the places',
       city: true,
-      backend: (mock: MockAdapter) => {
+      backend: (mock: MockBackend) => {
         mock.onPut('/location').reply(201, { payload: {} });
         mock.onGet('/location').reply(500);
       },

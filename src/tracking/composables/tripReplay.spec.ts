@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type MockAdapter from 'axios-mock-adapter';
 import type { AppStore } from '@/core/store/types';
 import { installFakeDevice } from '@/test/platform';
 import {
@@ -29,6 +28,7 @@ import type { TrackingEventRecord } from '../models/TrackingEvent';
 import { DistanceCalculation } from '../models/DistanceCalculation';
 import { startTrackingFromButton } from '../components/tripStart';
 import { useTracking } from './useTracking';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/tracking/composables/loadingOverlay', () => ({ showLoadingOverlay: vi.fn(async () => async () => undefined) }));
 const { openToast } = vi.hoisted(() => ({ openToast: vi.fn(async () => undefined) }));
@@ -39,7 +39,7 @@ const START = offset(GRAZ, -3000);
 const distance = new DistanceCalculation();
 
 let store: AppStore;
-let mock: MockAdapter;
+let mock: MockBackend;
 let replay: BrowserReplay;
 
 type Fix = { latitude: number; longitude: number; timestamp: number };

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type MockAdapter from 'axios-mock-adapter';
 import type { AppStore } from '@/core/store/types';
 import { geoPosition, installFakeBrowserPermissions, installFakeGeolocation, type FakeGeolocation } from '@/test/geolocation';
 import { installFakeDevice } from '@/test/platform';
 import { eventStream, fakeTripBackend, offset, setBackendSettings, setPlaces, uploadedEvents } from '@/test/replay';
-import { noAnswer } from '@/test/http';
+import { noAnswer, type MockBackend } from '@/test/http';
 import { createTestStore, signedInState } from '@/test/store';
 import { GRAZ } from '@/test/tracking';
 import { placeJson } from '@/test/userdata';
@@ -25,7 +24,7 @@ const UUID = 'trip-uuid-1';
 const AWAY = offset(GRAZ, -3000);
 
 let store: AppStore;
-let mock: MockAdapter;
+let mock: MockBackend;
 let device: FakeGeolocation;
 
 const queuedNames = () => store.getters['queue/getEventList'].map((event: { name: string }) => event.name);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type MockAdapter from 'axios-mock-adapter';
 import type { AppStore } from '@/core/store/types';
 import { geoPosition, installFakeGeolocation, type FakeGeolocation } from '@/test/geolocation';
 import { installFakeDevice } from '@/test/platform';
@@ -10,6 +9,7 @@ import { Coordinate } from '../models/Coordinate';
 import { TrackingFactory } from '../models/TrackingFactory';
 import { useTracking } from './useTracking';
 import { useTrackingEvents } from './useTrackingEvents';
+import type { MockBackend } from '@/test/http';
 
 vi.mock('@/tracking/composables/loadingOverlay', () => ({ showLoadingOverlay: vi.fn(async () => async () => undefined) }));
 
@@ -17,7 +17,7 @@ const NOW_S = 1_800_000_000;
 const UUID = 'trip-uuid-1';
 
 let store: AppStore;
-let mock: MockAdapter;
+let mock: MockBackend;
 let device: FakeGeolocation;
 
 const queued = () => store.getters['queue/getEventList'] as Array<{ name: string; type: string; subType: string; payload: any; timestamp: number }>;

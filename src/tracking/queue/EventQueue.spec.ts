@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type MockAdapter from 'axios-mock-adapter';
 import type { AppStore } from '@/core/store/types';
-import { mockBackend, noAnswer, requestLog } from '@/test/http';
+import { mockBackend, noAnswer, requestLog, type MockBackend } from '@/test/http';
 import { createTestStore, signedInState } from '@/test/store';
 import { geoEvent, tripWith, walk } from '@/test/tracking';
 import { UserError } from '@/userdata/models/UserError';
@@ -18,7 +17,7 @@ const factory = new EventFactory();
 const tripEvent = (type: string) => factory.createNewEventByType('trip-uuid-1', type, `${type}_by_bus`, NOW_S, 'by_bus');
 
 let store: AppStore;
-let mock: MockAdapter;
+let mock: MockBackend;
 
 function queueEvents(count: number) {
   const events = walk(count).map((fix) => geoEvent(fix));
@@ -209,12 +208,12 @@ describe('when uploads keep failing', () => {
   });
 
   it.each([
-    ['no answer', (m: MockAdapter) => m.onPut('/events').networkError()],
-    ['a time-out', (m: MockAdapter) => m.onPut('/events').timeout()],
-    ['a backend that is down', (m: MockAdapter) => m.onPut('/events').reply(503)],
-    ['a server error', (m: MockAdapter) => m.onPut('/events').reply(500)],
-    ['rate limiting', (m: MockAdapter) => m.onPut('/events').reply(429)],
-    ['a stale CSRF token every time', (m: MockAdapter) => m.onPut('/events').reply(412)],
+    ['no answer', (m: MockBackend) => m.onPut('/events').networkError()],
+    ['a time-out', (m: MockBackend) => m.onPut('/events').timeout()],
+    ['a backend that is down', (m: MockBackend) => m.onPut('/events').reply(503)],
+    ['a server error', (m: MockBackend) => m.onPut('/events').reply(500)],
+    ['rate limiting', (m: MockBackend) => m.onPut('/events').reply(429)],
+    ['a stale CSRF token every time', (m: MockBackend) => m.onPut('/events').reply(412)],
   ])('keeps the trip and all its events however long the failures last: %s', async (_case, answer) => {
     startTrip();
     queueEvents(2);

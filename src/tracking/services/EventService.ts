@@ -1,6 +1,5 @@
-import type { AxiosResponse } from 'axios';
 import { ref } from 'vue';
-import { ApiService, type RequestOptions } from '@/core/api/ApiService';
+import { ApiService, type ApiResponse, type RequestOptions } from '@/core/api/ApiService';
 import { buildSettings } from '@/core/config/buildSettings';
 import { EventUuidService } from '@/userdata/services/EventUuidService';
 import { ApiError, messageOf, statusOf } from '@/core/api/errors';
@@ -15,7 +14,7 @@ const MAX_CSRF_RETRIES = 5;
 
 const UPLOAD: RequestOptions = { timeout: buildSettings.eventsUploadTimeoutMs };
 
-/** The HTTP status of a failure: on the error itself (axios and our error classes) or on its answer. */
+/** The HTTP status of a failure: on the error itself (our error classes) or on its answer. */
 export function failureStatus(error: unknown): number | undefined {
   const own = (error as { status?: unknown; errorCode?: unknown } | null | undefined) ?? {};
   if (typeof own.status === 'number') return own.status;
@@ -34,7 +33,7 @@ function log(message: string): void {
 /** The events resource of the backend: trip identifiers and the upload. */
 export const EventService = {
   /** GET "/events/uuid?count=" with the CSRF headers; the identifiers are in `data.payload`. */
-  getUuids(count = 1): Promise<AxiosResponse<{ payload: string[] }>> {
+  getUuids(count = 1): Promise<ApiResponse<{ payload: string[] }>> {
     return EventUuidService.getUuids(count);
   },
 

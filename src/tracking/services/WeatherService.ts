@@ -1,5 +1,4 @@
-import type { AxiosResponse } from 'axios';
-import { ApiService } from '@/core/api/ApiService';
+import { ApiService, type ApiResponse } from '@/core/api/ApiService';
 import type { WeatherItemJson } from '../models/WeatherFactory';
 
 export interface WeatherResponse {
@@ -16,7 +15,7 @@ function plainDecimal(value: number): string {
 /** The weather at a position, from the backend. */
 export const WeatherService = {
   /** GET "/weather?lat=...&lng=..." without CSRF headers; a failure is raised to the caller. */
-  getWeather(latitude: number, longitude: number): Promise<AxiosResponse<WeatherResponse>> {
+  getWeather(latitude: number, longitude: number): Promise<ApiResponse<WeatherResponse>> {
     return ApiService.get<WeatherResponse>(`/weather?lat=${plainDecimal(latitude)}&lng=${plainDecimal(longitude)}`);
   },
 };

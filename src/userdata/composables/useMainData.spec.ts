@@ -1,7 +1,6 @@
-import type MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/core/store/types';
-import { heldAnswer, mockBackend, requestLog } from '@/test/http';
+import { heldAnswer, mockBackend, requestLog, type MockBackend } from '@/test/http';
 import { createTestStore } from '@/test/store';
 import { placeJson } from '@/test/userdata';
 import { builtInLocationTypes } from '../models/LocationType';
@@ -25,7 +24,7 @@ function filledState(pool: string[] = ids('old', 5)) {
 }
 
 describe('useMainData', () => {
-  let mock: MockAdapter;
+  let mock: MockBackend;
   let store: AppStore;
 
   beforeEach(() => {

@@ -1,7 +1,6 @@
-import type MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/core/store/types';
-import { mockBackend, requestLog } from '@/test/http';
+import { mockBackend, requestLog, type MockBackend } from '@/test/http';
 import { createTestStore } from '@/test/store';
 import { UserProfileError } from '../models/UserError';
 import { useUserProfile } from './useUserProfile';
@@ -9,7 +8,7 @@ import { useUserProfile } from './useUserProfile';
 const held = (profile: Record<string, unknown>) => ({ userProfile: { profile: { loaded: true, data: { profile } } } });
 
 describe('useUserProfile', () => {
-  let mock: MockAdapter;
+  let mock: MockBackend;
   let store: AppStore;
 
   beforeEach(() => {
@@ -89,7 +88,7 @@ describe('useUserProfile', () => {
       store = createTestStore(held({ darkMode: false, trackingAutoStop: false }));
       mock.onPost('/user/profile').networkError();
       const profile = useUserProfile();
-      await expect(profile.setTrackingAutoStop(true)).resolves.toBe('Response fails with error: unknown!');
+      await expect(profile.setTrackingAutoStop(true)).resolves.toBe('Response fails with error: ERR_NETWORK!');
       expect(profile.isTrackingAutoStop.value).toBe(true);
     });
 
@@ -111,7 +110,7 @@ describe('useUserProfile', () => {
 
     it('changes nothing and returns the failure when no profile is held and none can be loaded', async () => {
       mock.onGet('/user/profile').networkError();
-      await expect(useUserProfile().setDarkModeEnabled(true)).resolves.toBe('Response fails with error: unknown!');
+      await expect(useUserProfile().setDarkModeEnabled(true)).resolves.toBe('Response fails with error: ERR_NETWORK!');
       expect(store.getters['userProfile/isDarkMode']).toBe(false);
       expect(requestLog(mock)).toEqual(['GET /user/profile']);
     });
@@ -147,8 +146,8 @@ describe('useUserProfile', () => {
   });
 
   it.each([
-    ['202', (m: MockAdapter) => m.onPost('/user/profile').reply(202, {}), null],
-    ['a network failure', (m: MockAdapter) => m.onPost('/user/profile').networkError(), 'Response fails with error: unknown!'],
+    ['202', (m: MockBackend) => m.onPost('/user/profile').reply(202, {}), null],
+    ['a network failure', (m: MockBackend) => m.onPost('/user/profile').networkError(), 'Response fails with error: ERR_NETWORK!'],
   ])('action updateUserProfile answers %s with %j without committing', async (_case, answer, result) => {
     store = createTestStore(held({ darkMode: true, trackingAutoStop: true }));
     answer(mock);

@@ -1,6 +1,5 @@
-import type MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mockBackend, requestLog } from '@/test/http';
+import { mockBackend, requestLog, type MockBackend } from '@/test/http';
 import { ProfileUserLocation } from '../models/ProfileUserLocation';
 import { UserProfileModel } from '../models/UserProfileModel';
 import { UserTrackingTemplateModel } from '../models/UserTrackingTemplateModel';
@@ -23,7 +22,7 @@ function template(fields: { start?: ProfileUserLocation | null; end?: ProfileUse
 }
 
 describe('UserService', () => {
-  let mock: MockAdapter;
+  let mock: MockBackend;
   beforeEach(() => {
     mock = mockBackend();
     mock.onAny().reply(200, {});
@@ -111,7 +110,7 @@ describe('UserService', () => {
   it('passes the REST client failure on unchanged', async () => {
     answerOnly();
     mock.onGet('/location').networkError();
-    await expect(UserService.getUserLocation()).rejects.toMatchObject({ isAxiosError: true, message: 'Network Error' });
+    await expect(UserService.getUserLocation()).rejects.toMatchObject({ code: 'ERR_NETWORK', message: 'Network Error' });
     mock.onGet('/user/profile').reply(500, { error: 'boom' });
     await expect(UserService.getUserProfile()).rejects.toMatchObject({ response: { status: 500 } });
   });

@@ -1,5 +1,4 @@
-import type { AxiosResponse } from 'axios';
-import { ApiService } from '@/core/api/ApiService';
+import { ApiService, type ApiResponse } from '@/core/api/ApiService';
 import type { ProfileUserLocation } from '../models/ProfileUserLocation';
 import type { UserProfileModel } from '../models/UserProfileModel';
 import type { UserTrackingTemplateModel } from '../models/UserTrackingTemplateModel';
@@ -30,70 +29,70 @@ function templateBody(template: UserTrackingTemplateModel, withId: boolean): Rec
  * request and hands back the REST client's response; failures are passed on unchanged.
  */
 export const UserService = {
-  getUserProfile(): Promise<AxiosResponse> {
+  getUserProfile(): Promise<ApiResponse> {
     return ApiService.get('/user/profile');
   },
 
-  updateUserProfile(profile: UserProfileModel): Promise<AxiosResponse> {
+  updateUserProfile(profile: UserProfileModel): Promise<ApiResponse> {
     const { darkMode, trackingAutoStop } = profile.profile;
     return ApiService.post('/user/profile', { darkMode, trackingAutoStop });
   },
 
-  getUserLocation(): Promise<AxiosResponse> {
+  getUserLocation(): Promise<ApiResponse> {
     return ApiService.get('/location');
   },
 
-  getUserLocationById(id: number | string): Promise<AxiosResponse> {
+  getUserLocationById(id: number | string): Promise<ApiResponse> {
     return ApiService.get(`/location/${segment(id)}`);
   },
 
   /** `place` is sent as it is: a place record or an address with a type. */
-  createUserLocation(place: object): Promise<AxiosResponse> {
+  createUserLocation(place: object): Promise<ApiResponse> {
     return ApiService.put('/location', place);
   },
 
-  updateUserLocation(place: object): Promise<AxiosResponse> {
+  updateUserLocation(place: object): Promise<ApiResponse> {
     return ApiService.post('/location', place);
   },
 
-  deleteUserLocation(id: number | string): Promise<AxiosResponse> {
+  deleteUserLocation(id: number | string): Promise<ApiResponse> {
     return ApiService.delete(`/location/${segment(id)}`);
   },
 
   /** A missing or empty state asks for the active templates. */
-  getUserTrackingTemplates(state: string | null = null): Promise<AxiosResponse> {
+  getUserTrackingTemplates(state: string | null = null): Promise<ApiResponse> {
     const wanted = state ? state : 'active';
     return ApiService.get(`/userTracking/tracking/template?state=${encodeURIComponent(wanted)}`, true);
   },
 
-  getActiveUserTrackingTemplates(): Promise<AxiosResponse> {
+  getActiveUserTrackingTemplates(): Promise<ApiResponse> {
     return this.getUserTrackingTemplates('active');
   },
 
-  getUserTrackingTemplate(id: number | string): Promise<AxiosResponse> {
+  getUserTrackingTemplate(id: number | string): Promise<ApiResponse> {
     return ApiService.get(`/userTracking/tracking/template/${segment(id)}`);
   },
 
-  updateUserTrackingTemplate(template: UserTrackingTemplateModel): Promise<AxiosResponse> {
+  updateUserTrackingTemplate(template: UserTrackingTemplateModel): Promise<ApiResponse> {
     return ApiService.post('/userTracking/tracking/template', templateBody(template, true));
   },
 
-  updateUserTrackingTemplateSorting(templates: UserTrackingTemplateModel[]): Promise<AxiosResponse> {
+  updateUserTrackingTemplateSorting(templates: UserTrackingTemplateModel[]): Promise<ApiResponse> {
     return ApiService.post(
       '/userTracking/tracking/template',
       templates.map((template) => ({ id: template.id, sort: template.sort })),
     );
   },
 
-  createUserTrackingTemplate(template: UserTrackingTemplateModel): Promise<AxiosResponse> {
+  createUserTrackingTemplate(template: UserTrackingTemplateModel): Promise<ApiResponse> {
     return ApiService.put('/userTracking/tracking/template', templateBody(template, false));
   },
 
-  deleteUserTrackingTemplate(id: number | string): Promise<AxiosResponse> {
+  deleteUserTrackingTemplate(id: number | string): Promise<ApiResponse> {
     return ApiService.delete(`/userTracking/tracking/template/${segment(id)}`);
   },
 
-  getUserTrackingTrackTypes(): Promise<AxiosResponse> {
+  getUserTrackingTrackTypes(): Promise<ApiResponse> {
     return ApiService.get('/userTracking/tracking/track/type');
   },
 };

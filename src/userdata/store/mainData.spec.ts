@@ -1,7 +1,6 @@
-import type MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/core/store/types';
-import { mockBackend, requestLog } from '@/test/http';
+import { mockBackend, requestLog, type MockBackend } from '@/test/http';
 import { createTestStore } from '@/test/store';
 import { placeJson } from '@/test/userdata';
 import { ProfileFactory } from '../models/ProfileFactory';
@@ -9,7 +8,7 @@ import { ProfileFactory } from '../models/ProfileFactory';
 const places = () => [placeJson({ id: 1, name: 'Zuhause', typeCode: 'home_location' }), placeJson({ id: 2 }), placeJson({ id: 1, city: 'Wien' })];
 
 describe('mainData module', () => {
-  let mock: MockAdapter;
+  let mock: MockBackend;
   let store: AppStore;
 
   beforeEach(() => {
@@ -25,10 +24,10 @@ describe('mainData module', () => {
   const storedIds = () => store.state.mainData.userLocations.data.map((place: { id: number }) => place.id);
 
   describe('removeUserLocation', () => {
-    it.each<[string, (m: MockAdapter) => void, string | null, number[]]>([
+    it.each<[string, (m: MockBackend) => void, string | null, number[]]>([
       ['200', (m) => m.onDelete('/location/1').reply(200, {}), null, [2]],
       ['204', (m) => m.onDelete('/location/1').reply(204), null, [2]],
-      ['a network failure', (m) => m.onDelete('/location/1').networkError(), 'Response fails with error: unknown!', [1, 2, 1]],
+      ['a network failure', (m) => m.onDelete('/location/1').networkError(), 'Response fails with error: ERR_NETWORK!', [1, 2, 1]],
       ['a timeout', (m) => m.onDelete('/location/1').timeout(), 'Response fails with error: ECONNABORTED!', [1, 2, 1]],
     ])('answered with %s returns %j and keeps the places in step', async (_case, answer, result, left) => {
       answer(mock);

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
 import { useData } from './useData';
 import { DataServiceError } from '@/core/api/errors';
 import { createTestStore } from '@/test/store';
-import { mockBackend, requestLog } from '@/test/http';
+import { mockBackend, requestLog, type MockBackend } from '@/test/http';
 import type { AppStore } from '@/core/store/types';
 
 const texts = (items: Record<string, unknown>) => ({
@@ -57,7 +56,7 @@ describe('useData look-ups', () => {
 
 describe('useData loading', () => {
   let store: AppStore;
-  let mock: MockAdapter;
+  let mock: MockBackend;
   beforeEach(() => {
     store = createTestStore();
     mock = mockBackend();
