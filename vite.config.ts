@@ -31,7 +31,17 @@ const SIGNED_IN_FIRST = /[\\/]src[\\/]app[\\/](views[\\/](Tabs|Tab1)\.vue$|store
 const SIGN_IN = /[\\/]src[\\/]signin[\\/]views[\\/]Login\.vue$/;
 /** The control kit's index modules import every control; what a screen takes from them is start-up code. */
 const KIT_INDEX = /[\\/]node_modules[\\/]@ionic[\\/](vue[\\/]|core[\\/]components[\\/]index\.js$)/;
-const HOME_GROUPS = { own: 'home', signIn: 'home-signin', shared: 'home-shared' };
+const HOME_GROUPS = { own: 'home', signIn: 'home-signin', shared: 'home-shared', late: 'home-late' };
+/** The home tab's parts that it loads once its start button is painted (not the trip cards and statistics,
+ * which only some states show). */
+const HOME_LATE = [
+  'account/components/AvatarMenu.vue',
+  'core/ui/IonRefresher.ts',
+  'core/ui/IonRefresherContent.ts',
+  'rewards/components/NewsInfo.vue',
+  'tracking/components/FavoriteTrackList.vue',
+  'rewards/components/ChallengeTeaser.vue',
+];
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: string[]; dynamicallyImportedIds: string[]; importers: string[]; dynamicImporters: string[] } | null;
@@ -61,7 +71,8 @@ const homeGroupsByPass = new WeakMap<ModuleGraph, (id: string) => string | null>
 
 /**
  * The group of a module that the signed-in first screen needs: what only it uses, what it shares with the
- * sign-in screen (which loads that group too, and never the others) and what it shares with other screens.
+ * sign-in screen (which loads that group too, and never the others), what it shares with other screens, and
+ * its late parts with what only they bring, in one file instead of about twenty.
  */
 function homeGroupOf(graph: ModuleGraph, id: string): string | null {
   let groupOf = homeGroupsByPass.get(graph);
@@ -82,7 +93,15 @@ function homeGroupOf(graph: ModuleGraph, id: string): string | null {
     if (signedInRoots.length < 2 || signInRoots.length !== 1) {
       throw new Error(`the home tab's chunk groups found no tab layout, home tab or sign-in screen among ${lazy.length} lazy modules`);
     }
+    const homeTab = signedInRoots.find((module) => /[\\/]Tab1\.vue$/.test(module));
+    // a single-file component's script is a module of its own, beside the component
+    const homeTabParts = homeTab ? [homeTab, ...graph.getModuleInfo(homeTab)!.importedIds.filter((module) => module.startsWith(`${homeTab}?`))] : [];
+    const homeLazy = homeTabParts.flatMap((module) => graph.getModuleInfo(module)?.dynamicallyImportedIds ?? []);
+    const lateRoots = HOME_LATE.map((name) => homeLazy.find((module) => module.replaceAll('\\', '/').endsWith(`/src/${name}`)));
+    const missing = HOME_LATE.filter((_name, index) => !lateRoots[index]);
+    if (missing.length > 0) throw new Error(`the home tab's late group found no lazy import of ${missing.join(', ')} in the home tab`);
     const signedIn = staticReach(graph, signedInRoots);
+    const late = staticReach(graph, lateRoots as string[], true);
     // what the start-up bundle's controls load by themselves (the keyboard helpers) comes on every screen:
     // it stays out of these groups
     const lazyReach = staticReach(graph, lazy);
@@ -93,9 +112,13 @@ function homeGroupOf(graph: ModuleGraph, id: string): string | null {
     const signIn = staticReach(graph, signInRoots, true);
     const other = staticReach(graph, lazy.filter((module) => !SIGNED_IN_FIRST.test(module) && !SIGN_IN.test(module)));
     groupOf = (module) => {
-      if (!signedIn.has(module) || everyScreen.has(module)) return null;
-      if (signIn.has(module)) return HOME_GROUPS.signIn;
-      return other.has(module) ? HOME_GROUPS.shared : HOME_GROUPS.own;
+      if (everyScreen.has(module)) return null;
+      if (signedIn.has(module)) {
+        if (signIn.has(module)) return HOME_GROUPS.signIn;
+        return other.has(module) ? HOME_GROUPS.shared : HOME_GROUPS.own;
+      }
+      // what the sign-in screen loads as well stays out: it must not fetch the late group
+      return late.has(module) && !signIn.has(module) ? HOME_GROUPS.late : null;
     };
     homeGroupsByPass.set(graph, groupOf);
   }
@@ -109,7 +132,12 @@ function homeGroupsApart(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = new Map<string, Rolldown.OutputChunk>();
-      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const chunkOf = new Map<string, Rolldown.OutputChunk>();
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        chunks.set(file.fileName, file);
+        for (const module of Object.keys(file.modules)) chunkOf.set(module, file);
+      }
       const loadedWith = (start: Rolldown.OutputChunk) => {
         const seen = new Set<Rolldown.OutputChunk>();
         const todo = [start];
@@ -117,8 +145,10 @@ function homeGroupsApart(): Plugin {
           if (seen.has(chunk)) continue;
           seen.add(chunk);
           for (const file of chunk.imports) todo.push(chunks.get(file)!);
-          // the kit's controls load their helpers by themselves as soon as they run
-          for (const file of chunk.dynamicImports) if (KIT.test(chunks.get(file)?.facadeModuleId ?? '')) todo.push(chunks.get(file)!);
+          // the kit's controls load their helpers by themselves as soon as they run, also from a group's file
+          for (const module of Object.keys(chunk.modules).filter((id) => KIT.test(id))) {
+            for (const lazy of this.getModuleInfo(module)?.dynamicallyImportedIds ?? []) if (chunkOf.has(lazy)) todo.push(chunkOf.get(lazy)!);
+          }
         }
         return [...seen].map((chunk) => chunk.name);
       };
@@ -128,7 +158,7 @@ function homeGroupsApart(): Plugin {
       const wrong = [
         ...loadedWith(entry).filter((name) => home.includes(name)).map((name) => `the start-up bundle loads ${name}`),
         ...loadedWith(signIn)
-          .filter((name) => name === HOME_GROUPS.own || name === HOME_GROUPS.shared)
+          .filter((name) => home.includes(name) && name !== HOME_GROUPS.signIn)
           .map((name) => `the sign-in screen loads ${name}`),
       ];
       if (wrong.length > 0) this.error(wrong.join('; '));
