@@ -206,7 +206,11 @@ export default defineConfig(({ mode }) => ({
     startHelpers(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the build writes these imports as file URLs (inlineIcons); the development server serves the set
+      { find: /^ionicons\/icons\?file$/, replacement: 'ionicons/icons' },
+    ],
   },
   server: {
     port: 5173,
