@@ -31,7 +31,17 @@ const SIGNED_IN_FIRST = /[\\/]src[\\/]app[\\/](views[\\/](Tabs|Tab1)\.vue$|store
 const SIGN_IN = /[\\/]src[\\/]signin[\\/]views[\\/]Login\.vue$/;
 /** The control kit's index modules import every control; what a screen takes from them is start-up code. */
 const KIT_INDEX = /[\\/]node_modules[\\/]@ionic[\\/](vue[\\/]|core[\\/]components[\\/]index\.js$)/;
-const HOME_GROUPS = { own: 'home', signIn: 'home-signin', shared: 'home-shared' };
+const HOME_GROUPS = { own: 'home', signIn: 'home-signin', shared: 'home-shared', late: 'home-late' };
+/** The home tab's parts that it loads once its start button is painted (not the trip cards and statistics,
+ * which only some states show). */
+const HOME_LATE = [
+  'account/components/AvatarMenu.vue',
+  'core/ui/IonRefresher.ts',
+  'core/ui/IonRefresherContent.ts',
+  'rewards/components/NewsInfo.vue',
+  'tracking/components/FavoriteTrackList.vue',
+  'rewards/components/ChallengeTeaser.vue',
+];
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: string[]; dynamicallyImportedIds: string[]; importers: string[]; dynamicImporters: string[] } | null;
@@ -61,7 +71,8 @@ const homeGroupsByPass = new WeakMap<ModuleGraph, (id: string) => string | null>
 
 /**
  * The group of a module that the signed-in first screen needs: what only it uses, what it shares with the
- * sign-in screen (which loads that group too, and never the others) and what it shares with other screens.
+ * sign-in screen (which loads that group too, and never the others), what it shares with other screens, and
+ * its late parts with what only they bring, in one file instead of about twenty.
  */
 function homeGroupOf(graph: ModuleGraph, id: string): string | null {
   let groupOf = homeGroupsByPass.get(graph);
@@ -82,7 +93,15 @@ function homeGroupOf(graph: ModuleGraph, id: string): string | null {
     if (signedInRoots.length < 2 || signInRoots.length !== 1) {
       throw new Error(`the home tab's chunk groups found no tab layout, home tab or sign-in screen among ${lazy.length} lazy modules`);
     }
+    const homeTab = signedInRoots.find((module) => /[\\/]Tab1\.vue$/.test(module));
+    // a single-file component's script is a module of its own, beside the component
+    const homeTabParts = homeTab ? [homeTab, ...graph.getModuleInfo(homeTab)!.importedIds.filter((module) => module.startsWith(`${homeTab}?`))] : [];
+    const homeLazy = homeTabParts.flatMap((module) => graph.getModuleInfo(module)?.dynamicallyImportedIds ?? []);
+    const lateRoots = HOME_LATE.map((name) => homeLazy.find((module) => module.replaceAll('\\', '/').endsWith(`/src/${name}`)));
+    const missing = HOME_LATE.filter((_name, index) => !lateRoots[index]);
+    if (missing.length > 0) throw new Error(`the home tab's late group found no lazy import of ${missing.join(', ')} in the home tab`);
     const signedIn = staticReach(graph, signedInRoots);
+    const late = staticReach(graph, lateRoots as string[], true);
     // what the start-up bundle's controls load by themselves (the keyboard helpers) comes on every screen:
     // it stays out of these groups
     const lazyReach = staticReach(graph, lazy);
@@ -93,13 +112,43 @@ function homeGroupOf(graph: ModuleGraph, id: string): string | null {
     const signIn = staticReach(graph, signInRoots, true);
     const other = staticReach(graph, lazy.filter((module) => !SIGNED_IN_FIRST.test(module) && !SIGN_IN.test(module)));
     groupOf = (module) => {
-      if (!signedIn.has(module) || everyScreen.has(module)) return null;
-      if (signIn.has(module)) return HOME_GROUPS.signIn;
-      return other.has(module) ? HOME_GROUPS.shared : HOME_GROUPS.own;
+      if (everyScreen.has(module)) return null;
+      if (signedIn.has(module)) {
+        if (signIn.has(module)) return HOME_GROUPS.signIn;
+        return other.has(module) ? HOME_GROUPS.shared : HOME_GROUPS.own;
+      }
+      // what the sign-in screen loads as well stays out: it must not fetch the late group
+      return late.has(module) && !signIn.has(module) ? HOME_GROUPS.late : null;
     };
     homeGroupsByPass.set(graph, groupOf);
   }
   return groupOf(id);
+}
+
+/**
+ * Helpers that the sign-in screen and the home tab both fetch at once as files of their own, a few hundred
+ * bytes each: the kit's keyboard engine (with the native bridge lookup it imports) and the network plugin's web
+ * part. Imported by the entry, they come inside the start-up bundle instead. A kit update that renames them
+ * fails the build at their import.
+ */
+const START_HELPERS = ['@ionic/core/components/p-BMPN55of.js', '@capacitor/network/dist/esm/web.js'];
+const START_ENTRY = /[\\/]src[\\/]main\.ts$/;
+const isStartHelper = (id: string) => START_HELPERS.some((helper) => id.replaceAll('\\', '/').endsWith(`/node_modules/${helper}`));
+
+function startHelpers(): Plugin {
+  let added = false;
+  return {
+    name: 'vexo-start-helpers',
+    apply: 'build',
+    transform(code, id) {
+      if (!START_ENTRY.test(id)) return null;
+      added = true;
+      return { code: `${code}\n${START_HELPERS.map((helper) => `import '${helper}';`).join('\n')}\n`, map: null };
+    },
+    buildEnd(error) {
+      if (!error && !added) this.error('the start-up helpers found no src/main.ts to import them');
+    },
+  };
 }
 
 /** Fails the build when the start-up bundle or the sign-in screen would load a group of the signed-in screen. */
@@ -109,7 +158,12 @@ function homeGroupsApart(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = new Map<string, Rolldown.OutputChunk>();
-      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const chunkOf = new Map<string, Rolldown.OutputChunk>();
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        chunks.set(file.fileName, file);
+        for (const module of Object.keys(file.modules)) chunkOf.set(module, file);
+      }
       const loadedWith = (start: Rolldown.OutputChunk) => {
         const seen = new Set<Rolldown.OutputChunk>();
         const todo = [start];
@@ -117,8 +171,10 @@ function homeGroupsApart(): Plugin {
           if (seen.has(chunk)) continue;
           seen.add(chunk);
           for (const file of chunk.imports) todo.push(chunks.get(file)!);
-          // the kit's controls load their helpers by themselves as soon as they run
-          for (const file of chunk.dynamicImports) if (KIT.test(chunks.get(file)?.facadeModuleId ?? '')) todo.push(chunks.get(file)!);
+          // the kit's controls load their helpers by themselves as soon as they run, also from a group's file
+          for (const module of Object.keys(chunk.modules).filter((id) => KIT.test(id))) {
+            for (const lazy of this.getModuleInfo(module)?.dynamicallyImportedIds ?? []) if (chunkOf.has(lazy)) todo.push(chunkOf.get(lazy)!);
+          }
         }
         return [...seen].map((chunk) => chunk.name);
       };
@@ -128,7 +184,7 @@ function homeGroupsApart(): Plugin {
       const wrong = [
         ...loadedWith(entry).filter((name) => home.includes(name)).map((name) => `the start-up bundle loads ${name}`),
         ...loadedWith(signIn)
-          .filter((name) => name === HOME_GROUPS.own || name === HOME_GROUPS.shared)
+          .filter((name) => home.includes(name) && name !== HOME_GROUPS.signIn)
           .map((name) => `the sign-in screen loads ${name}`),
       ];
       if (wrong.length > 0) this.error(wrong.join('; '));
@@ -147,9 +203,14 @@ export default defineConfig(({ mode }) => ({
     serviceWorkerPlugin(),
     precompressPlugin(),
     homeGroupsApart(),
+    startHelpers(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the build writes these imports as file URLs (inlineIcons); the development server serves the set
+      { find: /^ionicons\/icons\?file$/, replacement: 'ionicons/icons' },
+    ],
   },
   server: {
     port: 5173,
@@ -178,9 +239,10 @@ export default defineConfig(({ mode }) => ({
           ],
         },
       },
-      // Ionic's component modules carry no sideEffects field; without this every component is bundled.
+      // Ionic's component modules carry no sideEffects field; without this every component is bundled. The
+      // start-up helpers are kept: the entry's bare import of them is what puts them into its file.
       treeshake: {
-        moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        moduleSideEffects: (id: string) => isStartHelper(id) || !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
       },
     },
   },

@@ -3,7 +3,11 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { vueOptions } from './vueOptions.js';
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const alias = [
+  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+  // the icons that the build writes as file URLs are the set's own constants here, as in the tests' comparisons
+  { find: /^ionicons\/icons\?file$/, replacement: 'ionicons/icons' },
+];
 
 export default defineConfig({
   test: {

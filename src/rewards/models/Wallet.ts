@@ -1,4 +1,4 @@
-import { earthOutline, ribbonOutline, trophyOutline } from 'ionicons/icons';
+import { earthOutline, ribbonOutline, trophyOutline } from 'ionicons/icons?file';
 import { subDays } from '@/core/date/DateHelper';
 import { amountOf, wholeNumberText } from './numberText';
 import { rewardsText } from './texts';

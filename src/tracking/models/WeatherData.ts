@@ -1,4 +1,4 @@
-import { cloudy, rainy, snow, sunny, thunderstorm } from 'ionicons/icons';
+import { cloudy, rainy, snow, sunny, thunderstorm } from 'ionicons/icons?file';
 
 export const WeatherType = {
   WEATHER_TYPE_SUNNY: 'sunny',

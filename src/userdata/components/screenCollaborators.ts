@@ -1,4 +1,4 @@
-import { helpCircleOutline } from 'ionicons/icons';
+import { helpCircleOutline } from 'ionicons/icons?file';
 
 /** A list of positions in order, as trip tracking keeps them (its coordinate list fits). */
 export interface PathSource {

@@ -1,4 +1,4 @@
-import { businessOutline, homeOutline, locationOutline } from 'ionicons/icons';
+import { businessOutline, homeOutline, locationOutline } from 'ionicons/icons?file';
 import { LocationTypeCode } from './LocationTypeCode';
 
 /** A place type; `icon` is an icon of the control kit's set (may be empty). */
