@@ -9,14 +9,14 @@ import { LoginPage } from '../pages/LoginPage';
 const STEP_METRES = 60;
 
 /** A rider going north one step at a time; each step is one position of the trip. */
-function rider(context: BrowserContext, page: Page) {
+function rider(context: BrowserContext) {
   let metres = 0;
   const here = () => offsetFix(metres);
   return {
     here,
     async ride(steps: number) {
       for (let step = 0; step < steps; step++) {
-        await page.waitForTimeout(STEP_MS);
+        await new Promise((resolve) => setTimeout(resolve, STEP_MS));
         metres += STEP_METRES;
         await context.setGeolocation(here());
       }
@@ -52,19 +52,20 @@ function workerReady(page: Page): Promise<unknown> {
   return page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
 }
 
-test('a trip through a backend that is down for a minute and two reloads, one during a change of transport, is stored once and booked', async ({
-  page,
+test('a trip through a backend that is down for a minute, a reload and the app closed during a change of transport, is stored once and booked', async ({
+  page: firstPage,
   context,
   backend,
 }) => {
   test.setTimeout(300_000);
+  let page = firstPage;
   await context.grantPermissions(['geolocation']);
-  const bike = rider(context, page);
+  const bike = rider(context);
   await context.setGeolocation(bike.here());
   const sent = recordUploads(page);
 
   await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
-  const home = new HomePage(page);
+  let home = new HomePage(page);
   await workerReady(page);
 
   await home.startTrip('Fahrrad');
@@ -84,8 +85,9 @@ test('a trip through a backend that is down for a minute and two reloads, one du
   await expect(home.activeCard()).toBeVisible();
   await bike.ride(2);
 
-  // a change to the train, with the page reloaded while the change waits for the new leg's weather (the
-  // first call is the old leg's, before its end)
+  // a change to the train, with the app closed while the change waits for the new leg's weather (the first
+  // call is the old leg's, before its end), as when the phone ends it; a reload instead would let the page
+  // finish the change once the browser cancels that call
   let weatherCalls = 0;
   let heldWeather: () => void = () => undefined;
   const secondWeatherCall = new Promise<void>((resolve) => (heldWeather = resolve));
@@ -98,8 +100,11 @@ test('a trip through a backend that is down for a minute and two reloads, one du
   await home.activeCard().getByTestId('active-card-fab').click();
   await page.getByTestId('change-by_train').click();
   await secondWeatherCall;
-  await page.reload();
-  await page.unroute('**/api/weather**');
+  await page.close();
+  page = await context.newPage();
+  recordUploads(page, sent);
+  home = new HomePage(page);
+  await page.goto('/tabs/home');
 
   // the bicycle leg has ended and the train's one was not yet added: the card offers to go on
   await expect(home.activeCard()).toBeVisible();
