@@ -6,8 +6,8 @@ import type { ProfileUserLocationJson } from '@/userdata/models/ProfileUserLocat
 import { installFakeBrowserPermissions, type FakeBrowserPermissions, type FakeGeolocation, type LatLngFix } from './geolocation';
 import { installFakeAppLifecycle, installFakeNetwork, type FakeAppLifecycle, type FakeNetwork } from './platform';
 import { fakeTripBackend, startBrowserReplay, type BrowserReplay } from './replay';
+import type { MockBackend } from './http';
 import { loadedMainData, mountScreen } from './screen';
-import type { MockBackend } from '@/test/http';
 
 /** Graz, 3 km south of the company's Graz site: no place is near. */
 export const HOME_TEST_START: LatLngFix = { latitude: 47.0437, longitude: 15.4395 };

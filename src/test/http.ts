@@ -62,7 +62,6 @@ export class MockBackend {
   onPost = (matcher?: string | RegExp) => this.builder(['post'], matcher);
   onPut = (matcher?: string | RegExp) => this.builder(['put'], matcher);
   onDelete = (matcher?: string | RegExp) => this.builder(['delete'], matcher);
-  onPatch = (matcher?: string | RegExp) => this.builder(['patch'], matcher);
   onAny = (matcher?: string | RegExp) => this.builder([...METHODS], matcher);
 
   resetHistory(): void {

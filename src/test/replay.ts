@@ -12,10 +12,9 @@ import { useTracking } from '@/tracking/composables/useTracking';
 import { useTrackingEvents } from '@/tracking/composables/useTrackingEvents';
 import { TrackingEventType, type TrackingEventRecord } from '@/tracking/models/TrackingEvent';
 import { installFakeBackgroundGeolocation, installFakeGeolocation, backgroundLocation, geoPosition, type FakeBackgroundGeolocation, type FakeGeolocation, type LatLngFix } from './geolocation';
-import { mockBackend } from './http';
+import { mockBackend, type MockBackend } from './http';
 import { installFakeDevice } from './platform';
 import { tripFixes, type TimedFix, type Trace } from './traces';
-import type { MockBackend } from '@/test/http';
 
 export { METRES_PER_DEGREE, offset, RouteBuilder, type TimedFix } from './traces';
 

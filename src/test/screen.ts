@@ -8,10 +8,9 @@ import { storeKey } from '@/core/store/storeRef';
 import type { AppStore, RootState } from '@/core/store/types';
 import { builtInLocationTypes } from '@/userdata/models/LocationType';
 import type { ProfileUserLocationJson } from '@/userdata/models/ProfileUserLocation';
-import { mockBackend } from './http';
+import { mockBackend, type MockBackend } from './http';
 import { installFakeDevice, installFakeNetwork } from './platform';
 import { createTestStore, signedInState } from './store';
-import type { MockBackend } from '@/test/http';
 
 const Blank = { template: '<div class="ion-page" />' };
 

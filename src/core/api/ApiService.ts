@@ -22,11 +22,13 @@ function failureOf(error: unknown, config: ApiRequestConfig): unknown {
   // the browser's fetch fails with a plain TypeError when no answer came, and with an AbortError past the
   // time-out where it does not pass the client's own reason on
   else if (error instanceof TypeError) failure = new XiorError('Network Error', config);
-  else if ((error as { name?: unknown } | null)?.name === 'AbortError') failure = new XiorTimeoutError(`timeout of ${config.timeout}ms exceeded`, config);
+  else if ((error as { name?: unknown } | null)?.name === 'AbortError') {
+    failure = new XiorTimeoutError(`timeout of ${config.timeout ?? buildSettings.apiTimeoutMs}ms exceeded`, config);
+  }
   if (!failure) return error;
   const status = failure.response?.status;
   const code =
-    failure.name === 'XiorTimeoutError'
+    failure instanceof XiorTimeoutError
       ? 'ECONNABORTED'
       : status === undefined
         ? 'ERR_NETWORK'
@@ -50,8 +52,6 @@ async function send<T>(config: ApiRequestConfig): Promise<ApiResponse<T>> {
 function isApiFailure(error: unknown): error is XiorError & { code: string } {
   return error instanceof XiorError && typeof (error as { code?: unknown }).code === 'string';
 }
-
-let interceptorInstalled = false;
 
 export interface CsrfHeaders {
   'Content-Type': string;
@@ -145,8 +145,7 @@ export const ApiService = {
   },
 
   mount401Interceptor(): void {
-    if (interceptorInstalled) return;
-    interceptorInstalled = true;
+    if (this._401interceptor) return;
     this._401interceptor = client.interceptors.response.use(
       (response) => response,
       (error) => {
@@ -162,8 +161,7 @@ export const ApiService = {
   },
 
   unmount401Interceptor(): void {
-    if (!interceptorInstalled || !this._401interceptor) return;
-    interceptorInstalled = false;
+    if (!this._401interceptor) return;
     client.interceptors.response.eject(this._401interceptor);
     this._401interceptor = null;
   },

@@ -14,10 +14,9 @@ const MAX_CSRF_RETRIES = 5;
 
 const UPLOAD: RequestOptions = { timeout: buildSettings.eventsUploadTimeoutMs };
 
-/** The HTTP status of a failure: on the error itself (our error classes) or on its answer. */
+/** The HTTP status of a failure: on our own error classes, or on the REST client's failure's answer. */
 export function failureStatus(error: unknown): number | undefined {
-  const own = (error as { status?: unknown; errorCode?: unknown } | null | undefined) ?? {};
-  if (typeof own.status === 'number') return own.status;
+  const own = (error as { errorCode?: unknown } | null | undefined) ?? {};
   if (typeof own.errorCode === 'number') return own.errorCode;
   return statusOf(error);
 }
