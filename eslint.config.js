@@ -39,7 +39,10 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       // the screens carry the names their routes give them ("Login", "Tabs", "Tab1", "Register" ...)
       'vue/multi-word-component-names': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {

@@ -20,7 +20,11 @@ function pageShell(env: Record<string, string>): Plugin {
     name: 'vexo-page-shell',
     transformIndexHtml: (html) => html.replace('%GOOGLE_CLIENT_ID%', env.VITE_GOOGLE_CLIENT_ID ?? ''),
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: verificationFile, source: `google-site-verification: ${verificationFile}\n` });
+      this.emitFile({
+        type: 'asset',
+        fileName: verificationFile,
+        source: `google-site-verification: ${verificationFile}\n`,
+      });
     },
   };
 }
@@ -44,7 +48,14 @@ const HOME_LATE = [
 ];
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: string[]; dynamicallyImportedIds: string[]; importers: string[]; dynamicImporters: string[] } | null;
+  getModuleInfo(
+    id: string,
+  ): {
+    importedIds: string[];
+    dynamicallyImportedIds: string[];
+    importers: string[];
+    dynamicImporters: string[];
+  } | null;
 }
 
 /** The control kit's own modules; what they import lazily they load by themselves once a control runs. */
@@ -91,15 +102,22 @@ function homeGroupOf(graph: ModuleGraph, id: string): string | null {
     const signInRoots = lazy.filter((module) => SIGN_IN.test(module));
     // a renamed screen would silently bring back a file per module
     if (signedInRoots.length < 2 || signInRoots.length !== 1) {
-      throw new Error(`the home tab's chunk groups found no tab layout, home tab or sign-in screen among ${lazy.length} lazy modules`);
+      throw new Error(
+        `the home tab's chunk groups found no tab layout, home tab or sign-in screen among ${lazy.length} lazy modules`,
+      );
     }
     const homeTab = signedInRoots.find((module) => /[\\/]Tab1\.vue$/.test(module));
     // a single-file component's script is a module of its own, beside the component
-    const homeTabParts = homeTab ? [homeTab, ...graph.getModuleInfo(homeTab)!.importedIds.filter((module) => module.startsWith(`${homeTab}?`))] : [];
+    const homeTabParts = homeTab
+      ? [homeTab, ...graph.getModuleInfo(homeTab)!.importedIds.filter((module) => module.startsWith(`${homeTab}?`))]
+      : [];
     const homeLazy = homeTabParts.flatMap((module) => graph.getModuleInfo(module)?.dynamicallyImportedIds ?? []);
-    const lateRoots = HOME_LATE.map((name) => homeLazy.find((module) => module.replaceAll('\\', '/').endsWith(`/src/${name}`)));
+    const lateRoots = HOME_LATE.map((name) =>
+      homeLazy.find((module) => module.replaceAll('\\', '/').endsWith(`/src/${name}`)),
+    );
     const missing = HOME_LATE.filter((_name, index) => !lateRoots[index]);
-    if (missing.length > 0) throw new Error(`the home tab's late group found no lazy import of ${missing.join(', ')} in the home tab`);
+    if (missing.length > 0)
+      throw new Error(`the home tab's late group found no lazy import of ${missing.join(', ')} in the home tab`);
     const signedIn = staticReach(graph, signedInRoots);
     const late = staticReach(graph, lateRoots as string[], true);
     // what the start-up bundle's controls load by themselves (the keyboard helpers) comes on every screen:
@@ -107,10 +125,17 @@ function homeGroupOf(graph: ModuleGraph, id: string): string | null {
     const lazyReach = staticReach(graph, lazy);
     const everyScreen = staticReach(
       graph,
-      lazy.filter((module) => KIT.test(module) && graph.getModuleInfo(module)!.dynamicImporters.some((importer) => !lazyReach.has(importer))),
+      lazy.filter(
+        (module) =>
+          KIT.test(module) &&
+          graph.getModuleInfo(module)!.dynamicImporters.some((importer) => !lazyReach.has(importer)),
+      ),
     );
     const signIn = staticReach(graph, signInRoots, true);
-    const other = staticReach(graph, lazy.filter((module) => !SIGNED_IN_FIRST.test(module) && !SIGN_IN.test(module)));
+    const other = staticReach(
+      graph,
+      lazy.filter((module) => !SIGNED_IN_FIRST.test(module) && !SIGN_IN.test(module)),
+    );
     groupOf = (module) => {
       if (everyScreen.has(module)) return null;
       if (signedIn.has(module)) {
@@ -133,7 +158,8 @@ function homeGroupOf(graph: ModuleGraph, id: string): string | null {
  */
 const START_HELPERS = ['@ionic/core/components/p-BMPN55of.js', '@capacitor/network/dist/esm/web.js'];
 const START_ENTRY = /[\\/]src[\\/]main\.ts$/;
-const isStartHelper = (id: string) => START_HELPERS.some((helper) => id.replaceAll('\\', '/').endsWith(`/node_modules/${helper}`));
+const isStartHelper = (id: string) =>
+  START_HELPERS.some((helper) => id.replaceAll('\\', '/').endsWith(`/node_modules/${helper}`));
 
 function startHelpers(): Plugin {
   let added = false;
@@ -173,7 +199,8 @@ function homeGroupsApart(): Plugin {
           for (const file of chunk.imports) todo.push(chunks.get(file)!);
           // the kit's controls load their helpers by themselves as soon as they run, also from a group's file
           for (const module of Object.keys(chunk.modules).filter((id) => KIT.test(id))) {
-            for (const lazy of this.getModuleInfo(module)?.dynamicallyImportedIds ?? []) if (chunkOf.has(lazy)) todo.push(chunkOf.get(lazy)!);
+            for (const lazy of this.getModuleInfo(module)?.dynamicallyImportedIds ?? [])
+              if (chunkOf.has(lazy)) todo.push(chunkOf.get(lazy)!);
           }
         }
         return [...seen].map((chunk) => chunk.name);
@@ -182,7 +209,9 @@ function homeGroupsApart(): Plugin {
       const signIn = [...chunks.values()].find((chunk) => SIGN_IN.test(chunk.facadeModuleId ?? ''))!;
       const home = Object.values(HOME_GROUPS);
       const wrong = [
-        ...loadedWith(entry).filter((name) => home.includes(name)).map((name) => `the start-up bundle loads ${name}`),
+        ...loadedWith(entry)
+          .filter((name) => home.includes(name))
+          .map((name) => `the start-up bundle loads ${name}`),
         ...loadedWith(signIn)
           .filter((name) => home.includes(name) && name !== HOME_GROUPS.signIn)
           .map((name) => `the sign-in screen loads ${name}`),
@@ -242,7 +271,8 @@ export default defineConfig(({ mode }) => ({
       // Ionic's component modules carry no sideEffects field; without this every component is bundled. The
       // start-up helpers are kept: the entry's bare import of them is what puts them into its file.
       treeshake: {
-        moduleSideEffects: (id: string) => isStartHelper(id) || !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        moduleSideEffects: (id: string) =>
+          isStartHelper(id) || !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
       },
     },
   },

@@ -14,7 +14,12 @@ const read = (file) => readFileSync(new URL(file, dist));
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 
 // modulepreload links list the entry's static imports
-const initialJs = [...new Set([...linked(/<script[^>]+src="([^"]+\.js)"/g), ...linked(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)])];
+const initialJs = [
+  ...new Set([
+    ...linked(/<script[^>]+src="([^"]+\.js)"/g),
+    ...linked(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ]),
+];
 const initialCss = linked(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g);
 
 const jsRaw = initialJs.reduce((sum, file) => sum + read(file).length, 0);

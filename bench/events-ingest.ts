@@ -12,7 +12,12 @@ const EVENTS = 10_000;
 const ROUNDS = 3;
 
 const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-'));
-const app = await buildServer({ databasePath: join(dir, 'bench.sqlite'), apiKey: API_KEY, demoEmail: DEMO.email, demoPassword: DEMO.password });
+const app = await buildServer({
+  databasePath: join(dir, 'bench.sqlite'),
+  apiKey: API_KEY,
+  demoEmail: DEMO.email,
+  demoPassword: DEMO.password,
+});
 
 let cookie = '';
 async function csrf(): Promise<string> {
@@ -23,7 +28,12 @@ async function csrf(): Promise<string> {
 }
 
 async function call(method: 'GET' | 'POST' | 'PUT', url: string, token: string, payload?: object) {
-  const headers: Record<string, string> = { 'x-api-key': API_KEY, 'content-type': 'application/json', 'x-csrf-token': await csrf(), cookie };
+  const headers: Record<string, string> = {
+    'x-api-key': API_KEY,
+    'content-type': 'application/json',
+    'x-csrf-token': await csrf(),
+    cookie,
+  };
   if (token) headers.authorization = token;
   const res = await app.inject({ method, url, headers, payload: payload as Record<string, unknown> | undefined });
   if (res.statusCode !== 200) throw new Error(`${method} ${url} answered ${res.statusCode}: ${res.body.slice(0, 200)}`);
@@ -50,7 +60,17 @@ function tripEvents(uuid: string, round: number): object[] {
     const timestamp = start + 8 * i;
     events.push({
       ...mark('geo_location', i, timestamp),
-      payload: { data: { coordinate: { latitude: 48.2 + 0.00027 * i, longitude: 16.37 + 0.00001 * i, timestamp, locationSimulated: false } }, meta },
+      payload: {
+        data: {
+          coordinate: {
+            latitude: 48.2 + 0.00027 * i,
+            longitude: 16.37 + 0.00001 * i,
+            timestamp,
+            locationSimulated: false,
+          },
+        },
+        meta,
+      },
     });
   }
   const end = start + 8 * EVENTS;

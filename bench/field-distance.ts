@@ -16,7 +16,8 @@ async function main(): Promise<void> {
   const { useTracking } = await import('@/tracking/composables/useTracking');
   const { BackgroundGeolocationFacade } = await import('@/tracking/geolocation/BackgroundGeolocationFacade');
   const { useTrackingFactory } = await import('@/tracking/models/TrackingFactory');
-  const { backgroundLocation, geoPosition, installFakeBackgroundGeolocation, installFakeGeolocation } = await import('@/test/geolocation');
+  const { backgroundLocation, geoPosition, installFakeBackgroundGeolocation, installFakeGeolocation } =
+    await import('@/test/geolocation');
   const { mockBackend } = await import('@/test/http');
   const { installFakeDevice } = await import('@/test/platform');
   const { noisyTraces, tripFixes } = await import('@/test/traces');
@@ -30,7 +31,11 @@ async function main(): Promise<void> {
   async function recordedMetres(trace: Trace): Promise<number> {
     const store = createVexoStore({ persist: false });
     setAppStore(store);
-    installFakeDevice({ native: trace.platform !== 'web', android: trace.platform === 'android', ios: trace.platform === 'ios' });
+    installFakeDevice({
+      native: trace.platform !== 'web',
+      android: trace.platform === 'android',
+      ios: trace.platform === 'ios',
+    });
     const device = installFakeGeolocation();
     const watcher = installFakeBackgroundGeolocation();
     const unwatch = store.watch((_state, getters) => getters['tracking/getCurrentPosition'], onCurrentPositionChange);
@@ -38,7 +43,9 @@ async function main(): Promise<void> {
     const tracking = useTracking();
     const factory = useTrackingFactory().getTrackingFactory();
     tracking.createTrackingAndSetAsActiveTracking(`bench-${trace.id}`);
-    tracking.addTrackToCurrentTracking(factory.createTrackByType(`bench-${trace.id}`, trace.transport, `${trace.transport} - Tracking`));
+    tracking.addTrackToCurrentTracking(
+      factory.createTrackByType(`bench-${trace.id}`, trace.transport, `${trace.transport} - Tracking`),
+    );
     store.commit('tracking/setCurrentTrackingType', 'track_start');
     await new BackgroundGeolocationFacade().startGeolocationTracking();
 
@@ -50,14 +57,18 @@ async function main(): Promise<void> {
       await settle();
     }
     await settle();
-    const metres = (store.getters['tracking/getCurrentTracking'] as { calculateDistance(): number }).calculateDistance() * 1000;
+    const metres =
+      (store.getters['tracking/getCurrentTracking'] as { calculateDistance(): number }).calculateDistance() * 1000;
     await new BackgroundGeolocationFacade().stopGeolocationTracking();
     unwatch();
     return metres;
   }
 
   const traces = noisyTraces();
-  const runs = [...traces, ...traces.filter((trace) => trace.id.includes('-20')).map((trace): Trace => ({ ...trace, platform: 'web' }))];
+  const runs = [
+    ...traces,
+    ...traces.filter((trace) => trace.id.includes('-20')).map((trace): Trace => ({ ...trace, platform: 'web' })),
+  ];
   const silent = console.log;
   let worst = 1;
   for (const trace of runs) {

@@ -44,7 +44,13 @@ interface Load {
   readyMs: number;
 }
 
-async function load(browser: Browser, screen: Screen, origin: string, saved: Record<string, string>, untilQuiet: boolean): Promise<Load> {
+async function load(
+  browser: Browser,
+  screen: Screen,
+  origin: string,
+  saved: Record<string, string>,
+  untilQuiet: boolean,
+): Promise<Load> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
@@ -73,7 +79,10 @@ async function load(browser: Browser, screen: Screen, origin: string, saved: Rec
         response.url(),
         body.then((bytes) => {
           const size = gzipSync(bytes).length;
-          if (process.env.BENCH_SCRIPTS) console.error(`${screen.path} ${(size / 1024).toFixed(1).padStart(6)} kB  +${started - loadStart} ms  ${new URL(response.url()).pathname}`);
+          if (process.env.BENCH_SCRIPTS)
+            console.error(
+              `${screen.path} ${(size / 1024).toFixed(1).padStart(6)} kB  +${started - loadStart} ms  ${new URL(response.url()).pathname}`,
+            );
           return size;
         }),
       );
@@ -100,7 +109,11 @@ async function load(browser: Browser, screen: Screen, origin: string, saved: Rec
     const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
     const fcpMs = (await fcp.jsonValue()) as number;
     const sizes = await Promise.all(scripts.values());
-    return { jsGzipBytes: sizes.reduce((sum, size) => sum + size, 0), fcpMs, readyMs: (await readyMs.jsonValue()) as number };
+    return {
+      jsGzipBytes: sizes.reduce((sum, size) => sum + size, 0),
+      fcpMs,
+      readyMs: (await readyMs.jsonValue()) as number,
+    };
   } finally {
     await context.close();
   }

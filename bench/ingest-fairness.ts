@@ -12,7 +12,15 @@ try {
   const {
     results: [upload, ping],
   } = await runClients([
-    { mode: 'upload', baseUrl: server.baseUrl, ...uploader, batchSize: BATCH, maxEvents: Infinity, durationMs: LOAD_MS, label: 'big' },
+    {
+      mode: 'upload',
+      baseUrl: server.baseUrl,
+      ...uploader,
+      batchSize: BATCH,
+      maxEvents: Infinity,
+      durationMs: LOAD_MS,
+      label: 'big',
+    },
     { mode: 'ping', baseUrl: server.baseUrl, token: '', cookie: '', pingGapMs: 20, durationMs: LOAD_MS },
   ]);
   if (!upload.requests) throw new Error('the uploader finished no batch');

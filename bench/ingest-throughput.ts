@@ -26,7 +26,9 @@ async function openRawLoop(dir: string) {
   const kysely = await openDatabase(join(dir, 'raw.sqlite'));
   const db = sqliteOf(kysely);
   const addUser = db.prepare("insert into users (uuid, email, name, created_at) values (?, ?, 'Raw', 0)");
-  const userIds = Array.from({ length: CLIENTS }, (_, i) => Number(addUser.run(`u${i}`, `raw${i}@vexopoints.local`).lastInsertRowid));
+  const userIds = Array.from({ length: CLIENTS }, (_, i) =>
+    Number(addUser.run(`u${i}`, `raw${i}@vexopoints.local`).lastInsertRowid),
+  );
   const insert = db.prepare(
     `insert into events (user_id, event_id, trip_uuid, name, type, sub_type, state, payload, timestamp, active, received_at)
      values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -40,10 +42,27 @@ async function openRawLoop(dir: string) {
       const batches = Array.from({ length: EVENTS_PER_ROUND / BATCH }, (_, b) =>
         Array.from({ length: BATCH }, (_, j) => {
           const i = Math.floor(b / CLIENTS) * BATCH + j;
-          const coordinate = { latitude: 48.2 + 0.00027 * i, longitude: 16.37, timestamp: 1_790_000_000 + 8 * i, locationSimulated: false };
+          const coordinate = {
+            latitude: 48.2 + 0.00027 * i,
+            longitude: 16.37,
+            timestamp: 1_790_000_000 + 8 * i,
+            locationSimulated: false,
+          };
           const payload = JSON.stringify({ data: { coordinate }, meta });
           const userId = userIds[b % CLIENTS];
-          return [userId, `r${round}-${i}`, `trip-${userId}`, 'geo_location_by_bicycle', 'geo_location', 'by_bicycle', 'new', payload, coordinate.timestamp, 1, 0];
+          return [
+            userId,
+            `r${round}-${i}`,
+            `trip-${userId}`,
+            'geo_location_by_bicycle',
+            'geo_location',
+            'by_bicycle',
+            'new',
+            payload,
+            coordinate.timestamp,
+            1,
+            0,
+          ];
         }),
       );
       const t0 = performance.now();
@@ -56,7 +75,11 @@ async function openRawLoop(dir: string) {
 
 async function httpRate(clients: LoadClients, round: number): Promise<number> {
   const { results, seconds } = await clients.run(
-    Array.from({ length: CLIENTS }, (_, i) => ({ maxEvents: EVENTS_PER_ROUND / CLIENTS, durationMs: 20_000, label: `r${round}c${i}` })),
+    Array.from({ length: CLIENTS }, (_, i) => ({
+      maxEvents: EVENTS_PER_ROUND / CLIENTS,
+      durationMs: 20_000,
+      label: `r${round}c${i}`,
+    })),
   );
   return results.reduce((sum, r) => sum + (r.sent ?? 0), 0) / seconds;
 }
@@ -69,7 +92,9 @@ try {
   const sessions = [];
   for (let i = 0; i < CLIENTS; i++) sessions.push(await newSession(server, `client${i}@vexopoints.local`));
   // started once: a client's own warm-up is no part of the server's rate
-  clients = await startClients(sessions.map((session) => ({ mode: 'upload', baseUrl: server.baseUrl, ...session, batchSize: BATCH })));
+  clients = await startClients(
+    sessions.map((session) => ({ mode: 'upload', baseUrl: server.baseUrl, ...session, batchSize: BATCH })),
+  );
   const raw: number[] = [];
   const http: number[] = [];
   const ratios: number[] = [];

@@ -13,7 +13,6 @@
  */
 import { inBenchProcess } from './support/run';
 
-
 /** A Map-backed Storage (the local storage API) that keeps its size. */
 class MapStorage implements Storage {
   private items = new Map<string, string>();
@@ -97,7 +96,8 @@ async function main(): Promise<void> {
   const places = Array.from({ length: 20 }, (_, i) => ({ latitude: 47 + i * 0.01, longitude: 15.4, city: `Ort ${i}` }));
   setNearestPlaceLookup((coordinate) => {
     let found = null;
-    for (const place of places) if (distance.isCoordinateCloseToPosition(coordinate, place, 250)) found = { city: place.city };
+    for (const place of places)
+      if (distance.isCoordinateCloseToPosition(coordinate, place, 250)) found = { city: place.city };
     return found;
   });
 
@@ -105,7 +105,14 @@ async function main(): Promise<void> {
 
   function finishedTrip(n: number) {
     const trip = factory.createTracking(`history-${n}`);
-    const leg = factory.createTrackByType(trip.uuid, 'by_bicycle', 'by_bicycle - Tracking', T0 - 86_400 * (n + 1), '', 'done');
+    const leg = factory.createTrackByType(
+      trip.uuid,
+      'by_bicycle',
+      'by_bicycle - Tracking',
+      T0 - 86_400 * (n + 1),
+      '',
+      'done',
+    );
     for (let i = 0; i < HISTORY_FIXES; i++) leg.addCoordinate(fixAt(i));
     leg.endTimestamp = T0 - 86_400 * (n + 1) + HISTORY_FIXES * 8;
     trip.addTrack(leg);
@@ -115,10 +122,18 @@ async function main(): Promise<void> {
   const history = Array.from({ length: MAX_LAST_TRACKINGS }, (_, n) => finishedTrip(n));
 
   function geoEvent(fix: Fix) {
-    return events.createNewEventByType(UUID, 'geo_location', 'geo_location_by_bicycle', fix.timestamp, 'by_bicycle', 'new', {
-      data: { coordinate: fix },
-      meta,
-    });
+    return events.createNewEventByType(
+      UUID,
+      'geo_location',
+      'geo_location_by_bicycle',
+      fix.timestamp,
+      'by_bicycle',
+      'new',
+      {
+        data: { coordinate: fix },
+        meta,
+      },
+    );
   }
 
   /** The benchmark's clock, in Unix seconds: the fixes' times and the tracker's checks follow it. */
@@ -132,7 +147,11 @@ async function main(): Promise<void> {
     setAppStore(store);
     nowS = T0 + (size - 1) * 8;
     const signedIn = signedInState('bench-token', nowS * 1000);
-    store.replaceState({ ...store.state, user: { ...store.state.user, ...signedIn.user }, auth: { ...store.state.auth, ...signedIn.auth } });
+    store.replaceState({
+      ...store.state,
+      user: { ...store.state.user, ...signedIn.user },
+      auth: { ...store.state.auth, ...signedIn.auth },
+    });
     for (const trip of history) store.commit('tracking/addLastTracking', trip);
     const trip = factory.createTracking(UUID);
     trip.type = 'track_start';
@@ -145,7 +164,8 @@ async function main(): Promise<void> {
       if (offline || i >= size - 2) store.commit('queue/addEvent', geoEvent(fix));
     }
     store.commit('tracking/setCurrentPosition', fixAt(size - 1));
-    for (let i = 0; i < MAX_LOG_ENTRIES; i++) store.commit('system/addLog', { message: `FOUND ${i % 40} NEW EVENTS TO SEND`, timestamp: nowS * 1000 - i });
+    for (let i = 0; i < MAX_LOG_ENTRIES; i++)
+      store.commit('system/addLog', { message: `FOUND ${i % 40} NEW EVENTS TO SEND`, timestamp: nowS * 1000 - i });
     readHomeTab(store);
     store.flushPersistence();
     return { store, storage };
@@ -165,7 +185,11 @@ async function main(): Promise<void> {
     const liveFrom = nowS;
     const last = fixAt(size - 1);
     // northwards at 5 m/s from the trip's last fix
-    const fix = () => geoPosition({ latitude: last.latitude + ((nowS - liveFrom) * 5) / 111_189.57696, longitude: last.longitude }, nowS * 1000);
+    const fix = () =>
+      geoPosition(
+        { latitude: last.latitude + ((nowS - liveFrom) * 5) / 111_189.57696, longitude: last.longitude },
+        nowS * 1000,
+      );
     return {
       emit: () => device.emit(fix()),
       upload: () => (offline ? Promise.resolve() : worker.sendEvents(false)),
@@ -229,7 +253,8 @@ async function main(): Promise<void> {
         readHomeTab(store);
         store.flushPersistence();
         const elapsed = performance.now() - start;
-        if (store.state.tracking.currentTracking.tracks[0].coordinates.items.length !== taken + 1) throw new Error('The position was not taken');
+        if (store.state.tracking.currentTracking.tracks[0].coordinates.items.length !== taken + 1)
+          throw new Error('The position was not taken');
         if (round >= WARM_UP_ROUNDS) samples.push(elapsed);
       }
       pipeline.stop();

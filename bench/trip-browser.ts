@@ -17,7 +17,15 @@ import { chromium, type Browser } from '@playwright/test';
 import { startBackend } from '../e2e/fixtures/backend';
 import { chromiumArgs, chromiumPath } from '../e2e/fixtures/chromium';
 import { HomePage } from '../e2e/pages/HomePage';
-import { openHomeOnRide, ride, savedStateChars, scriptMs, startRide, type Ride, type TripPage } from '../e2e/fixtures/tripDriver';
+import {
+  openHomeOnRide,
+  ride,
+  savedStateChars,
+  scriptMs,
+  startRide,
+  type Ride,
+  type TripPage,
+} from '../e2e/fixtures/tripDriver';
 
 const TWO_HOURS_S = 7_200;
 /** Fixes (one a second) at the start and at the end of the two-hour ride whose script time is compared. */
@@ -34,7 +42,13 @@ if (!existsSync(new URL('../dist/index.html', import.meta.url)) && !dist) {
   process.exit(1);
 }
 
-async function withPage<T>(browser: Browser, run: (backend: Awaited<ReturnType<typeof startBackend>>, open: (ride: Ride, state?: Record<string, string>) => Promise<TripPage>) => Promise<T>): Promise<T> {
+async function withPage<T>(
+  browser: Browser,
+  run: (
+    backend: Awaited<ReturnType<typeof startBackend>>,
+    open: (ride: Ride, state?: Record<string, string>) => Promise<TripPage>,
+  ) => Promise<T>,
+): Promise<T> {
   const backend = await startBackend(dist ? { staticDir: dist } : {});
   const context = await browser.newContext({ locale: 'de-AT', timezoneId: 'Europe/Vienna', baseURL: backend.url });
   try {
@@ -50,7 +64,8 @@ function recordPositions(trip: TripPage): Map<string, number> {
   const seen = new Map<string, number>();
   trip.page.on('request', (request) => {
     if (request.method() !== 'PUT' || !request.url().endsWith('/api/events')) return;
-    for (const event of (request.postDataJSON() as { events: Array<{ id: string; type: string; timestamp: number }> }).events) {
+    for (const event of (request.postDataJSON() as { events: Array<{ id: string; type: string; timestamp: number }> })
+      .events) {
       if (event.type === 'geo_location') seen.set(event.id, event.timestamp);
     }
   });
@@ -96,12 +111,17 @@ async function longOfflineRide(browser: Browser): Promise<void> {
     // the position interval below a second: every fix of the ride is taken, as the native watcher does
     const trip = await open(
       { start: START, northMps: 25, swayM: 12, startMs: START_MS },
-      { 'vexo.state:mainData': JSON.stringify({ userProfileSettings: { loaded: true, data: { geoLocationInterval: 0.5 } } }) },
+      {
+        'vexo.state:mainData': JSON.stringify({
+          userProfileSettings: { loaded: true, data: { geoLocationInterval: 0.5 } },
+        }),
+      },
     );
     await startRide(trip, 'Zug');
     const context = trip.page.context();
     await context.setOffline(true);
-    for (let done = 0; done < LONG_TRIP_S; done += LONG_TRIP_STEP_S) await ride(trip, Math.min(LONG_TRIP_STEP_S, LONG_TRIP_S - done));
+    for (let done = 0; done < LONG_TRIP_S; done += LONG_TRIP_STEP_S)
+      await ride(trip, Math.min(LONG_TRIP_STEP_S, LONG_TRIP_S - done));
     // what the last save handed to IndexedDB
     await trip.page.waitForTimeout(500);
     const { localStorage, indexedDb } = await savedStateChars(trip.page);

@@ -98,7 +98,8 @@ function encodeGif(width, height, frames, palette, { delayMs, transparent }) {
   bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0, 0, 0);
   for (const rgba of frames) {
     const indices = new Array(width * height);
-    for (let p = 0; p < width * height; p++) indices[p] = indexOf(rgba[p * 4], rgba[p * 4 + 1], rgba[p * 4 + 2], rgba[p * 4 + 3]);
+    for (let p = 0; p < width * height; p++)
+      indices[p] = indexOf(rgba[p * 4], rgba[p * 4 + 1], rgba[p * 4 + 2], rgba[p * 4 + 3]);
     const disposal = transparent ? 2 : 1;
     bytes.push(0x21, 0xf9, 0x04, (disposal << 2) | (transparent ? 1 : 0), ...word(Math.round(delayMs / 10)), 0, 0);
     bytes.push(0x2c, 0, 0, 0, 0, ...word(width), ...word(height), 0);
@@ -183,7 +184,15 @@ const drawing = () => {
     ctx.fillRect(28, 96, 104, 6);
     // gold coins in the opening
     ctx.fillStyle = '#ffc409';
-    for (const [x, y] of [[52, 80], [68, 76], [84, 79], [100, 77], [112, 81], [60, 84], [94, 84]]) {
+    for (const [x, y] of [
+      [52, 80],
+      [68, 76],
+      [84, 79],
+      [100, 77],
+      [112, 81],
+      [60, 84],
+      [94, 84],
+    ]) {
       ctx.beginPath();
       ctx.ellipse(x, y, 9, 5, 0, 0, Math.PI * 2);
       ctx.fill();
@@ -211,7 +220,11 @@ const drawing = () => {
     // sparkles
     if (sparkles) {
       ctx.fillStyle = '#fff6c8';
-      [[46, 40, 0], [116, 34, 0.33], [84, 18, 0.66]].forEach(([x, y, offset]) => {
+      [
+        [46, 40, 0],
+        [116, 34, 0.33],
+        [84, 18, 0.66],
+      ].forEach(([x, y, offset]) => {
         const r = 3 + 7 * Math.abs(Math.sin(Math.PI * (phase + offset)));
         ctx.beginPath();
         ctx.moveTo(x, y - r);
@@ -344,18 +357,56 @@ save('img/treasure_hunt/treasure.png', png(art.chestPng));
 save('img/treasure_hunt/tesk_logo.png', png(art.logoPng));
 save(
   'img/co2/sunshine-cropped.gif',
-  encodeGif(200, 150, art.sunFrames, [
-    [191, 230, 255], [214, 239, 255], [234, 247, 255], [255, 179, 0], [255, 210, 31], [255, 196, 9],
-    [107, 74, 0], [255, 160, 110], [45, 211, 111], [36, 179, 93], [30, 158, 80], [240, 200, 120],
-    [160, 214, 240], [255, 230, 150], [130, 200, 140], [255, 255, 255],
-  ], { delayMs: 90, transparent: false }),
+  encodeGif(
+    200,
+    150,
+    art.sunFrames,
+    [
+      [191, 230, 255],
+      [214, 239, 255],
+      [234, 247, 255],
+      [255, 179, 0],
+      [255, 210, 31],
+      [255, 196, 9],
+      [107, 74, 0],
+      [255, 160, 110],
+      [45, 211, 111],
+      [36, 179, 93],
+      [30, 158, 80],
+      [240, 200, 120],
+      [160, 214, 240],
+      [255, 230, 150],
+      [130, 200, 140],
+      [255, 255, 255],
+    ],
+    { delayMs: 90, transparent: false },
+  ),
 );
 save(
   'img/treasure_hunt/treasure_without_bg_min.gif',
-  encodeGif(160, 160, art.chestFrames, [
-    [0, 0, 0], [154, 91, 44], [122, 68, 32], [181, 109, 55], [224, 161, 6], [255, 196, 9], [90, 50, 20],
-    [255, 214, 64], [255, 236, 150], [255, 246, 200], [255, 225, 110], [200, 140, 60], [140, 80, 40],
-    [255, 200, 40], [230, 180, 40], [255, 255, 240],
-  ], { delayMs: 100, transparent: true }),
+  encodeGif(
+    160,
+    160,
+    art.chestFrames,
+    [
+      [0, 0, 0],
+      [154, 91, 44],
+      [122, 68, 32],
+      [181, 109, 55],
+      [224, 161, 6],
+      [255, 196, 9],
+      [90, 50, 20],
+      [255, 214, 64],
+      [255, 236, 150],
+      [255, 246, 200],
+      [255, 225, 110],
+      [200, 140, 60],
+      [140, 80, 40],
+      [255, 200, 40],
+      [230, 180, 40],
+      [255, 255, 240],
+    ],
+    { delayMs: 100, transparent: true },
+  ),
 );
 save('media/confetti.wav', confettiSound());

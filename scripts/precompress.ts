@@ -15,7 +15,9 @@ const MIN_BYTES = 1024;
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
   const nested = await Promise.all(
-    entries.map((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : Promise.resolve([join(dir, entry.name)]))),
+    entries.map((entry) =>
+      entry.isDirectory() ? filesUnder(join(dir, entry.name)) : Promise.resolve([join(dir, entry.name)]),
+    ),
   );
   return nested.flat();
 }
@@ -28,7 +30,12 @@ export async function precompressDir(dir: string): Promise<{ files: number; save
     if (!COMPRESSIBLE.test(file) || (await stat(file)).size < MIN_BYTES) continue;
     const source = await readFile(file);
     const copies = [
-      ['.br', await brotli(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } })],
+      [
+        '.br',
+        await brotli(source, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: source.length },
+        }),
+      ],
       ['.gz', await gzipAsync(source, { level: 9 })],
     ] as const;
     for (const [extension, packed] of copies) {
@@ -59,7 +66,9 @@ export function precompressPlugin(): Plugin {
         if (!client || client.config.build.ssr || client.config.build.lib) return;
         const outDir = resolve(builder.config.root, client.config.build.outDir);
         const { files, saved } = await precompressDir(outDir);
-        builder.config.logger.info(`precompressed ${files} files (brotli and gzip; brotli saves ${(saved / 1024).toFixed(0)} kB)`);
+        builder.config.logger.info(
+          `precompressed ${files} files (brotli and gzip; brotli saves ${(saved / 1024).toFixed(0)} kB)`,
+        );
       },
     },
   };

@@ -36,7 +36,11 @@ function step(label, ok) {
 step('typecheck', run('typecheck', 'npm', ['run', '--silent', 'typecheck']));
 
 const unitOk = run('unit, component and backend tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson.pathname}`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${vitestJson.pathname}`,
 ]);
 const unit = readJson(vitestJson);
 if (unit) {

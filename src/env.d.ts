@@ -24,7 +24,6 @@ declare module '*.vue' {
   export default component;
 }
 
-
 // the control kit's built-in icon element ships without types of its own
 declare module '@ionic/core/components/ion-icon.js' {
   export const defineCustomElement: () => void;

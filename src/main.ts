@@ -43,7 +43,10 @@ async function start(): Promise<void> {
   const app = createApp(App).use(IonicVue).use(store, storeKey).use(router);
   // the toolbar avatar of tabs of several layers, which cannot import it themselves; it loads with the first
   // of them, not with the sign-in screen
-  app.component('AvatarMenu', defineAsyncComponent(() => import('@/account/components/AvatarMenu.vue')));
+  app.component(
+    'AvatarMenu',
+    defineAsyncComponent(() => import('@/account/components/AvatarMenu.vue')),
+  );
   // the tram picture under an icon name, beside the control kit's own icons
   addIcons({ bimOutline: TRAM_ICON_IMAGE });
 

@@ -34,7 +34,12 @@ function batch(uuid, label, round, count) {
   const events = [event('track_start', 0, start)];
   for (let i = 1; events.length < count; i++) {
     const timestamp = start + 8 * i;
-    const coordinate = { latitude: 48.2 + 0.00027 * i, longitude: 16.37 + 0.00001 * i, timestamp, locationSimulated: false };
+    const coordinate = {
+      latitude: 48.2 + 0.00027 * i,
+      longitude: 16.37 + 0.00001 * i,
+      timestamp,
+      locationSimulated: false,
+    };
     events.push(event('geo_location', i, timestamp, { coordinate }));
   }
   return JSON.stringify({ events });

@@ -5,5 +5,8 @@ export async function load(url, context, nextLoad) {
   if (result.format !== 'module' || !url.includes('/src/') || result.source == null) return result;
   const source = typeof result.source === 'string' ? result.source : Buffer.from(result.source).toString('utf8');
   if (!source.includes('import.meta.env')) return result;
-  return { ...result, source: `import.meta.env ??= { MODE: 'production', PROD: true, DEV: false, SSR: true };\n${source}` };
+  return {
+    ...result,
+    source: `import.meta.env ??= { MODE: 'production', PROD: true, DEV: false, SSR: true };\n${source}`,
+  };
 }

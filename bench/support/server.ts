@@ -21,7 +21,12 @@ export interface BenchServer {
 export async function startBenchServer(): Promise<BenchServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-'));
   const databasePath = join(dir, 'bench.sqlite');
-  const app = await buildServer({ databasePath, apiKey: API_KEY, demoEmail: 'bench@vexopoints.local', demoPassword: PASSWORD });
+  const app = await buildServer({
+    databasePath,
+    apiKey: API_KEY,
+    demoEmail: 'bench@vexopoints.local',
+    demoPassword: PASSWORD,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -52,7 +57,12 @@ export async function newSession(server: BenchServer, email: string): Promise<Se
     const set = csrf.headers.getSetCookie()[0];
     if (set) cookie = set.split(';')[0];
     const { token: csrfToken } = (await csrf.json()) as { token: string };
-    const headers: Record<string, string> = { 'x-api-key': API_KEY, 'x-csrf-token': csrfToken, 'content-type': 'application/json', cookie };
+    const headers: Record<string, string> = {
+      'x-api-key': API_KEY,
+      'x-csrf-token': csrfToken,
+      'content-type': 'application/json',
+      cookie,
+    };
     if (token) headers.authorization = token;
     const res = await fetch(`${server.baseUrl}${path}`, { method, headers, body: JSON.stringify(body ?? {}) });
     if (res.status >= 300) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
@@ -106,10 +116,15 @@ const checked = <T extends { ok?: boolean; error?: string }>(message: T): T => {
  * ping pace), and resolves once all of them are up. The same clients serve every run.
  */
 export async function startClients(list: Record<string, unknown>[]): Promise<LoadClients> {
-  const workers = list.map((options) => new Worker(new URL('./load-client.mjs', import.meta.url), { workerData: { apiKey: API_KEY, ...options } }));
+  const workers = list.map(
+    (options) =>
+      new Worker(new URL('./load-client.mjs', import.meta.url), { workerData: { apiKey: API_KEY, ...options } }),
+  );
   const close = async () => void (await Promise.all(workers.map((worker) => worker.terminate())));
   try {
-    await Promise.all(workers.map(async (worker) => checked(await nextMessage<{ ok?: boolean; error?: string }>(worker))));
+    await Promise.all(
+      workers.map(async (worker) => checked(await nextMessage<{ ok?: boolean; error?: string }>(worker))),
+    );
   } catch (err) {
     await close();
     throw err;
@@ -131,7 +146,9 @@ export async function startClients(list: Record<string, unknown>[]): Promise<Loa
 }
 
 /** Starts load clients, lets them run once and stops them. */
-export async function runClients(list: Array<Record<string, unknown> & ClientRun>): Promise<{ results: ClientResult[]; seconds: number }> {
+export async function runClients(
+  list: Array<Record<string, unknown> & ClientRun>,
+): Promise<{ results: ClientResult[]; seconds: number }> {
   const clients = await startClients(list);
   try {
     return await clients.run(list);

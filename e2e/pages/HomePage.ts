@@ -45,7 +45,9 @@ export class HomePage {
   /** Whether the row of favourite cards has come to rest with a card at its start, scrolled along. */
   favouritesRestAtCard(): Promise<boolean> {
     return this.favouriteRow().evaluate(
-      (row) => row.scrollLeft > 0 && [...row.children].some((slide) => Math.abs((slide as HTMLElement).offsetLeft - row.scrollLeft) < 1),
+      (row) =>
+        row.scrollLeft > 0 &&
+        [...row.children].some((slide) => Math.abs((slide as HTMLElement).offsetLeft - row.scrollLeft) < 1),
     );
   }
 
@@ -64,7 +66,10 @@ export class HomePage {
   /** Opens the fan of the start button (unless open) and taps the transport (its German name). */
   async startTrip(transport: string): Promise<void> {
     await this.openFan();
-    await this.page.locator('.trackingFab ion-fab-list.fab-list-side-start').getByLabel(transport, { exact: true }).click();
+    await this.page
+      .locator('.trackingFab ion-fab-list.fab-list-side-start')
+      .getByLabel(transport, { exact: true })
+      .click();
   }
 
   async openTransportPicker(): Promise<void> {

@@ -26,6 +26,8 @@ export class TutorialPage {
     await this.page.mouse.down();
     await this.page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
     await this.page.mouse.up();
-    await this.page.waitForFunction(() => document.querySelector('.swiper-wrapper')?.getAnimations({ subtree: false }).length === 0);
+    await this.page.waitForFunction(
+      () => document.querySelector('.swiper-wrapper')?.getAnimations({ subtree: false }).length === 0,
+    );
   }
 }

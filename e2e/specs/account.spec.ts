@@ -138,7 +138,10 @@ test('the profile tab shows the user and signs out after the question', async ({
   await expect(toast(page, FAREWELL)).toBeVisible();
 });
 
-test('the landing page opens signed out, answers its questions and shows backend HTML safely', async ({ page, backend }) => {
+test('the landing page opens signed out, answers its questions and shows backend HTML safely', async ({
+  page,
+  backend,
+}) => {
   await backend.server.db
     .insertInto('data_items')
     .values({

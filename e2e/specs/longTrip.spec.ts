@@ -3,16 +3,26 @@ import { openHomeOnRide, ride, savedStateChars, shownDistanceKm, startRide, type
 
 const FIVE_HOURS_S = 5 * 3600;
 /** A train northwards from Graz: 25 m a second, swaying 12 m east and west, so every fix adds distance. */
-const TRAIN: Ride = { start: { latitude: 47.06, longitude: 15.4395 }, northMps: 25, swayM: 12, startMs: Date.UTC(2026, 4, 12, 6, 0, 0) };
+const TRAIN: Ride = {
+  start: { latitude: 47.06, longitude: 15.4395 },
+  northMps: 25,
+  swayM: 12,
+  startMs: Date.UTC(2026, 4, 12, 6, 0, 0),
+};
 /** Local storage holds about 5 MB per origin in Chromium. */
 const LOCAL_STORAGE_QUOTA_CHARS = 5 * 1024 * 1024;
 
-test('a five-hour train ride offline: every save succeeds, and a reload brings back every position and queued event', async ({ context, backend }) => {
+test('a five-hour train ride offline: every save succeeds, and a reload brings back every position and queued event', async ({
+  context,
+  backend,
+}) => {
   // 18,000 positions on the fake clock take a few minutes of real time
   test.setTimeout(480_000);
   // the position interval below a second: every fix is taken, as the native background watcher does
   const trip = await openHomeOnRide(context, backend, TRAIN, {
-    'vexo.state:mainData': JSON.stringify({ userProfileSettings: { loaded: true, data: { geoLocationInterval: 0.5 } } }),
+    'vexo.state:mainData': JSON.stringify({
+      userProfileSettings: { loaded: true, data: { geoLocationInterval: 0.5 } },
+    }),
   });
   const errors: string[] = [];
   trip.page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
@@ -23,7 +33,9 @@ test('a five-hour train ride offline: every save succeeds, and a reload brings b
   const distanceKm = await shownDistanceKm(trip.home);
   // 18,000 steps of 34 m or so (the sway narrows as the train goes north)
   expect(distanceKm).toBeGreaterThan(600);
-  await expect.poll(async () => (await savedStateChars(trip.page)).localStorage, { timeout: 10_000 }).toBeLessThan(100_000);
+  await expect
+    .poll(async () => (await savedStateChars(trip.page)).localStorage, { timeout: 10_000 })
+    .toBeLessThan(100_000);
   const saved = await savedStateChars(trip.page);
   // more than local storage could have held: the trip and the queue are in IndexedDB
   expect(saved.indexedDb).toBeGreaterThan(LOCAL_STORAGE_QUOTA_CHARS);
@@ -45,10 +57,26 @@ test('a five-hour train ride offline: every save succeeds, and a reload brings b
   await ride(trip, 16);
   const db = backend.server.db;
   const count = async (type: string) =>
-    Number((await db.selectFrom('events').select((eb) => eb.fn.countAll().as('n')).where('type', '=', type).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await db
+          .selectFrom('events')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('type', '=', type)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   await expect.poll(() => count('geo_location'), { timeout: 60_000 }).toBeGreaterThan(FIVE_HOURS_S);
   // one position a second to the reload, without a gap once the watch runs (the start takes a few seconds)
-  const seconds = (await db.selectFrom('events').select('timestamp').where('type', '=', 'geo_location').where('timestamp', '<', reloadS).orderBy('timestamp').execute()).map((row) => row.timestamp);
+  const seconds = (
+    await db
+      .selectFrom('events')
+      .select('timestamp')
+      .where('type', '=', 'geo_location')
+      .where('timestamp', '<', reloadS)
+      .orderBy('timestamp')
+      .execute()
+  ).map((row) => row.timestamp);
   expect(seconds.length).toBeGreaterThanOrEqual(FIVE_HOURS_S);
   expect(seconds.filter((second, i) => second > seconds[0] + 10 && second !== seconds[i - 1] + 1)).toEqual([]);
   expect(await count('tracking_start')).toBe(1);

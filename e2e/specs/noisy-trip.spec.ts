@@ -35,9 +35,12 @@ test('a noisy ride is recorded and booked as the distance travelled', async ({ p
   await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
   const home = new HomePage(page);
 
-  const tripStart = page.waitForRequest((request) => request.method() === 'PUT' && new URL(request.url()).pathname === '/api/events');
+  const tripStart = page.waitForRequest(
+    (request) => request.method() === 'PUT' && new URL(request.url()).pathname === '/api/events',
+  );
   await home.startTrip('Fahrrad');
-  const tripUuid = ((await tripStart).postDataJSON() as { events: Array<{ userTrackingUuid: string }> }).events[0].userTrackingUuid;
+  const tripUuid = ((await tripStart).postDataJSON() as { events: Array<{ userTrackingUuid: string }> }).events[0]
+    .userTrackingUuid;
   await expect(home.activeCard()).toBeVisible();
   await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
 
@@ -56,7 +59,10 @@ test('a noisy ride is recorded and booked as the distance travelled', async ({ p
 
   const db = backend.server.db;
   await expect
-    .poll(async () => (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid).executeTakeFirst())?.state, { timeout: 15_000 })
+    .poll(
+      async () => (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid).executeTakeFirst())?.state,
+      { timeout: 15_000 },
+    )
     .toBe('finished');
   const trip = await db.selectFrom('trips').selectAll().where('uuid', '=', tripUuid).executeTakeFirstOrThrow();
   expect(trip.distance_m).toBeGreaterThan(TRAVELLED_M * 0.95);

@@ -16,7 +16,10 @@ function workerReady(page: Page): Promise<string> {
   return page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
 }
 
-test('start-up registers the worker, and after one online visit the app shell loads from it while offline', async ({ page, context }) => {
+test('start-up registers the worker, and after one online visit the app shell loads from it while offline', async ({
+  page,
+  context,
+}) => {
   const login = new LoginPage(page);
   await login.open();
 
@@ -30,7 +33,12 @@ test('start-up registers the worker, and after one online visit the app shell lo
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Email Adresse')).toBeVisible();
   // backend requests are not answered by the worker
-  const ping = await page.evaluate(() => fetch('/api/ping').then((answer) => answer.status, () => 'failed'));
+  const ping = await page.evaluate(() =>
+    fetch('/api/ping').then(
+      (answer) => answer.status,
+      () => 'failed',
+    ),
+  );
   expect(ping).toBe('failed');
   await screenshot(page, 'offline-app-shell');
 });
@@ -91,7 +99,9 @@ test('a new worker takes over the open page at once, and the page keeps working'
 
     releaseChangedManifest(site.dir, 'release 2');
     const waiting = await page.evaluate(async () => {
-      const takenOver = new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      const takenOver = new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
       const registration = await navigator.serviceWorker.getRegistration();
       await registration?.update();
       await takenOver;

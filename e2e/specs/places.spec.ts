@@ -10,14 +10,21 @@ const DEVICE = { latitude: 47.0707, longitude: 15.4395 };
 test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
 
 /** The demo account's own places as the backend holds them. */
-async function ownPlaces(backend: TestBackend): Promise<Array<{ id: number; latitude: number; longitude: number; type: { code: string } }>> {
+async function ownPlaces(
+  backend: TestBackend,
+): Promise<Array<{ id: number; latitude: number; longitude: number; type: { code: string } }>> {
   const { token } = await signInThroughApi(backend);
-  const answer = await fetch(`${backend.url}/api/location`, { headers: { 'x-api-key': API_KEY, Authorization: token } });
+  const answer = await fetch(`${backend.url}/api/location`, {
+    headers: { 'x-api-key': API_KEY, Authorization: token },
+  });
   const body = (await answer.json()) as { locations: { user: [] } };
   return body.locations.user;
 }
 
-test('the demo account adds a place at the device position, sees it in the list and deletes it by swiping', async ({ page, backend }) => {
+test('the demo account adds a place at the device position, sees it in the list and deletes it by swiping', async ({
+  page,
+  backend,
+}) => {
   const login = new LoginPage(page);
   await login.open();
   await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);

@@ -13,7 +13,8 @@ import { WalletPage } from '../pages/WalletPage';
 const CHALLENGE = '100 Kilometer grün unterwegs';
 
 /** The Base64 payload of a voucher link. */
-const voucherData = (code: string, type = 'default') => Buffer.from(JSON.stringify({ code, type }), 'utf-8').toString('base64');
+const voucherData = (code: string, type = 'default') =>
+  Buffer.from(JSON.stringify({ code, type }), 'utf-8').toString('base64');
 
 async function signIn(page: Page): Promise<void> {
   const login = new LoginPage(page);
@@ -32,13 +33,18 @@ async function settled(page: Page): Promise<void> {
 /** Waits until the upload worker has sent an events batch that holds a voucher redemption. */
 async function redemptionUploaded(backend: TestBackend): Promise<void> {
   await expect
-    .poll(() => backend.requests.filter((request) => request.method === 'PUT' && request.url === '/api/events').length, {
-      timeout: 40_000,
-    })
+    .poll(
+      () => backend.requests.filter((request) => request.method === 'PUT' && request.url === '/api/events').length,
+      {
+        timeout: 40_000,
+      },
+    )
     .toBeGreaterThan(0);
 }
 
-test('the demo account joins a challenge from the challenges tab and finds itself in the highscore', async ({ page }) => {
+test('the demo account joins a challenge from the challenges tab and finds itself in the highscore', async ({
+  page,
+}) => {
   await signIn(page);
   // the tab loads the list afresh when it opens
   const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/challenge'));
@@ -71,7 +77,10 @@ test('the demo account joins a challenge from the challenges tab and finds itsel
   await expect(challenges.teaser(CHALLENGE, 'Meine Challenges')).toContainText('0%');
 });
 
-test('a seeded voucher redeemed from its link reaches the wallet after the upload and cannot be redeemed twice', async ({ page, backend }) => {
+test('a seeded voucher redeemed from its link reaches the wallet after the upload and cannot be redeemed twice', async ({
+  page,
+  backend,
+}) => {
   await signIn(page);
   const redeem = new RedeemVoucherPage(page);
 

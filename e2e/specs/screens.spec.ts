@@ -45,7 +45,9 @@ async function expectSoundLayout(page: Page, name: string): Promise<void> {
 const pageBackground = (page: Page) =>
   page.evaluate(() => {
     const content = [...document.querySelectorAll('ion-content')].find((element) => element.checkVisibility());
-    return content ? getComputedStyle(content).getPropertyValue('--background').trim() || getComputedStyle(content).backgroundColor : '';
+    return content
+      ? getComputedStyle(content).getPropertyValue('--background').trim() || getComputedStyle(content).backgroundColor
+      : '';
   });
 
 for (const mode of ['light', 'dark'] as const) {
@@ -87,7 +89,10 @@ for (const mode of ['light', 'dark'] as const) {
   });
 }
 
-test('the start button\'s quick-start transports are each the element at their own centre', async ({ page, context }) => {
+test("the start button's quick-start transports are each the element at their own centre", async ({
+  page,
+  context,
+}) => {
   const home = await signIn(page, context);
   await home.openFan();
   await settle(page);
@@ -106,7 +111,10 @@ test('the start button\'s quick-start transports are each the element at their o
   await expect(home.activeCard()).toBeVisible();
 });
 
-test('the paused trip\'s continue button shows its whole text and icon, and continues the trip', async ({ page, context }) => {
+test("the paused trip's continue button shows its whole text and icon, and continues the trip", async ({
+  page,
+  context,
+}) => {
   const home = await signIn(page, context);
   await startTrip(page, home);
   await home.pauseTrip();
@@ -131,13 +139,27 @@ test('the paused trip\'s continue button shows its whole text and icon, and cont
 
 test('the favourite transport cards show their icons', async ({ page, context }) => {
   const home = await signIn(page, context);
-  for (const code of ['by_foot', 'by_bicycle', 'by_train', 'by_tram', 'by_bus', 'by_subway', 'by_carpool', 'by_e_bike', 'by_e_car']) {
+  for (const code of [
+    'by_foot',
+    'by_bicycle',
+    'by_train',
+    'by_tram',
+    'by_bus',
+    'by_subway',
+    'by_carpool',
+    'by_e_bike',
+    'by_e_car',
+  ]) {
     const icon = await home.favouriteCard(code).locator('ion-icon').boundingBox();
     expect(icon?.width, code).toBeGreaterThan(0);
   }
 });
 
-test('the favourite transports swipe sideways under the mouse: a drag starts no trip, a tap on a card starts one', async ({ page, context, backend }) => {
+test('the favourite transports swipe sideways under the mouse: a drag starts no trip, a tap on a card starts one', async ({
+  page,
+  context,
+  backend,
+}) => {
   const home = await signIn(page, context);
   const last = home.favouriteCard('by_e_car');
   await home.showFavourites();
@@ -153,7 +175,8 @@ test('the favourite transports swipe sideways under the mouse: a drag starts no 
   await last.click();
   await expect(home.activeCard()).toBeVisible();
   // one trip, the tapped card's: no drag's release started one
-  const starts = () => backend.server.db.selectFrom('events').select('sub_type').where('type', '=', 'tracking_start').execute();
+  const starts = () =>
+    backend.server.db.selectFrom('events').select('sub_type').where('type', '=', 'tracking_start').execute();
   await expect.poll(starts, { timeout: 15_000 }).toEqual([{ sub_type: 'by_e_car' }]);
 });
 
@@ -176,7 +199,10 @@ test('the tutorial swipes to its end button, which ends it', async ({ page }) =>
   await expect(page).toHaveURL(/\/(tabs\/home|login)$/);
 });
 
-test('the challenges tab keeps its list offline and refills once the device is back online', async ({ page, context }) => {
+test('the challenges tab keeps its list offline and refills once the device is back online', async ({
+  page,
+  context,
+}) => {
   await signIn(page, context);
   const tabs = new TabsPage(page);
   const challenges = new ChallengesPage(page);

@@ -37,7 +37,10 @@ function watchForViolations(page: Page): string[] {
 
 const north = (metres: number) => offsetFix(metres);
 
-test('the app signs in, records a trip and takes a typed voucher code under its security policy', async ({ page, context }) => {
+test('the app signs in, records a trip and takes a typed voucher code under its security policy', async ({
+  page,
+  context,
+}) => {
   const problems = watchForViolations(page);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(north(0));
@@ -75,14 +78,18 @@ test('the app signs in, records a trip and takes a typed voucher code under its 
   expect(problems).toEqual([]);
 });
 
-test('news HTML from the backend shows its markup, without scripts, handlers or script links', async ({ page, backend }) => {
+test('news HTML from the backend shows its markup, without scripts, handlers or script links', async ({
+  page,
+  backend,
+}) => {
   await backend.server.db
     .insertInto('news')
     .values({
       ...NEWS_DEFAULTS,
       title: 'Sicherheitsprüfung',
       type: 'banner_type',
-      description: '<b>fett</b><img src="/x.png" onerror="window.ran = 1"><script>window.ran = 2</script><a href="javascript:window.ran = 3">Link</a>',
+      description:
+        '<b>fett</b><img src="/x.png" onerror="window.ran = 1"><script>window.ran = 2</script><a href="javascript:window.ran = 3">Link</a>',
       sort: 0,
     })
     .execute();

@@ -55,7 +55,10 @@ test('an expired sign-in counts as signed out', async ({ page, backend }) => {
   await expect(toast(page, FAREWELL)).toBeVisible();
 });
 
-test('a token revoked at the backend signs out on the next request, without the farewell toast', async ({ page, backend }) => {
+test('a token revoked at the backend signs out on the next request, without the farewell toast', async ({
+  page,
+  backend,
+}) => {
   const login = new LoginPage(page);
   await login.open();
   await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
@@ -72,7 +75,10 @@ test('a token revoked at the backend signs out on the next request, without the 
   await expect(toast(page, FAREWELL)).toHaveCount(0);
 });
 
-test('going offline for more than 5 seconds shows the offline toast, and coming back the back-online toast', async ({ page, context }) => {
+test('going offline for more than 5 seconds shows the offline toast, and coming back the back-online toast', async ({
+  page,
+  context,
+}) => {
   const login = new LoginPage(page);
   await login.open();
 

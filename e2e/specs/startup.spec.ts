@@ -28,7 +28,9 @@ test('start-up registers the tram picture with the icon set as "bimOutline"', as
   await page.goto('/');
   await expect(page.locator('#app ion-app')).toBeAttached();
 
-  const address = await page.evaluate(() => (window as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map?.get('bimOutline'));
+  const address = await page.evaluate(() =>
+    (window as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map?.get('bimOutline'),
+  );
   expect(address).toMatch(/bim\.svg$/);
   const picture = await page.request.get(address as string);
   expect(picture.status()).toBe(200);

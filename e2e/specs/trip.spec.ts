@@ -27,7 +27,11 @@ async function moveNorth(context: BrowserContext, page: Page, steps: number): Pr
   }
 }
 
-test('a trip by bicycle: start, ride, stop through the home-place prompt, upload and booking', async ({ page, context, backend }) => {
+test('a trip by bicycle: start, ride, stop through the home-place prompt, upload and booking', async ({
+  page,
+  context,
+  backend,
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(north(0));
   const sent = recordUploads(page);
@@ -68,16 +72,27 @@ test('a trip by bicycle: start, ride, stop through the home-place prompt, upload
   expect(tripUuid).toBeTruthy();
   const db = backend.server.db;
   await expect
-    .poll(async () => (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid!).executeTakeFirst())?.state, { timeout: 15_000 })
+    .poll(
+      async () =>
+        (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid!).executeTakeFirst())?.state,
+      { timeout: 15_000 },
+    )
     .toBe('finished');
 
-  const stored = await db.selectFrom('events').select(['event_id', 'type']).where('trip_uuid', '=', tripUuid!).execute();
+  const stored = await db
+    .selectFrom('events')
+    .select(['event_id', 'type'])
+    .where('trip_uuid', '=', tripUuid!)
+    .execute();
   const sentIds = new Set(sent.filter((event) => event.userTrackingUuid === tripUuid).map((event) => event.id));
   expect(stored.map((event) => event.event_id).sort()).toEqual([...sentIds].sort());
   expect(new Set(stored.map((event) => event.event_id)).size).toBe(stored.length);
   const types = stored.map((event) => event.type);
   for (const type of ['tracking_start', 'track_start', 'track_end', 'tracking_end', 'weather_data']) {
-    expect(types.filter((candidate) => candidate === type), type).toHaveLength(1);
+    expect(
+      types.filter((candidate) => candidate === type),
+      type,
+    ).toHaveLength(1);
   }
   expect(types.filter((type) => type === 'geo_location').length).toBeGreaterThanOrEqual(STEPS + 1);
 

@@ -39,7 +39,8 @@ function queuedEventsOf(page: Page, tripUuid: string): Promise<number> {
     });
     if (db.objectStoreNames.contains('records')) {
       const store = db.transaction('records').objectStore('records');
-      const read = <T>(request: IDBRequest<T>) => new Promise<T>((resolve) => (request.onsuccess = () => resolve(request.result)));
+      const read = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve) => (request.onsuccess = () => resolve(request.result)));
       const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
       keys.forEach((key, i) => String(key).startsWith('vexo.state:queue') && texts.push(String(values[i])));
     }
@@ -72,7 +73,9 @@ test('a trip through a backend that is down for a minute, a reload and the app c
   await expect(home.activeCard()).toBeVisible();
   await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
   await bike.ride(2);
-  await expect.poll(() => sent.filter((event) => event.type === 'geo_location').length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => sent.filter((event) => event.type === 'geo_location').length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
   const tripUuid = sent.find((event) => event.type === 'tracking_start')?.userTrackingUuid as string;
   expect(tripUuid).toBeTruthy();
 
@@ -130,12 +133,19 @@ test('a trip through a backend that is down for a minute, a reload and the app c
 
   const db = backend.server.db;
   await expect
-    .poll(async () => (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid).executeTakeFirst())?.state, { timeout: 30_000 })
+    .poll(
+      async () => (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid).executeTakeFirst())?.state,
+      { timeout: 30_000 },
+    )
     .toBe('finished');
   // nothing of the trip is left behind in the app's queue
   await expect.poll(() => queuedEventsOf(page, tripUuid), { timeout: 30_000 }).toBe(0);
 
-  const stored = await db.selectFrom('events').select(['event_id', 'type', 'sub_type', 'timestamp']).where('trip_uuid', '=', tripUuid).execute();
+  const stored = await db
+    .selectFrom('events')
+    .select(['event_id', 'type', 'sub_type', 'timestamp'])
+    .where('trip_uuid', '=', tripUuid)
+    .execute();
   const sentIds = new Set(sent.filter((event) => event.userTrackingUuid === tripUuid).map((event) => event.id));
   expect(stored.map((event) => event.event_id).sort()).toEqual([...sentIds].sort());
   const count = (type: string, subType?: string) =>
@@ -150,7 +160,9 @@ test('a trip through a backend that is down for a minute, a reload and the app c
   expect(count('track_end', 'by_train')).toBe(0);
   // each of the ten steps is a position, besides the first fixes; the four after the continue among them
   expect(count('geo_location')).toBeGreaterThanOrEqual(10);
-  expect(stored.filter((event) => event.type === 'geo_location' && event.timestamp > continuedAt).length).toBeGreaterThanOrEqual(4);
+  expect(
+    stored.filter((event) => event.type === 'geo_location' && event.timestamp > continuedAt).length,
+  ).toBeGreaterThanOrEqual(4);
 
   const trip = await db.selectFrom('trips').selectAll().where('uuid', '=', tripUuid).executeTakeFirstOrThrow();
   expect(trip.distance_m).toBeGreaterThan(8 * STEP_METRES);

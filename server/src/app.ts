@@ -89,7 +89,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await seedDatabase(db, { email: options.demoEmail, password: options.demoPassword }, unixSeconds(clock));
   const inThread = createEventStore(db);
   // a file database takes uploads through a writer thread; a private in-memory one has no second connection
-  const writer = options.databasePath === ':memory:' ? undefined : await startEventWriter(options.databasePath, inThread, app.log);
+  const writer =
+    options.databasePath === ':memory:' ? undefined : await startEventWriter(options.databasePath, inThread, app.log);
   const ingest = createEventIngest(db, writer?.store ?? inThread);
   const background = createBackground(app.log);
   const idle = async () => {

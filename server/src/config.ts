@@ -28,10 +28,12 @@ export interface Settings {
 /** The backend's settings from the environment, with the documented local defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT || 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got ${env.PORT}`);
   const host = env.HOST || '127.0.0.1';
   const weather = (env.WEATHER_PROVIDER || 'none').toLowerCase();
-  if (weather !== 'none' && weather !== 'fake') throw new Error(`WEATHER_PROVIDER must be "none" or "fake", got ${env.WEATHER_PROVIDER}`);
+  if (weather !== 'none' && weather !== 'fake')
+    throw new Error(`WEATHER_PROVIDER must be "none" or "fake", got ${env.WEATHER_PROVIDER}`);
   return {
     port,
     host,

@@ -20,11 +20,18 @@ const app = await buildServer({
   appServices: settings.appServices,
   logger: {
     level: settings.logLevel,
-    redact: ['req.headers.authorization', 'req.headers["x-api-key"]', 'req.headers["x-csrf-token"]', 'req.headers.cookie'],
+    redact: [
+      'req.headers.authorization',
+      'req.headers["x-api-key"]',
+      'req.headers["x-csrf-token"]',
+      'req.headers.cookie',
+    ],
   },
 });
 if (settings.mailTransportUrl) {
-  app.log.warn('MAIL_TRANSPORT_URL is set, but no mail transport is built in: account e-mails go to the outbox table and are printed');
+  app.log.warn(
+    'MAIL_TRANSPORT_URL is set, but no mail transport is built in: account e-mails go to the outbox table and are printed',
+  );
 }
 if (settings.apiKey.length !== 32) app.log.warn('API_KEY should be 32 characters, as the app expects');
 
@@ -41,7 +48,8 @@ await app.listen({ port: settings.port, host: settings.host });
 async function demoAccount(): Promise<string> {
   const user = settings.demoEmail ? await findUserByEmail(app.db, settings.demoEmail) : undefined;
   if (!user?.password_hash || !(await verifyPassword(settings.demoPassword, user.password_hash))) return '';
-  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? settings.demoPassword : 'the password in DEMO_PASSWORD';
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD ? settings.demoPassword : 'the password in DEMO_PASSWORD';
   return ` (demo account: ${settings.demoEmail} / ${password})`;
 }
 

@@ -31,14 +31,23 @@ describe('e-mail sign-in', () => {
 
   it('finds the account whatever the letter case of the address', async () => {
     server = await startServer();
-    const res = await new Client(server.app).post('/api/user/login/basic', { email: '  Demo@VexoPoints.LOCAL ', password: DEMO.password });
+    const res = await new Client(server.app).post('/api/user/login/basic', {
+      email: '  Demo@VexoPoints.LOCAL ',
+      password: DEMO.password,
+    });
     expect(res.status).toBe(200);
   });
 
   it('answers a wrong password and an unknown address alike', async () => {
     server = await startServer();
-    const wrong = await new Client(server.app).post('/api/user/login/basic', { email: DEMO.email, password: 'Falsch123' });
-    const unknown = await new Client(server.app).post('/api/user/login/basic', { email: 'nobody@vexopoints.local', password: 'Falsch123' });
+    const wrong = await new Client(server.app).post('/api/user/login/basic', {
+      email: DEMO.email,
+      password: 'Falsch123',
+    });
+    const unknown = await new Client(server.app).post('/api/user/login/basic', {
+      email: 'nobody@vexopoints.local',
+      password: 'Falsch123',
+    });
     expect(wrong.status).toBe(400);
     expect(unknown.status).toBe(400);
     expect(unknown.body).toEqual(wrong.body);
@@ -62,7 +71,9 @@ describe('e-mail sign-in', () => {
     server = await startServer();
     for (const email of [DEMO.email, 'ghost@vexopoints.local']) {
       for (let i = 0; i < 5; i++) {
-        expect((await new Client(server.app).post('/api/user/login/basic', { email, password: 'Falsch123' })).status).toBe(400);
+        expect(
+          (await new Client(server.app).post('/api/user/login/basic', { email, password: 'Falsch123' })).status,
+        ).toBe(400);
       }
       const blocked = await new Client(server.app).post('/api/user/login/basic', { email, password: DEMO.password });
       expect(blocked.status).toBe(429);
@@ -70,7 +81,10 @@ describe('e-mail sign-in', () => {
       expect(blocked.body.error_description).toMatch(/15 Sekunden/);
     }
     // Another address is not slowed down.
-    const other = await new Client(server.app).post('/api/user/login/basic', { email: 'third@vexopoints.local', password: 'x' });
+    const other = await new Client(server.app).post('/api/user/login/basic', {
+      email: 'third@vexopoints.local',
+      password: 'x',
+    });
     expect(other.status).toBe(400);
     server.clock.advance(15);
     expect((await new Client(server.app).post('/api/user/login/basic', DEMO)).status).toBe(200);
@@ -78,7 +92,8 @@ describe('e-mail sign-in', () => {
 
   it('doubles the wait with every further failure', async () => {
     server = await startServer();
-    const attempt = (password: string) => new Client(server.app).post('/api/user/login/basic', { email: DEMO.email, password });
+    const attempt = (password: string) =>
+      new Client(server.app).post('/api/user/login/basic', { email: DEMO.email, password });
     for (let i = 0; i < 5; i++) await attempt('Falsch123');
     server.clock.advance(15);
     expect((await attempt('Falsch123')).status).toBe(400);
@@ -94,9 +109,14 @@ describe('limits under parallel requests', () => {
   it('checks no more passwords than the slowdown allows, however many guesses arrive at once', async () => {
     server = await startServer();
     const burst = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => new Client(server.app).post('/api/user/login/basic', { email: DEMO.email, password: `Falsch${i}A` })),
+      Array.from({ length: 30 }, (_, i) =>
+        new Client(server.app).post('/api/user/login/basic', { email: DEMO.email, password: `Falsch${i}A` }),
+      ),
     );
-    expect(statuses(burst)).toEqual([...Array(LOGIN_FREE_FAILURES).fill(400), ...Array(30 - LOGIN_FREE_FAILURES).fill(429)]);
+    expect(statuses(burst)).toEqual([
+      ...Array(LOGIN_FREE_FAILURES).fill(400),
+      ...Array(30 - LOGIN_FREE_FAILURES).fill(429),
+    ]);
     // the right password right after the burst waits like any other
     expect((await new Client(server.app).post('/api/user/login/basic', DEMO)).status).toBe(429);
   });
@@ -106,9 +126,13 @@ describe('limits under parallel requests', () => {
     await new Client(server.app).put('/api/user/register', { name: 'A', email: 'a@example.com', password: PASSWORD });
     const { uuid } = await latestLink(server.app, 'a@example.com');
     const requests = await Promise.all([
-      ...Array.from({ length: 10 }, () => new Client(server.app).post('/api/user/forgotPassword', { email: 'a@example.com' })),
+      ...Array.from({ length: 10 }, () =>
+        new Client(server.app).post('/api/user/forgotPassword', { email: 'a@example.com' }),
+      ),
       ...Array.from({ length: 10 }, () => new Client(server.app).post(`/api/user/${uuid}/verify/resend`, {})),
-      ...Array.from({ length: 10 }, () => new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email })),
+      ...Array.from({ length: 10 }, () =>
+        new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email }),
+      ),
     ]);
     expect(new Set(statuses(requests))).toEqual(new Set([200]));
     const outbox = async (email: string) => {
@@ -146,7 +170,11 @@ describe('limits under parallel requests', () => {
 describe('registration and e-mail verification', () => {
   it('creates an unverified account and writes the verification link to the outbox', async () => {
     server = await startServer();
-    const res = await new Client(server.app).put('/api/user/register', { name: 'Anna', email: 'Anna@Example.com', password: PASSWORD });
+    const res = await new Client(server.app).put('/api/user/register', {
+      name: 'Anna',
+      email: 'Anna@Example.com',
+      password: PASSWORD,
+    });
     expect(res.status).toBe(201);
     const link = await latestLink(server.app, 'anna@example.com');
     expect(link.path).toBe('/user/email/verify');
@@ -155,26 +183,46 @@ describe('registration and e-mail verification', () => {
     const stored = await server.app.db.selectFrom('email_links').select('hash_digest').execute();
     expect(stored[0].hash_digest).not.toBe(link.hash);
 
-    const before = await new Client(server.app).post('/api/user/login/basic', { email: 'anna@example.com', password: PASSWORD });
+    const before = await new Client(server.app).post('/api/user/login/basic', {
+      email: 'anna@example.com',
+      password: PASSWORD,
+    });
     expect(before.status).toBe(400);
     expect(before.body.error.fields[0].name).toBe('email');
 
     expect((await new Client(server.app).post(`/api/user/${link.uuid}/verify`, { hash: link.hash })).status).toBe(200);
-    expect((await new Client(server.app).post('/api/user/login/basic', { email: 'anna@example.com', password: PASSWORD })).status).toBe(200);
+    expect(
+      (await new Client(server.app).post('/api/user/login/basic', { email: 'anna@example.com', password: PASSWORD }))
+        .status,
+    ).toBe(200);
   });
 
   it('hands the mail to the configured mailer', async () => {
     const sent: OutgoingMail[] = [];
     server = await startServer({ mailer: { send: async (mail) => void sent.push(mail) } });
-    await new Client(server.app).put('/api/user/register', { name: 'Anna', email: 'anna@example.com', password: PASSWORD });
-    expect(sent).toEqual([expect.objectContaining({ to: 'anna@example.com', kind: 'verify', link: (await latestLink(server.app, 'anna@example.com')).mail.link })]);
+    await new Client(server.app).put('/api/user/register', {
+      name: 'Anna',
+      email: 'anna@example.com',
+      password: PASSWORD,
+    });
+    expect(sent).toEqual([
+      expect.objectContaining({
+        to: 'anna@example.com',
+        kind: 'verify',
+        link: (await latestLink(server.app, 'anna@example.com')).mail.link,
+      }),
+    ]);
   });
 
   it('stores the password as a salted scrypt hash', async () => {
     server = await startServer();
     await newUser(server.app, 'one@example.com');
     await newUser(server.app, 'two@example.com');
-    const rows = await server.app.db.selectFrom('users').select('password_hash').where('email', 'in', ['one@example.com', 'two@example.com']).execute();
+    const rows = await server.app.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('email', 'in', ['one@example.com', 'two@example.com'])
+      .execute();
     for (const row of rows) {
       expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
       expect(row.password_hash).not.toContain(PASSWORD);
@@ -210,7 +258,8 @@ describe('registration and e-mail verification', () => {
     server = await startServer();
     await new Client(server.app).put('/api/user/register', { name: 'A', email: 'a@example.com', password: PASSWORD });
     const link = await latestLink(server.app, 'a@example.com');
-    const verify = (hash: string, uuid = link.uuid) => new Client(server.app).post(`/api/user/${uuid}/verify`, { hash });
+    const verify = (hash: string, uuid = link.uuid) =>
+      new Client(server.app).post(`/api/user/${uuid}/verify`, { hash });
     expect((await verify('wrong')).status).toBe(400);
     expect((await verify(link.hash, '00000000-0000-4000-8000-000000000000')).status).toBe(400);
     expect((await verify(link.hash)).status).toBe(200);
@@ -231,8 +280,12 @@ describe('registration and e-mail verification', () => {
     expect((await new Client(server.app).post(`/api/user/${first.uuid}/verify/resend`, {})).status).toBe(200);
     const second = await latestLink(server.app, 'a@example.com');
     expect(second.hash).not.toBe(first.hash);
-    expect((await new Client(server.app).post(`/api/user/${first.uuid}/verify`, { hash: first.hash })).status).toBe(400);
-    expect((await new Client(server.app).post(`/api/user/${first.uuid}/verify`, { hash: second.hash })).status).toBe(200);
+    expect((await new Client(server.app).post(`/api/user/${first.uuid}/verify`, { hash: first.hash })).status).toBe(
+      400,
+    );
+    expect((await new Client(server.app).post(`/api/user/${first.uuid}/verify`, { hash: second.hash })).status).toBe(
+      200,
+    );
     // Verified accounts get no further link.
     expect((await new Client(server.app).post(`/api/user/${first.uuid}/verify/resend`, {})).status).toBe(400);
   });
@@ -240,14 +293,19 @@ describe('registration and e-mail verification', () => {
   it('answers a resend for an unknown account 400', async () => {
     server = await startServer();
     expect((await new Client(server.app).post('/api/user/not-a-uuid/verify/resend', {})).status).toBe(400);
-    expect((await new Client(server.app).post('/api/user/00000000-0000-4000-8000-000000000000/password/reset/resend', {})).status).toBe(400);
+    expect(
+      (await new Client(server.app).post('/api/user/00000000-0000-4000-8000-000000000000/password/reset/resend', {}))
+        .status,
+    ).toBe(400);
   });
 });
 
 describe('password reset', () => {
   it('answers 200 for any address but mails only existing accounts', async () => {
     server = await startServer();
-    expect((await new Client(server.app).post('/api/user/forgotPassword', { email: 'nobody@example.com' })).status).toBe(200);
+    expect(
+      (await new Client(server.app).post('/api/user/forgotPassword', { email: 'nobody@example.com' })).status,
+    ).toBe(200);
     expect(await outboxCount()).toBe(0);
     expect((await new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email })).status).toBe(200);
     expect((await latestLink(server.app, DEMO.email)).path).toBe('/user/password/reset');
@@ -265,7 +323,8 @@ describe('password reset', () => {
     const session = await signIn(server.app);
     await new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email });
     const link = await latestLink(server.app, DEMO.email);
-    const reset = (password: string, hash = link.hash) => new Client(server.app).post(`/api/user/${link.uuid}/password/reset`, { password, hash });
+    const reset = (password: string, hash = link.hash) =>
+      new Client(server.app).post(`/api/user/${link.uuid}/password/reset`, { password, hash });
 
     const weak = await reset('schwach');
     expect(weak.status).toBe(400);
@@ -276,7 +335,10 @@ describe('password reset', () => {
 
     expect((await session.get('/api/points')).status).toBe(401);
     expect((await new Client(server.app).post('/api/user/login/basic', DEMO)).status).toBe(400);
-    expect((await new Client(server.app).post('/api/user/login/basic', { email: DEMO.email, password: 'NeuesPasswort1' })).status).toBe(200);
+    expect(
+      (await new Client(server.app).post('/api/user/login/basic', { email: DEMO.email, password: 'NeuesPasswort1' }))
+        .status,
+    ).toBe(200);
   });
 
   it('keeps an earlier reset link good when another is requested, and ends both once one is used', async () => {
@@ -286,7 +348,8 @@ describe('password reset', () => {
     await new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email });
     const second = await latestLink(server.app, DEMO.email);
     expect(second.hash).not.toBe(first.hash);
-    const reset = (hash: string) => new Client(server.app).post(`/api/user/${first.uuid}/password/reset`, { password: 'NeuesPasswort1', hash });
+    const reset = (hash: string) =>
+      new Client(server.app).post(`/api/user/${first.uuid}/password/reset`, { password: 'NeuesPasswort1', hash });
     expect((await reset(first.hash)).status).toBe(200);
     expect((await reset(second.hash)).status).toBe(400);
   });
@@ -296,10 +359,24 @@ describe('password reset', () => {
     await new Client(server.app).post('/api/user/forgotPassword', { email: DEMO.email });
     const old = await latestLink(server.app, DEMO.email);
     server.clock.advance(RESET_LINK_LIFETIME_SECONDS + 1);
-    expect((await new Client(server.app).post(`/api/user/${old.uuid}/password/reset`, { password: 'NeuesPasswort1', hash: old.hash })).status).toBe(400);
+    expect(
+      (
+        await new Client(server.app).post(`/api/user/${old.uuid}/password/reset`, {
+          password: 'NeuesPasswort1',
+          hash: old.hash,
+        })
+      ).status,
+    ).toBe(400);
     expect((await new Client(server.app).post(`/api/user/${old.uuid}/password/reset/resend`, {})).status).toBe(200);
     const fresh = await latestLink(server.app, DEMO.email);
-    expect((await new Client(server.app).post(`/api/user/${old.uuid}/password/reset`, { password: 'NeuesPasswort1', hash: fresh.hash })).status).toBe(200);
+    expect(
+      (
+        await new Client(server.app).post(`/api/user/${old.uuid}/password/reset`, {
+          password: 'NeuesPasswort1',
+          hash: fresh.hash,
+        })
+      ).status,
+    ).toBe(200);
   });
 
   it('verifies an unverified account whose password is reset through the mailed link', async () => {
@@ -308,15 +385,28 @@ describe('password reset', () => {
     await new Client(server.app).post('/api/user/forgotPassword', { email: 'a@example.com' });
     const link = await latestLink(server.app, 'a@example.com');
     expect(link.path).toBe('/user/password/reset');
-    await new Client(server.app).post(`/api/user/${link.uuid}/password/reset`, { password: 'NeuesPasswort1', hash: link.hash });
-    expect((await new Client(server.app).post('/api/user/login/basic', { email: 'a@example.com', password: 'NeuesPasswort1' })).status).toBe(200);
+    await new Client(server.app).post(`/api/user/${link.uuid}/password/reset`, {
+      password: 'NeuesPasswort1',
+      hash: link.hash,
+    });
+    expect(
+      (
+        await new Client(server.app).post('/api/user/login/basic', {
+          email: 'a@example.com',
+          password: 'NeuesPasswort1',
+        })
+      ).status,
+    ).toBe(200);
   });
 
   it('a verification link does not reset a password', async () => {
     server = await startServer();
     await new Client(server.app).put('/api/user/register', { name: 'A', email: 'a@example.com', password: PASSWORD });
     const link = await latestLink(server.app, 'a@example.com');
-    const res = await new Client(server.app).post(`/api/user/${link.uuid}/password/reset`, { password: 'NeuesPasswort1', hash: link.hash });
+    const res = await new Client(server.app).post(`/api/user/${link.uuid}/password/reset`, {
+      password: 'NeuesPasswort1',
+      hash: link.hash,
+    });
     expect(res.status).toBe(400);
   });
 });
@@ -348,7 +438,10 @@ describe('Google sign-in', () => {
 
   it('refuses with "Provider Data Error" when no client id is configured', async () => {
     server = await startServer();
-    const res = await new Client(server.app).post('/api/login/basic', { idToken: 'whatever', email: 'gina@example.com' });
+    const res = await new Client(server.app).post('/api/login/basic', {
+      idToken: 'whatever',
+      email: 'gina@example.com',
+    });
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ message: 'Provider Data Error', error_description: 'Provider Data Error' });
     expect(res.body.access_token).toBeUndefined();
@@ -356,7 +449,10 @@ describe('Google sign-in', () => {
 
   it('signs a verified Google user in, creating the account once', async () => {
     server = await startServer({ googleClientId: CLIENT_ID, googleKeys });
-    for (const body of [{ idToken: idToken(claims()) }, { provider: 'google', result: { idToken: idToken(claims()) } }]) {
+    for (const body of [
+      { idToken: idToken(claims()) },
+      { provider: 'google', result: { idToken: idToken(claims()) } },
+    ]) {
       const res = await new Client(server.app).post('/api/login/basic', body);
       expect(res.status).toBe(200);
       expect(res.body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -365,7 +461,9 @@ describe('Google sign-in', () => {
     const users = await server.app.db.selectFrom('users').selectAll().where('email', '=', 'gina@example.com').execute();
     expect(users).toHaveLength(1);
     expect(users[0]).toMatchObject({ google_sub: 'google-123', password_hash: null, name: 'Gina Google' });
-    expect(await server.app.db.selectFrom('wallets').select('uuid').where('user_id', '=', users[0].id).execute()).toHaveLength(3);
+    expect(
+      await server.app.db.selectFrom('wallets').select('uuid').where('user_id', '=', users[0].id).execute(),
+    ).toHaveLength(3);
   });
 
   it.each([
@@ -395,6 +493,10 @@ describe('GET /user', () => {
   it('answers the signed-in user', async () => {
     server = await startServer();
     const client = await newUser(server.app, 'eva@example.com', 'Eva');
-    expect((await client.get('/api/user')).body.payload).toEqual({ name: 'Eva', email: 'eva@example.com', imageUrl: null });
+    expect((await client.get('/api/user')).body.payload).toEqual({
+      name: 'Eva',
+      email: 'eva@example.com',
+      imageUrl: null,
+    });
   });
 });

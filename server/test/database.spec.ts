@@ -19,7 +19,9 @@ describe('file database', () => {
     const db = await openDatabase(path);
     const users = await db.selectFrom('users').select(['email', 'email_verified_at']).execute();
     expect(users).toEqual([{ email: DEMO.email, email_verified_at: expect.any(Number) }]);
-    expect(await db.selectFrom('places').select('id').where('type_code', '=', 'company_location').execute()).toHaveLength(4);
+    expect(
+      await db.selectFrom('places').select('id').where('type_code', '=', 'company_location').execute(),
+    ).toHaveLength(4);
     expect(await revokeUserTokens(db, DEMO.email)).toBe(1);
     expect((await client.get('/api/points')).status).toBe(401);
     await db.destroy();
@@ -40,8 +42,15 @@ describe('file database', () => {
     const other = new SQLite(path, { timeout: 0 });
     await db.transaction().execute(async (trx) => {
       await trx.selectFrom('login_attempts').select('email').execute();
-      expect(() => other.prepare("insert into login_attempts (email, failures, last_failed_at) values ('b@example.com', 1, 0)").run()).toThrow(/locked|busy/i);
-      await trx.insertInto('login_attempts').values({ email: 'a@example.com', failures: 1, last_failed_at: 0 }).execute();
+      expect(() =>
+        other
+          .prepare("insert into login_attempts (email, failures, last_failed_at) values ('b@example.com', 1, 0)")
+          .run(),
+      ).toThrow(/locked|busy/i);
+      await trx
+        .insertInto('login_attempts')
+        .values({ email: 'a@example.com', failures: 1, last_failed_at: 0 })
+        .execute();
     });
     expect(other.prepare('select email from login_attempts').pluck().all()).toEqual(['a@example.com']);
     other.close();

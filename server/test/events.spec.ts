@@ -2,7 +2,18 @@ import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EVENTS_BODY_LIMIT } from '../src/routes/events';
 import { assembleLegs } from '../src/services/trips';
-import { event, EVENT_TIME, newUser, position, signIn, startServer, tripEvents, tripUuid, type Client, type TestServer } from './helpers';
+import {
+  event,
+  EVENT_TIME,
+  newUser,
+  position,
+  signIn,
+  startServer,
+  tripEvents,
+  tripUuid,
+  type Client,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let anna: Client;
@@ -46,7 +57,13 @@ describe('PUT /events', () => {
     const points = await items(anna, 'vexo_points');
     expect(points.wallet.points).toBe(11);
     expect(points.items).toEqual([
-      expect.objectContaining({ type: 'deposit', state: 'active', subtype: 'tracking', amount: 11, user_wallet_uuid: points.wallet.uuid }),
+      expect.objectContaining({
+        type: 'deposit',
+        state: 'active',
+        subtype: 'tracking',
+        amount: 11,
+        user_wallet_uuid: points.wallet.uuid,
+      }),
     ]);
     expect(JSON.parse(points.items[0].data)).toEqual({ path: { type: 'by_bicycle', duration: 110, distance: 1112 } });
     expect((await anna.get('/api/points')).body.payload.points).toBe(11);
@@ -90,15 +107,27 @@ describe('PUT /events', () => {
     expect((await anna.get('/api/points')).body.payload.points).toBe(11 + 4);
   });
 
-  it('books the positions a client sends by the accuracy limit of the backend\'s setting', async () => {
+  it("books the positions a client sends by the accuracy limit of the backend's setting", async () => {
     const coarse = (uuid: string) =>
       tripEvents(uuid, server.clock.seconds(), 11).map((e) =>
-        e.type === 'geo_location' ? { ...e, payload: { ...e.payload, data: { coordinate: { ...(e.payload.data as { coordinate: object }).coordinate, accuracy: 70 } } } } : e,
+        e.type === 'geo_location'
+          ? {
+              ...e,
+              payload: {
+                ...e.payload,
+                data: { coordinate: { ...(e.payload.data as { coordinate: object }).coordinate, accuracy: 70 } },
+              },
+            }
+          : e,
       );
     await upload(anna, coarse(await tripUuid(anna)));
     expect((await anna.get('/api/points')).body.payload.points).toBe(0);
 
-    await server.app.db.updateTable('data_items').set({ value: '80' }).where('key', '=', 'tracking.max_accuracy_m').execute();
+    await server.app.db
+      .updateTable('data_items')
+      .set({ value: '80' })
+      .where('key', '=', 'tracking.max_accuracy_m')
+      .execute();
     server.clock.advance(3600);
     await upload(anna, coarse(await tripUuid(anna)));
     expect((await anna.get('/api/points')).body.payload.points).toBe(11);
@@ -121,7 +150,8 @@ describe('PUT /events', () => {
   });
 
   it('gives at most two trip tickets per day and none for a short trip', async () => {
-    for (let i = 0; i < 3; i++) await upload(anna, tripEvents(await tripUuid(anna), server.clock.seconds() + 1000 * i, 11));
+    for (let i = 0; i < 3; i++)
+      await upload(anna, tripEvents(await tripUuid(anna), server.clock.seconds() + 1000 * i, 11));
     await upload(anna, tripEvents(await tripUuid(anna), server.clock.seconds() + 5000, 3));
     expect((await items(anna, 'treasures')).items).toHaveLength(2);
     expect((await items(anna, 'vexo_points')).items).toHaveLength(4);
@@ -152,7 +182,10 @@ describe('PUT /events', () => {
   it('refuses events for a trip identifier handed to another user, storing nothing', async () => {
     const ben = await newUser(server.app, 'ben@example.com', 'Ben');
     const bensTrip = await tripUuid(ben);
-    const res = await upload(anna, [event('tracking_start', await tripUuid(anna), EVENT_TIME), event('tracking_start', bensTrip, EVENT_TIME)]);
+    const res = await upload(anna, [
+      event('tracking_start', await tripUuid(anna), EVENT_TIME),
+      event('tracking_start', bensTrip, EVENT_TIME),
+    ]);
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(/^events\[1\]/);
     expect(await countEvents()).toBe(0);
@@ -218,12 +251,24 @@ describe('uploads under load', () => {
     const send = async (client: Client, events: unknown[], name: string) => {
       const headers = { 'x-csrf-token': await client.csrf() };
       return () =>
-        client.request({ method: 'PUT', url: '/api/events', csrf: false, headers: { ...headers, 'content-type': 'application/json', cookie: client.cookie }, payload: { events } }).then((res) => {
-          finished.push(name);
-          return res;
-        });
+        client
+          .request({
+            method: 'PUT',
+            url: '/api/events',
+            csrf: false,
+            headers: { ...headers, 'content-type': 'application/json', cookie: client.cookie },
+            payload: { events },
+          })
+          .then((res) => {
+            finished.push(name);
+            return res;
+          });
     };
-    const startLarge = await send(anna, tripEvents(await tripUuid(anna), server.clock.seconds() - 250_000, 20_000), 'large');
+    const startLarge = await send(
+      anna,
+      tripEvents(await tripUuid(anna), server.clock.seconds() - 250_000, 20_000),
+      'large',
+    );
     const startSmall = await send(ben, tripEvents(await tripUuid(ben), server.clock.seconds() - 1000, 11), 'small');
     const large = startLarge();
     const small = startSmall();
@@ -242,7 +287,12 @@ describe('uploads under load', () => {
       let reading = () => {};
       const started = new Promise<void>((resolve) => (reading = resolve));
       const body = new Readable({ read: () => reading() });
-      const headers = { ...anna.baseHeaders(), 'content-type': 'application/json', 'x-csrf-token': await anna.csrf(), cookie: anna.cookie };
+      const headers = {
+        ...anna.baseHeaders(),
+        'content-type': 'application/json',
+        'x-csrf-token': await anna.csrf(),
+        cookie: anna.cookie,
+      };
       const answer = server.app.inject({ method: 'PUT', url: '/api/events', headers, payload: body });
       await started;
       return { finish: () => body.push(JSON.stringify({ events })) && body.push(null), answer };
@@ -250,7 +300,9 @@ describe('uploads under load', () => {
     const first = await slowUpload([event('tracking_start', uuid, EVENT_TIME)]);
     const second = await slowUpload([event('track_start', uuid, EVENT_TIME)]);
 
-    const refused = await upload(anna, [event('geo_location', uuid, EVENT_TIME, 'by_bicycle', position(48.2, 16.37, EVENT_TIME))]);
+    const refused = await upload(anna, [
+      event('geo_location', uuid, EVENT_TIME, 'by_bicycle', position(48.2, 16.37, EVENT_TIME)),
+    ]);
     expect(refused.status).toBe(429);
     expect(refused.headers['retry-after']).toBeDefined();
     expect((await upload(ben, [event('tracking_start', await tripUuid(ben), EVENT_TIME)])).status).toBe(200);
@@ -261,7 +313,8 @@ describe('uploads under load', () => {
     expect((await second.answer).statusCode).toBe(200);
     // refused, failed and finished uploads all gave their slots back
     expect((await upload(anna, [{ type: 'teleport' }])).status).toBe(400);
-    for (let i = 0; i < 2; i++) expect((await upload(anna, [{ name: 'x'.repeat(EVENTS_BODY_LIMIT) }])).status).toBe(413);
+    for (let i = 0; i < 2; i++)
+      expect((await upload(anna, [{ name: 'x'.repeat(EVENTS_BODY_LIMIT) }])).status).toBe(413);
     expect((await upload(anna, [event('track_end', uuid, EVENT_TIME)])).status).toBe(200);
     expect((await upload(anna, [event('tracking_end', uuid, EVENT_TIME)])).status).toBe(200);
   });
@@ -277,7 +330,10 @@ describe('uploads under load', () => {
     const again = await upload(anna, events);
     expect(again.body.payload).toEqual({ stored: 0, duplicates: 15 });
     expect((await anna.get('/api/points')).body.payload.points).toBe(11);
-    expect((await server.app.db.selectFrom('trips').select('state').where('uuid', '=', uuid).executeTakeFirstOrThrow()).state).toBe('finished');
+    expect(
+      (await server.app.db.selectFrom('trips').select('state').where('uuid', '=', uuid).executeTakeFirstOrThrow())
+        .state,
+    ).toBe('finished');
   });
 });
 
@@ -295,10 +351,19 @@ describe('voucher events', () => {
   });
 
   it('books a ticket for the easter egg and the veggie menu, once a day each', async () => {
-    await upload(anna, [redeem('OSTEREI-1', 'quorvanta:treasure_hunt'), redeem('OSTEREI-2', 'quorvanta:treasure_hunt'), redeem('VEGGIE', 'quorvanta:veggie_challenge')]);
+    await upload(anna, [
+      redeem('OSTEREI-1', 'quorvanta:treasure_hunt'),
+      redeem('OSTEREI-2', 'quorvanta:treasure_hunt'),
+      redeem('VEGGIE', 'quorvanta:veggie_challenge'),
+    ]);
     const tickets = (await items(anna, 'treasures')).items;
-    expect(tickets.map((i: { data: string }) => JSON.parse(i.data).voucher.code).sort()).toEqual(['OSTEREI-1', 'VEGGIE']);
-    expect(tickets.every((i: { subtype: string; amount: number }) => i.subtype === 'challenge' && i.amount === 1)).toBe(true);
+    expect(tickets.map((i: { data: string }) => JSON.parse(i.data).voucher.code).sort()).toEqual([
+      'OSTEREI-1',
+      'VEGGIE',
+    ]);
+    expect(tickets.every((i: { subtype: string; amount: number }) => i.subtype === 'challenge' && i.amount === 1)).toBe(
+      true,
+    );
     server.clock.advance(86400);
     await upload(anna, [redeem('OSTEREI-2', 'quorvanta:treasure_hunt')]);
     expect((await items(anna, 'treasures')).items).toHaveLength(3);
@@ -313,7 +378,12 @@ describe('voucher events', () => {
 });
 
 describe('assembleLegs', () => {
-  const at = (latitude: number, t: number) => ({ type: 'geo_location', subType: '', timestamp: t, payload: { data: position(latitude, 16, t) } });
+  const at = (latitude: number, t: number) => ({
+    type: 'geo_location',
+    subType: '',
+    timestamp: t,
+    payload: { data: position(latitude, 16, t) },
+  });
   const mark = (type: string, t: number, subType = '') => ({ type, subType, timestamp: t, payload: { data: {} } });
 
   it('cuts a trip into legs at changes of transport and pauses, measuring each leg alone', () => {
@@ -345,20 +415,51 @@ describe('assembleLegs', () => {
       type: 'geo_location',
       subType: '',
       timestamp: t,
-      payload: { data: { coordinate: { ...position(latitude, 16, t).coordinate, ...(accuracy === undefined ? {} : { accuracy }) } } },
+      payload: {
+        data: {
+          coordinate: { ...position(latitude, 16, t).coordinate, ...(accuracy === undefined ? {} : { accuracy }) },
+        },
+      },
     });
     const leg = (type: string, fixes: ReturnType<typeof fix>[], rules?: Parameters<typeof assembleLegs>[1]) =>
-      Math.round(assembleLegs([mark('track_start', 1, type), ...fixes, mark('track_end', 10_000, type)], rules)[0].distanceM);
+      Math.round(
+        assembleLegs([mark('track_start', 1, type), ...fixes, mark('track_end', 10_000, type)], rules)[0].distanceM,
+      );
 
     it.each([
       ['steps a walker can make', 'by_foot', 222, [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.002, 300, 5)]],
       ['positions without accuracy', 'by_foot', 222, [fix(48, 100), fix(48.001, 200), fix(48.002, 300)]],
-      ['a jump no walker makes: nothing to it, on from there', 'by_foot', 222, [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.05, 210, 5), fix(48.051, 310, 5)]],
-      ['a kilometre in 10 s by train', 'by_train', 1223, [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.01, 210, 5), fix(48.011, 310, 5)]],
+      [
+        'a jump no walker makes: nothing to it, on from there',
+        'by_foot',
+        222,
+        [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.05, 210, 5), fix(48.051, 310, 5)],
+      ],
+      [
+        'a kilometre in 10 s by train',
+        'by_train',
+        1223,
+        [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.01, 210, 5), fix(48.011, 310, 5)],
+      ],
       ['a position worse than 50 m', 'by_foot', 111, [fix(48, 100, 5), fix(48.003, 200, 700), fix(48.001, 300, 5)]],
-      ['positions with a broken accuracy', 'by_foot', 111, [fix(48, 100, 5), fix(48.003, 200, -1), fix(48.004, 250, 'far'), fix(48.001, 300, 5)]],
-      ['jitter within the accuracy', 'by_foot', 0, [fix(48, 100, 30), fix(48.0002, 200, 30), fix(48, 300, 30), fix(48.0001, 400, 30)]],
-      ['a position back in time', 'by_foot', 222, [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.01, 150, 5), fix(48.011, 250, 5)]],
+      [
+        'positions with a broken accuracy',
+        'by_foot',
+        111,
+        [fix(48, 100, 5), fix(48.003, 200, -1), fix(48.004, 250, 'far'), fix(48.001, 300, 5)],
+      ],
+      [
+        'jitter within the accuracy',
+        'by_foot',
+        0,
+        [fix(48, 100, 30), fix(48.0002, 200, 30), fix(48, 300, 30), fix(48.0001, 400, 30)],
+      ],
+      [
+        'a position back in time',
+        'by_foot',
+        222,
+        [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.01, 150, 5), fix(48.011, 250, 5)],
+      ],
       ['no positions', 'by_foot', 0, []],
     ])('%s (%s): %i m', (_case, type, metres, fixes) => {
       expect(leg(type, fixes)).toBe(metres);
@@ -371,7 +472,13 @@ describe('assembleLegs', () => {
     });
 
     it('books nothing for the time of a trip booked before, and starts afresh after it', () => {
-      const fixes = [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.002, 300, 5), fix(48.003, 400, 5), fix(48.004, 500, 5)];
+      const fixes = [
+        fix(48, 100, 5),
+        fix(48.001, 200, 5),
+        fix(48.002, 300, 5),
+        fix(48.003, 400, 5),
+        fix(48.004, 500, 5),
+      ];
       expect(leg('by_foot', fixes, { maxAccuracyM: 50, bookedSpans: [[150, 350]] })).toBe(111);
       expect(leg('by_foot', fixes, { maxAccuracyM: 50, bookedSpans: [[0, 1000]] })).toBe(0);
     });
@@ -380,7 +487,12 @@ describe('assembleLegs', () => {
   it('ends an open leg at the last event and accepts the first-fix position form', () => {
     const legs = assembleLegs([
       mark('track_start', 0, 'by_bus'),
-      { type: 'geo_location', subType: '', timestamp: 1, payload: { data: { currentPosition: { latitude: 48, longitude: 16 } } } },
+      {
+        type: 'geo_location',
+        subType: '',
+        timestamp: 1,
+        payload: { data: { currentPosition: { latitude: 48, longitude: 16 } } },
+      },
       at(48.001, 5),
     ]);
     expect(legs).toEqual([{ type: 'by_bus', startedAt: 0, endedAt: 5, distanceM: expect.closeTo(111.2, 0) }]);

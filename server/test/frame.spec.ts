@@ -52,7 +52,12 @@ describe('CSRF token', () => {
 
   it.each(['POST', 'PUT', 'DELETE'] as const)('answers 419 to a %s without a token', async (method) => {
     const client = await signIn(server.app);
-    const res = await client.request({ method, url: '/api/location/99', csrf: false, payload: method === 'DELETE' ? undefined : {} });
+    const res = await client.request({
+      method,
+      url: '/api/location/99',
+      csrf: false,
+      payload: method === 'DELETE' ? undefined : {},
+    });
     expect(res.status).toBe(419);
   });
 
@@ -75,7 +80,13 @@ describe('CSRF token', () => {
     const client = new Client(server.app);
     const token = await client.csrf();
     const forged = token.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
-    const bad = await client.request({ method: 'POST', url: '/api/user/login/basic', csrf: false, headers: { 'x-csrf-token': forged }, payload: DEMO });
+    const bad = await client.request({
+      method: 'POST',
+      url: '/api/user/login/basic',
+      csrf: false,
+      headers: { 'x-csrf-token': forged },
+      payload: DEMO,
+    });
     expect(bad.status).toBe(419);
     const noCookie = await server.app.inject({
       method: 'POST',
@@ -91,9 +102,21 @@ describe('CSRF token', () => {
     const token = await client.csrf();
     server.clock.advance(CSRF_TOKEN_LIFETIME_SECONDS + 1);
     const headers = { 'x-csrf-token': token };
-    const post = await client.request({ method: 'POST', url: '/api/user/profile', csrf: false, headers, payload: { darkMode: true, trackingAutoStop: false } });
+    const post = await client.request({
+      method: 'POST',
+      url: '/api/user/profile',
+      csrf: false,
+      headers,
+      payload: { darkMode: true, trackingAutoStop: false },
+    });
     expect(post.status).toBe(419);
-    const upload = await client.request({ method: 'PUT', url: '/api/events', csrf: false, headers, payload: { events: [] } });
+    const upload = await client.request({
+      method: 'PUT',
+      url: '/api/events',
+      csrf: false,
+      headers,
+      payload: { events: [] },
+    });
     expect(upload.status).toBe(412);
     const fresh = await client.put('/api/events', { events: [] });
     expect(fresh.status).toBe(200);
@@ -154,10 +177,17 @@ describe('sign-in token', () => {
 describe('bad input', () => {
   it('answers malformed JSON 400 and changes nothing', async () => {
     const client = await signIn(server.app);
-    const res = await client.request({ method: 'PUT', url: '/api/location', payload: '{"type": {"code": "home_location"', headers: { 'content-type': 'application/json' } });
+    const res = await client.request({
+      method: 'PUT',
+      url: '/api/location',
+      payload: '{"type": {"code": "home_location"',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(/JSON/);
-    expect(await server.app.db.selectFrom('places').select('id').where('user_id', 'is not', null).execute()).toHaveLength(0);
+    expect(
+      await server.app.db.selectFrom('places').select('id').where('user_id', 'is not', null).execute(),
+    ).toHaveLength(0);
   });
 
   it('answers a body over the limit 413', async () => {
@@ -169,53 +199,131 @@ describe('bad input', () => {
   const nested = (levels: number, inner = '{}') => '{"a":'.repeat(levels) + inner + '}'.repeat(levels);
   /** An upload of one event of a trip of the user, its `payload` replaced by raw JSON text when given. */
   const eventBody = (trip: string, change: object, payloadJson?: string) => {
-    const sent = { ...event('geo_location', trip, EVENT_TIME, 'by_bicycle', { coordinate: { latitude: 48, longitude: 16 } }), ...change };
+    const sent = {
+      ...event('geo_location', trip, EVENT_TIME, 'by_bicycle', { coordinate: { latitude: 48, longitude: 16 } }),
+      ...change,
+    };
     const text = JSON.stringify({ events: [payloadJson ? { ...sent, payload: 'PAYLOAD' } : sent] });
     return payloadJson ? text.replace('"PAYLOAD"', payloadJson) : text;
   };
   const DAY = 86400;
 
   it.each([
-    ['an event payload nested 5,000 levels', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, {}, nested(5000))],
-    ['an event name with half a surrogate pair', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { name: 'geo_location_\ud800' })],
+    [
+      'an event payload nested 5,000 levels',
+      'PUT',
+      '/api/events',
+      400,
+      (trip: string) => eventBody(trip, {}, nested(5000)),
+    ],
+    [
+      'an event name with half a surrogate pair',
+      'PUT',
+      '/api/events',
+      400,
+      (trip: string) => eventBody(trip, { name: 'geo_location_\ud800' }),
+    ],
     ['an event text holding NUL', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { state: 'new\u0000' })],
-    ['an event time before 2015', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { timestamp: Date.UTC(2014, 11, 31) / 1000 })],
-    ['an event time in milliseconds', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { timestamp: EVENT_TIME * 1000 })],
-    ['an event time more than a day ahead', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { timestamp: EVENT_TIME + 3600 + DAY + 60 })],
-    ['a place name holding NUL', 'PUT', '/api/location', 400, () => JSON.stringify({ type: { code: 'home_location' }, name: 'Da\u0000heim', latitude: 48, longitude: 16 })],
-    ['a template name with half a surrogate pair', 'PUT', '/api/userTracking/tracking/template', 400, () => JSON.stringify({ name: 'Arbeit \ud83d' })],
-    ['a key with half a surrogate pair', 'POST', '/api/user/profile', 400, () => '{"darkMode": true, "trackingAutoStop": false, "\\udc00": 1}'],
-    ['an event name with half a surrogate pair in capital hex', 'PUT', '/api/events', 400, (trip: string) => eventBody(trip, { name: 'PLACEHOLDER' }).replace('PLACEHOLDER', 'geo_location_\\uDBFF')],
+    [
+      'an event time before 2015',
+      'PUT',
+      '/api/events',
+      400,
+      (trip: string) => eventBody(trip, { timestamp: Date.UTC(2014, 11, 31) / 1000 }),
+    ],
+    [
+      'an event time in milliseconds',
+      'PUT',
+      '/api/events',
+      400,
+      (trip: string) => eventBody(trip, { timestamp: EVENT_TIME * 1000 }),
+    ],
+    [
+      'an event time more than a day ahead',
+      'PUT',
+      '/api/events',
+      400,
+      (trip: string) => eventBody(trip, { timestamp: EVENT_TIME + 3600 + DAY + 60 }),
+    ],
+    [
+      'a place name holding NUL',
+      'PUT',
+      '/api/location',
+      400,
+      () => JSON.stringify({ type: { code: 'home_location' }, name: 'Da\u0000heim', latitude: 48, longitude: 16 }),
+    ],
+    [
+      'a template name with half a surrogate pair',
+      'PUT',
+      '/api/userTracking/tracking/template',
+      400,
+      () => JSON.stringify({ name: 'Arbeit \ud83d' }),
+    ],
+    [
+      'a key with half a surrogate pair',
+      'POST',
+      '/api/user/profile',
+      400,
+      () => '{"darkMode": true, "trackingAutoStop": false, "\\udc00": 1}',
+    ],
+    [
+      'an event name with half a surrogate pair in capital hex',
+      'PUT',
+      '/api/events',
+      400,
+      (trip: string) => eventBody(trip, { name: 'PLACEHOLDER' }).replace('PLACEHOLDER', 'geo_location_\\uDBFF'),
+    ],
     ['a text/plain body', 'POST', '/api/user/profile', 415, () => 'darkMode=true'],
   ])('answers %s (%s %s) with %i and stores nothing', async (_case, method, url, status, body) => {
     const client = await signIn(server.app);
     const trip = await tripUuid(client);
     const contentType = status === 415 ? 'text/plain' : 'application/json';
-    const res = await client.request({ method: method as 'PUT' | 'POST', url, payload: body(trip), headers: { 'content-type': contentType } });
+    const res = await client.request({
+      method: method as 'PUT' | 'POST',
+      url,
+      payload: body(trip),
+      headers: { 'content-type': contentType },
+    });
     expect(res.status).toBe(status);
     expect(res.body.message).toEqual(expect.any(String));
     expect(await server.app.db.selectFrom('events').select('seq').execute()).toHaveLength(0);
-    expect(await server.app.db.selectFrom('places').select('id').where('user_id', 'is not', null).execute()).toHaveLength(0);
+    expect(
+      await server.app.db.selectFrom('places').select('id').where('user_id', 'is not', null).execute(),
+    ).toHaveLength(0);
     expect(await server.app.db.selectFrom('templates').select('id').execute()).toHaveLength(0);
   });
 
   it('accepts an event whose time runs up to a day ahead of the server clock', async () => {
     const client = await signIn(server.app);
     const trip = await tripUuid(client);
-    const res = await client.request({ method: 'PUT', url: '/api/events', payload: eventBody(trip, { timestamp: server.clock.seconds() + DAY - 60 }) });
+    const res = await client.request({
+      method: 'PUT',
+      url: '/api/events',
+      payload: eventBody(trip, { timestamp: server.clock.seconds() + DAY - 60 }),
+    });
     expect(res.status).toBe(200);
     expect(res.body.payload.stored).toBe(1);
   });
 
   it('answers an unsupported content type 415', async () => {
     const client = await signIn(server.app);
-    const res = await client.request({ method: 'POST', url: '/api/user/profile', payload: 'darkMode=true', headers: { 'content-type': 'text/csv' } });
+    const res = await client.request({
+      method: 'POST',
+      url: '/api/user/profile',
+      payload: 'darkMode=true',
+      headers: { 'content-type': 'text/csv' },
+    });
     expect(res.status).toBe(415);
   });
 
   it('refuses prototype poisoning', async () => {
     const client = await signIn(server.app);
-    const res = await client.request({ method: 'PUT', url: '/api/events', payload: '{"events": [], "__proto__": {"x": 1}}', headers: { 'content-type': 'application/json' } });
+    const res = await client.request({
+      method: 'PUT',
+      url: '/api/events',
+      payload: '{"events": [], "__proto__": {"x": 1}}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.status).toBe(400);
   });
 

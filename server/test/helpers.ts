@@ -119,7 +119,12 @@ export async function latestLink(app: FastifyInstance, email: string) {
   const mail = await findLatestMail(app.db, email);
   if (!mail) throw new Error(`no mail to ${email}`);
   const url = new URL(mail.link);
-  return { path: url.pathname, uuid: url.searchParams.get('uuid') as string, hash: url.searchParams.get('hash') as string, mail };
+  return {
+    path: url.pathname,
+    uuid: url.searchParams.get('uuid') as string,
+    hash: url.searchParams.get('hash') as string,
+    mail,
+  };
 }
 
 /** Registers, verifies through the e-mail link and signs in. */
@@ -136,7 +141,13 @@ export async function newUser(app: FastifyInstance, email: string, name = 'Test 
 let eventCounter = 0;
 
 /** Builds events in the client's wire form. */
-export function event(type: string, tripUuid: string | null, timestamp: number, subType = 'by_bicycle', data: object = {}) {
+export function event(
+  type: string,
+  tripUuid: string | null,
+  timestamp: number,
+  subType = 'by_bicycle',
+  data: object = {},
+) {
   eventCounter += 1;
   return {
     id: `ev-${eventCounter}-${Math.random().toString(36).slice(2)}`,
@@ -161,7 +172,10 @@ export const position = (latitude: number, longitude: number, timestamp: number)
  */
 export function tripEvents(tripUuid: string, start: number, steps: number, subType = 'by_bicycle') {
   const events = [event('tracking_start', tripUuid, start, subType), event('track_start', tripUuid, start, subType)];
-  for (let i = 0; i < steps; i++) events.push(event('geo_location', tripUuid, start + 10 * i, subType, position(48.2 + 0.001 * i, 16.37, start + 10 * i)));
+  for (let i = 0; i < steps; i++)
+    events.push(
+      event('geo_location', tripUuid, start + 10 * i, subType, position(48.2 + 0.001 * i, 16.37, start + 10 * i)),
+    );
   const end = start + 10 * steps;
   events.push(event('track_end', tripUuid, end, subType), event('tracking_end', tripUuid, end, subType));
   return events;

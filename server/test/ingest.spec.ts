@@ -25,7 +25,11 @@ function heldStore() {
   const calls: Array<{ tasks: StoreTask[]; commit(): void; fail(): void }> = [];
   const store: EventStore = (tasks) =>
     new Promise((resolve, reject) => {
-      calls.push({ tasks, commit: () => resolve(tasks.map((t) => t.events.length)), fail: () => reject(new Error('disk full')) });
+      calls.push({
+        tasks,
+        commit: () => resolve(tasks.map((t) => t.events.length)),
+        fail: () => reject(new Error('disk full')),
+      });
     });
   return { store, calls };
 }
@@ -45,7 +49,8 @@ async function turns(count = 20): Promise<void> {
   for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-const states = (uploads: Record<string, { state: string }>) => Object.fromEntries(Object.entries(uploads).map(([name, u]) => [name, u.state]));
+const states = (uploads: Record<string, { state: string }>) =>
+  Object.fromEntries(Object.entries(uploads).map(([name, u]) => [name, u.state]));
 
 describe('uploads that arrive while a transaction is written', () => {
   let server: TestServer;
@@ -64,7 +69,11 @@ describe('uploads that arrive while a transaction is written', () => {
   const submit = (ingest: ReturnType<typeof createEventIngest>, name: keyof typeof users, events: unknown[]) =>
     ingest.submit(users[name].id, { events }, server.clock.seconds());
   const positions = (name: keyof typeof users, count: number) =>
-    Array.from({ length: count }, (_, i) => event('geo_location', users[name].trip, EVENT_TIME + i, 'by_bicycle', { coordinate: { latitude: 48, longitude: 16 } }));
+    Array.from({ length: count }, (_, i) =>
+      event('geo_location', users[name].trip, EVENT_TIME + i, 'by_bicycle', {
+        coordinate: { latitude: 48, longitude: 16 },
+      }),
+    );
 
   it('share the next transaction, and each is answered only once its own transaction is committed', async () => {
     const { store, calls } = heldStore();
@@ -115,7 +124,12 @@ describe('uploads that arrive while a transaction is written', () => {
     await turns();
     calls[3].commit();
     await turns();
-    expect(calls.map((c) => c.tasks.map((t) => t.userId))).toEqual([[users.anna.id], [users.ben.id, users.cleo.id], [users.ben.id], [users.cleo.id]]);
+    expect(calls.map((c) => c.tasks.map((t) => t.userId))).toEqual([
+      [users.anna.id],
+      [users.ben.id, users.cleo.id],
+      [users.ben.id],
+      [users.cleo.id],
+    ]);
     expect(states({ anna, ben, cleo })).toEqual({ anna: 'stored', ben: 'failed', cleo: 'stored' });
   });
 });
@@ -135,7 +149,14 @@ describe('the event writer thread', () => {
   });
 
   const storedOf = async (email: string) =>
-    (await reader.selectFrom('events').innerJoin('users', 'users.id', 'events.user_id').select('events.seq').where('users.email', '=', email).execute()).length;
+    (
+      await reader
+        .selectFrom('events')
+        .innerJoin('users', 'users.id', 'events.user_id')
+        .select('events.seq')
+        .where('users.email', '=', email)
+        .execute()
+    ).length;
   const pointsOf = async (client: Client) => (await client.get('/api/points')).body.payload.points;
   /**
    * Sends `first`, and `then` while the writer waits for a lock with the first: those queue up behind it
@@ -162,13 +183,18 @@ describe('the event writer thread', () => {
         return { status: res.status, body: res.body, committed: await storedOf(emails[i]) };
       }),
     );
-    expect(answers).toEqual([15, 16, 17].map((n) => ({ status: 200, body: { payload: { stored: n, duplicates: 0 } }, committed: n })));
+    expect(answers).toEqual(
+      [15, 16, 17].map((n) => ({ status: 200, body: { payload: { stored: n, duplicates: 0 } }, committed: n })),
+    );
     // 10 to 12 steps of 111 m by bicycle, 10 points a kilometre
     expect(await Promise.all(clients.map(pointsOf))).toEqual([11, 12, 13]);
   });
 
   it('stores a batch sent twice in one transaction once', async () => {
-    const [anna, ben] = await Promise.all([newUser(server.app, 'anna@example.com'), newUser(server.app, 'ben@example.com')]);
+    const [anna, ben] = await Promise.all([
+      newUser(server.app, 'anna@example.com'),
+      newUser(server.app, 'ben@example.com'),
+    ]);
     const events = tripEvents(await tripUuid(anna), server.clock.seconds() - 1000, 11);
     const benEvents = tripEvents(await tripUuid(ben), server.clock.seconds() - 1000, 11);
     const [, ...twice] = await queuedBehind(
@@ -184,11 +210,18 @@ describe('the event writer thread', () => {
   });
 
   it('fails the one upload that cannot be stored of those that shared a failed transaction there', async () => {
-    await sql.raw("create trigger refuse_one before insert on events when new.event_id = 'refused' begin select raise(abort, 'refused'); end").execute(reader);
+    await sql
+      .raw(
+        "create trigger refuse_one before insert on events when new.event_id = 'refused' begin select raise(abort, 'refused'); end",
+      )
+      .execute(reader);
     const emails = ['anna', 'ben', 'cleo'].map((name) => `${name}@example.com`);
     const [anna, ben, cleo] = await Promise.all(emails.map((email) => newUser(server.app, email)));
     const annaTrip = await tripUuid(anna);
-    const refused = { ...event('geo_location', annaTrip, EVENT_TIME, 'by_bicycle', { coordinate: { latitude: 48, longitude: 16 } }), id: 'refused' };
+    const refused = {
+      ...event('geo_location', annaTrip, EVENT_TIME, 'by_bicycle', { coordinate: { latitude: 48, longitude: 16 } }),
+      id: 'refused',
+    };
     const uploads = [
       [event('track_start', annaTrip, EVENT_TIME), refused],
       tripEvents(await tripUuid(ben), server.clock.seconds() - 1000, 11),

@@ -32,7 +32,11 @@ describe('logging', () => {
   it('prints an account e-mail as one readable line with its link', async () => {
     const lines: string[] = [];
     server = await startServer({ mailer: createPrintMailer((line) => lines.push(line)) });
-    await new Client(server.app).put('/api/user/register', { name: 'Anna', email: 'anna@example.com', password: PASSWORD });
+    await new Client(server.app).put('/api/user/register', {
+      name: 'Anna',
+      email: 'anna@example.com',
+      password: PASSWORD,
+    });
     const { mail } = await latestLink(server.app, 'anna@example.com');
     expect(lines).toEqual([`Mail to anna@example.com (${mail.subject}): ${mail.link}`]);
   });

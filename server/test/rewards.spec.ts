@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { event, EVENT_TIME, newUser, signIn, startServer, tripEvents, tripUuid, type Client, type TestServer } from './helpers';
+import {
+  event,
+  EVENT_TIME,
+  newUser,
+  signIn,
+  startServer,
+  tripEvents,
+  tripUuid,
+  type Client,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let anna: Client;
@@ -11,7 +21,8 @@ afterEach(() => server.app.close());
 
 const upload = (client: Client, events: unknown[]) => client.put('/api/events', { events });
 const redeem = (code: string, type = 'default') => event('redeem_voucher', null, EVENT_TIME, '', { code, type });
-const trip = async (client: Client, steps = 11) => upload(client, tripEvents(await tripUuid(client), server.clock.seconds(), steps));
+const trip = async (client: Client, steps = 11) =>
+  upload(client, tripEvents(await tripUuid(client), server.clock.seconds(), steps));
 
 async function wallet(client: Client, type: string) {
   const wallets = (await client.get('/api/wallets')).body.payload.wallets;
@@ -23,7 +34,9 @@ describe('wallets', () => {
     await trip(anna);
     const res = await anna.get('/api/wallets');
     expect(res.status).toBe(200);
-    expect(res.body.payload.wallets.map((w: { type: string; points: number; state: string }) => [w.type, w.points, w.state])).toEqual([
+    expect(
+      res.body.payload.wallets.map((w: { type: string; points: number; state: string }) => [w.type, w.points, w.state]),
+    ).toEqual([
       ['vexo_points', 11, 'active'],
       ['carbon_emissions', 167, 'active'],
       ['treasures', 1, 'active'],
@@ -70,14 +83,19 @@ describe('wallets', () => {
       expect(await list('?dateFrom=2026-05-04&dateTo=2026-05-04&types=deposit&subTypes=voucher')).toHaveLength(1);
     });
 
-    it.each(['?offset=-1', '?count=abc', '?count=5000', '?dateFrom=2026-13-01', '?dateTo=04.05.2026', '?types=gift', '?subTypes=tracking,,voucher'])(
-      'answers %s 400',
-      async (query) => {
-        const res = await anna.get(`/api/wallet/${points.uuid}/items${query}`);
-        expect(res.status).toBe(400);
-        expect(res.body.message).toBeTruthy();
-      },
-    );
+    it.each([
+      '?offset=-1',
+      '?count=abc',
+      '?count=5000',
+      '?dateFrom=2026-13-01',
+      '?dateTo=04.05.2026',
+      '?types=gift',
+      '?subTypes=tracking,,voucher',
+    ])('answers %s 400', async (query) => {
+      const res = await anna.get(`/api/wallet/${points.uuid}/items${query}`);
+      expect(res.status).toBe(400);
+      expect(res.body.message).toBeTruthy();
+    });
 
     it('keeps wallet items to their owner', async () => {
       const ben = await newUser(server.app, 'ben@example.com', 'Ben');
@@ -90,7 +108,9 @@ describe('wallets', () => {
 
 describe('voucher validation', () => {
   const validate = (code: string, type?: string) =>
-    anna.get(`/api/voucher/validation?code=${encodeURIComponent(code)}${type ? `&type=${encodeURIComponent(type)}` : ''}`);
+    anna.get(
+      `/api/voucher/validation?code=${encodeURIComponent(code)}${type ? `&type=${encodeURIComponent(type)}` : ''}`,
+    );
 
   it.each([
     ['VEXO50', undefined, { valid: true, message: 'Du hast 50 Punkte erhalten!' }],
@@ -131,7 +151,12 @@ describe('challenges', () => {
     const list = await challenges(anna);
     expect(list).toHaveLength(2);
     for (const c of list) {
-      expect(c).toMatchObject({ state: { code: 'in_progress' }, userChallenges: [], title: expect.any(String), data: { img: expect.any(String) } });
+      expect(c).toMatchObject({
+        state: { code: 'in_progress' },
+        userChallenges: [],
+        title: expect.any(String),
+        data: { img: expect.any(String) },
+      });
       expect(c.startTimestamp).toBeLessThan(server.clock.seconds());
       expect(c.endTimestamp).toBeGreaterThan(server.clock.seconds());
     }
@@ -177,15 +202,41 @@ describe('challenges', () => {
     const res = await anna.get(`/api/challenge/${trips.uuid}/highscore?offset=0&count=25`);
     expect(res.status).toBe(200);
     expect(res.body.payload.list).toEqual([
-      { position: 1, user_id: expect.any(Number), user_name: 'Ben', user_email: '', user_avatar: '', progress: 20, text: '4 von 20 Fahrten' },
-      { position: 2, user_id: expect.any(Number), user_name: 'Demo Nutzer', user_email: 'demo@vexopoints.local', user_avatar: '', progress: 5, text: '1 von 20 Fahrten' },
-      { position: 3, user_id: expect.any(Number), user_name: 'Cara', user_email: '', user_avatar: '', progress: 0, text: '0 von 20 Fahrten' },
+      {
+        position: 1,
+        user_id: expect.any(Number),
+        user_name: 'Ben',
+        user_email: '',
+        user_avatar: '',
+        progress: 20,
+        text: '4 von 20 Fahrten',
+      },
+      {
+        position: 2,
+        user_id: expect.any(Number),
+        user_name: 'Demo Nutzer',
+        user_email: 'demo@vexopoints.local',
+        user_avatar: '',
+        progress: 5,
+        text: '1 von 20 Fahrten',
+      },
+      {
+        position: 3,
+        user_id: expect.any(Number),
+        user_name: 'Cara',
+        user_email: '',
+        user_avatar: '',
+        progress: 0,
+        text: '0 von 20 Fahrten',
+      },
     ]);
     const benView = (await ben.get(`/api/challenge/${trips.uuid}/highscore?offset=0&count=25`)).body.payload.list;
     expect(benView.map((e: { user_email: string }) => e.user_email)).toEqual(['ben@example.com', '', '']);
 
     const page = (await anna.get(`/api/challenge/${trips.uuid}/highscore?offset=1&count=1`)).body.payload.list;
-    expect(page.map((e: { position: number; user_name: string }) => [e.position, e.user_name])).toEqual([[2, 'Demo Nutzer']]);
+    expect(page.map((e: { position: number; user_name: string }) => [e.position, e.user_name])).toEqual([
+      [2, 'Demo Nutzer'],
+    ]);
   });
 
   it('counts no trip that recorded no position', async () => {
@@ -214,7 +265,13 @@ describe('news', () => {
     const res = await anna.get('/api/news');
     expect(res.status).toBe(200);
     expect(res.body.payload.map((n: { type: string }) => n.type)).toEqual(['banner_type', 'card_type', 'popup_type']);
-    expect(res.body.payload[1]).toMatchObject({ show: true, show_button: true, button_type: 'internal', button_link: 'tabs/challenges', fullscreen: false });
+    expect(res.body.payload[1]).toMatchObject({
+      show: true,
+      show_button: true,
+      button_type: 'internal',
+      button_link: 'tabs/challenges',
+      fullscreen: false,
+    });
     expect(res.body.payload[2].specificShowType).toBe('android_native');
   });
 });

@@ -16,7 +16,11 @@ beforeAll(() => {
   mkdirSync(join(dir, 'assets'));
   mkdirSync(join(dir, '.well-known'));
   // the build writes compressed copies beside the text files
-  for (const [name, content] of [['index.html', SHELL], [HASHED.slice(1), SCRIPT], ['service-worker.js', 'self.x = 1']]) {
+  for (const [name, content] of [
+    ['index.html', SHELL],
+    [HASHED.slice(1), SCRIPT],
+    ['service-worker.js', 'self.x = 1'],
+  ]) {
     writeFileSync(join(dir, name), content);
     writeFileSync(join(dir, `${name}.br`), brotliCompressSync(content));
     writeFileSync(join(dir, `${name}.gz`), gzipSync(content));
@@ -51,12 +55,15 @@ describe('web app', () => {
     expect(aasa.headers['content-type']).toMatch(/application\/json/);
   });
 
-  it.each(['/', '/tabs/home', '/user/email/verify?uuid=u&hash=h'])('answers index.html for the app route %s', async (url) => {
-    server = await startServer({ staticDir: dir });
-    const res = await get(url);
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('id="app"');
-  });
+  it.each(['/', '/tabs/home', '/user/email/verify?uuid=u&hash=h'])(
+    'answers index.html for the app route %s',
+    async (url) => {
+      server = await startServer({ staticDir: dir });
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('id="app"');
+    },
+  );
 
   it.each([
     ['/', 'br, gzip', 'br', SHELL, 'no-cache'],
@@ -69,15 +76,18 @@ describe('web app', () => {
     ['/manifest.json', 'br', 'identity', '{}', 'no-cache'],
     ['/assets/app.js', 'br', 'identity', 'console.log(1)', 'no-cache'],
     ['/assets/img/icon-192x1920.png', 'br', 'identity', 'png', 'no-cache'],
-  ])('answers %s for "accept-encoding: %s" in %s encoding, with the cache rule of its kind', async (url, accept, encoding, content, cache) => {
-    server = await startServer({ staticDir: dir });
-    const res = await get(url, accept ? { 'accept-encoding': accept } : {});
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
-    expect(decoded(res)).toBe(content);
-    expect(res.headers['cache-control']).toBe(cache);
-    expect(res.headers.vary).toMatch(/accept-encoding/i);
-  });
+  ])(
+    'answers %s for "accept-encoding: %s" in %s encoding, with the cache rule of its kind',
+    async (url, accept, encoding, content, cache) => {
+      server = await startServer({ staticDir: dir });
+      const res = await get(url, accept ? { 'accept-encoding': accept } : {});
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      expect(decoded(res)).toBe(content);
+      expect(res.headers['cache-control']).toBe(cache);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+    },
+  );
 
   it('answers 404 for missing files and unknown API paths, never index.html', async () => {
     server = await startServer({ staticDir: dir });
@@ -96,10 +106,14 @@ describe('web app', () => {
 
 describe('security headers', () => {
   const policy = (res: Awaited<ReturnType<typeof get>>) =>
-    new Map(String(res.headers['content-security-policy']).split(';').map((d) => {
-      const [name, ...sources] = d.trim().split(/\s+/);
-      return [name, sources];
-    }));
+    new Map(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => {
+          const [name, ...sources] = d.trim().split(/\s+/);
+          return [name, sources];
+        }),
+    );
 
   it.each([
     ['the page shell', '/', {}],
@@ -128,7 +142,9 @@ describe('security headers', () => {
     server = await startServer({ staticDir: dir, appServices: { googleMaps: true, googleSignIn: true } });
     const csp = policy(await get('/'));
     expect(csp.get('script-src')).toEqual(expect.arrayContaining(["'self'", 'https://*.googleapis.com']));
-    expect(csp.get('connect-src')).toEqual(expect.arrayContaining(['https://accounts.google.com', 'https://*.googleapis.com']));
+    expect(csp.get('connect-src')).toEqual(
+      expect.arrayContaining(['https://accounts.google.com', 'https://*.googleapis.com']),
+    );
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
   });
 });

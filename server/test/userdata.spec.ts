@@ -57,17 +57,31 @@ async function createPlace(client: Client, body: object = placeBody()): Promise<
 
 describe('profile', () => {
   it('starts with both flags off and keeps each user’s own flags', async () => {
-    expect((await anna.get('/api/user/profile')).body).toEqual({ payload: { profile: { darkMode: false, trackingAutoStop: false } } });
+    expect((await anna.get('/api/user/profile')).body).toEqual({
+      payload: { profile: { darkMode: false, trackingAutoStop: false } },
+    });
     expect((await anna.post('/api/user/profile', { darkMode: true, trackingAutoStop: true })).status).toBe(200);
-    expect((await anna.get('/api/user/profile')).body.payload.profile).toEqual({ darkMode: true, trackingAutoStop: true });
-    expect((await ben.get('/api/user/profile')).body.payload.profile).toEqual({ darkMode: false, trackingAutoStop: false });
+    expect((await anna.get('/api/user/profile')).body.payload.profile).toEqual({
+      darkMode: true,
+      trackingAutoStop: true,
+    });
+    expect((await ben.get('/api/user/profile')).body.payload.profile).toEqual({
+      darkMode: false,
+      trackingAutoStop: false,
+    });
   });
 
-  it.each([[{ darkMode: 'true', trackingAutoStop: false }], [{ darkMode: true }], [[]]])('refuses %j and keeps the flags', async (body) => {
-    const res = await anna.post('/api/user/profile', body);
-    expect(res.status).toBe(400);
-    expect((await anna.get('/api/user/profile')).body.payload.profile).toEqual({ darkMode: false, trackingAutoStop: false });
-  });
+  it.each([[{ darkMode: 'true', trackingAutoStop: false }], [{ darkMode: true }], [[]]])(
+    'refuses %j and keeps the flags',
+    async (body) => {
+      const res = await anna.post('/api/user/profile', body);
+      expect(res.status).toBe(400);
+      expect((await anna.get('/api/user/profile')).body.payload.profile).toEqual({
+        darkMode: false,
+        trackingAutoStop: false,
+      });
+    },
+  );
 });
 
 describe('places', () => {
@@ -77,7 +91,11 @@ describe('places', () => {
     expect(res.body.locations.user).toEqual([]);
     const sites = res.body.locations.userGroups;
     expect(sites.map((p: { id: number }) => p.id)).toEqual([1, 2, 3, 4]);
-    expect(sites.every((p: { type: { code: string }; isEditable: boolean }) => p.type.code === 'company_location' && !p.isEditable)).toBe(true);
+    expect(
+      sites.every(
+        (p: { type: { code: string }; isEditable: boolean }) => p.type.code === 'company_location' && !p.isEditable,
+      ),
+    ).toBe(true);
   });
 
   it('creates a place from the place screen and from the home-place prompt (201)', async () => {
@@ -85,15 +103,36 @@ describe('places', () => {
     await createPlace(anna, addressBody);
     const own = (await anna.get('/api/location')).body.locations.user;
     expect(own).toHaveLength(2);
-    expect(own[0]).toMatchObject({ street: 'Graben', streetNumber: '1', country: { code: 'AT', name: 'Österreich' }, type: { code: 'home_location' }, isEditable: true, tags: [] });
-    expect(own[1]).toMatchObject({ street: 'Mariahilfer Straße', postalCode: '1070', province: 'Wien', country: { code: 'AT', name: 'Österreich' }, latitude: 48.199 });
+    expect(own[0]).toMatchObject({
+      street: 'Graben',
+      streetNumber: '1',
+      country: { code: 'AT', name: 'Österreich' },
+      type: { code: 'home_location' },
+      isEditable: true,
+      tags: [],
+    });
+    expect(own[1]).toMatchObject({
+      street: 'Mariahilfer Straße',
+      postalCode: '1070',
+      province: 'Wien',
+      country: { code: 'AT', name: 'Österreich' },
+      latitude: 48.199,
+    });
   });
 
   it('updates a place, keeping its stored name when the body has none', async () => {
     const id = await createPlace(anna, placeBody({ name: 'Daheim' }));
-    const res = await anna.post('/api/location', placeBody({ id, street: 'Kärntner Straße', type: { code: 'user_location' } }));
+    const res = await anna.post(
+      '/api/location',
+      placeBody({ id, street: 'Kärntner Straße', type: { code: 'user_location' } }),
+    );
     expect(res.status).toBe(200);
-    expect(res.body.payload).toMatchObject({ id, name: 'Daheim', street: 'Kärntner Straße', type: { code: 'user_location', name: 'Adresse' } });
+    expect(res.body.payload).toMatchObject({
+      id,
+      name: 'Daheim',
+      street: 'Kärntner Straße',
+      type: { code: 'user_location', name: 'Adresse' },
+    });
   });
 
   it('deletes a place', async () => {
@@ -142,7 +181,8 @@ describe('places', () => {
 
 describe('trip templates', () => {
   const BASE = '/api/userTracking/tracking/template';
-  const list = (client: Client, state = 'active') => client.request({ method: 'GET', url: `${BASE}?state=${state}`, csrf: true });
+  const list = (client: Client, state = 'active') =>
+    client.request({ method: 'GET', url: `${BASE}?state=${state}`, csrf: true });
 
   it('lists the transport types to choose from', async () => {
     const res = await anna.get('/api/userTracking/tracking/track/type');
@@ -153,7 +193,13 @@ describe('trip templates', () => {
 
   it('creates, reads, updates, reorders and deletes templates', async () => {
     const home = await createPlace(anna);
-    const created = await anna.put(BASE, { name: 'Ins Büro', userTrackingTrackType: 'by_bicycle', startLocationId: home, endLocationId: 1, sort: 0 });
+    const created = await anna.put(BASE, {
+      name: 'Ins Büro',
+      userTrackingTrackType: 'by_bicycle',
+      startLocationId: home,
+      endLocationId: 1,
+      sort: 0,
+    });
     expect(created.status).toBe(201);
     const id = created.body.payload.id;
     const second = (await anna.put(BASE, { name: 'Heim', userTrackingTrackType: 'by_train', sort: 0 })).body.payload.id;
@@ -169,11 +215,25 @@ describe('trip templates', () => {
       endLocation: { id: 1, type: { code: 'company_location' } },
     });
 
-    const updated = await anna.post(BASE, { id, name: 'Ins Büro (Bahn)', userTrackingTrackType: 'by_train', startLocationId: null, endLocationId: 1, sort: 3 });
+    const updated = await anna.post(BASE, {
+      id,
+      name: 'Ins Büro (Bahn)',
+      userTrackingTrackType: 'by_train',
+      startLocationId: null,
+      endLocationId: 1,
+      sort: 3,
+    });
     expect(updated.status).toBe(200);
     expect(updated.body.payload).toMatchObject({ name: 'Ins Büro (Bahn)', startLocation: null, sort: 3 });
 
-    expect((await anna.post(BASE, [{ id: second, sort: 1 }, { id, sort: 2 }])).status).toBe(200);
+    expect(
+      (
+        await anna.post(BASE, [
+          { id: second, sort: 1 },
+          { id, sort: 2 },
+        ])
+      ).status,
+    ).toBe(200);
     expect((await list(anna)).body.payload.map((t: { id: number }) => t.id)).toEqual([second, id]);
 
     const removed = await anna.delete(`${BASE}/${id}`);
@@ -196,7 +256,14 @@ describe('trip templates', () => {
     expect((await ben.delete(`${BASE}/${id}`)).body).toMatchObject({ status: 'error' });
     const benTemplate = (await ben.put(BASE, { name: 'Bens Weg', userTrackingTrackType: 'by_foot' })).body.payload.id;
     // A reordering that names another user's template changes nothing at all.
-    expect((await ben.post(BASE, [{ id: benTemplate, sort: 9 }, { id, sort: 9 }])).status).toBe(404);
+    expect(
+      (
+        await ben.post(BASE, [
+          { id: benTemplate, sort: 9 },
+          { id, sort: 9 },
+        ])
+      ).status,
+    ).toBe(404);
     expect((await ben.get(`${BASE}/${benTemplate}`)).body.payload[0].sort).toBe(0);
     expect((await anna.get(`${BASE}/${id}`)).body.payload[0]).toMatchObject({ name: 'Annas Weg', sort: 0 });
   });
@@ -210,7 +277,8 @@ describe('trip templates', () => {
 
   it('empties the place of a template when the place is deleted', async () => {
     const home = await createPlace(anna);
-    const id = (await anna.put(BASE, { name: 'Heim', userTrackingTrackType: 'by_bicycle', endLocationId: home })).body.payload.id;
+    const id = (await anna.put(BASE, { name: 'Heim', userTrackingTrackType: 'by_bicycle', endLocationId: home })).body
+      .payload.id;
     await anna.delete(`/api/location/${home}`);
     expect((await anna.get(`${BASE}/${id}`)).body.payload[0].endLocation).toBeNull();
   });
@@ -230,7 +298,14 @@ describe('trip templates', () => {
 
   it('refuses a reordering with a malformed entry', async () => {
     const id = (await anna.put(BASE, { name: 'A', userTrackingTrackType: 'by_foot' })).body.payload.id;
-    expect((await anna.post(BASE, [{ id, sort: 5 }, { id: 'x', sort: 1 }])).status).toBe(400);
+    expect(
+      (
+        await anna.post(BASE, [
+          { id, sort: 5 },
+          { id: 'x', sort: 1 },
+        ])
+      ).status,
+    ).toBe(400);
     expect((await anna.get(`${BASE}/${id}`)).body.payload[0].sort).toBe(0);
   });
 });

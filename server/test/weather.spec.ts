@@ -30,10 +30,13 @@ describe('GET /weather', () => {
     expect((await (await signIn(server.app)).get('/api/weather?lat=48.2&lng=16.37')).status).toBe(502);
   });
 
-  it.each(['', '?lat=48.2', '?lat=abc&lng=16', '?lat=91&lng=16', '?lat=48&lng=181', '?lat=1e3&lng=1'])('answers the query "%s" 400', async (query) => {
-    server = await startServer({ weatherProvider: createFakeWeatherProvider() });
-    expect((await (await signIn(server.app)).get(`/api/weather${query}`)).status).toBe(400);
-  });
+  it.each(['', '?lat=48.2', '?lat=abc&lng=16', '?lat=91&lng=16', '?lat=48&lng=181', '?lat=1e3&lng=1'])(
+    'answers the query "%s" 400',
+    async (query) => {
+      server = await startServer({ weatherProvider: createFakeWeatherProvider() });
+      expect((await (await signIn(server.app)).get(`/api/weather${query}`)).status).toBe(400);
+    },
+  );
 
   it('needs a signed-in user', async () => {
     server = await startServer({ weatherProvider: createFakeWeatherProvider() });

@@ -14,7 +14,10 @@ const openToast = vi.fn(async () => undefined);
 vi.mock('@/core/toast/useToast', () => ({ useToast: () => ({ openToast }) }));
 
 function mountApp() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }],
+  });
   return mount(App, {
     global: { plugins: [router], stubs: { IonApp: { template: '<div><slot /></div>' }, IonRouterOutlet: true } },
   });
@@ -61,7 +64,9 @@ describe('App', () => {
     await flushPromises();
 
     expect(store.state.queue.queueInterval).not.toBeNull();
-    expect(requestLog(mock)).toEqual(expect.arrayContaining(['GET /userTracking/tracking/track/type', 'GET /location']));
+    expect(requestLog(mock)).toEqual(
+      expect.arrayContaining(['GET /userTracking/tracking/track/type', 'GET /location']),
+    );
     lifecycle.urlOpens.emit({ url: 'https://vexopoints.app/redeem/voucher?data=abc' });
     await flushPromises();
     expect(wrapper.vm.$router.currentRoute.value.fullPath).toBe('/redeem/voucher?data=abc');
@@ -74,26 +79,33 @@ describe('App', () => {
   it.each([
     ['saved offline, device online: the forced text load and the upload run', false, true, 2, 1],
     ['saved online, device offline: neither runs', true, false, 1, 0],
-  ])('at start the device decides whether it is online, not the saved state: %s', async (_case, saved, online, dataLoads, uploads) => {
-    store = createTestStore({ ...signedInState(), system: { internetConnection: saved } });
-    store.commit('queue/addEvents', [geoEvent(walk(1)[0])]);
-    installFakeNetwork(online);
-    installFakeAppLifecycle();
-    const mock = mockBackend();
-    mock.onAny().reply(200, { payload: [], locations: { user: [], userGroups: [] } });
+  ])(
+    'at start the device decides whether it is online, not the saved state: %s',
+    async (_case, saved, online, dataLoads, uploads) => {
+      store = createTestStore({ ...signedInState(), system: { internetConnection: saved } });
+      store.commit('queue/addEvents', [geoEvent(walk(1)[0])]);
+      installFakeNetwork(online);
+      installFakeAppLifecycle();
+      const mock = mockBackend();
+      mock.onAny().reply(200, { payload: [], locations: { user: [], userGroups: [] } });
 
-    const wrapper = mountApp();
-    await flushPromises();
-    await vi.advanceTimersByTimeAsync(15_000);
+      const wrapper = mountApp();
+      await flushPromises();
+      await vi.advanceTimersByTimeAsync(15_000);
 
-    expect(requestLog(mock).filter((request) => request === 'GET /data')).toHaveLength(dataLoads);
-    expect(requestLog(mock).filter((request) => request === 'PUT /events')).toHaveLength(uploads);
-    wrapper.unmount();
-  });
+      expect(requestLog(mock).filter((request) => request === 'GET /data')).toHaveLength(dataLoads);
+      expect(requestLog(mock).filter((request) => request === 'PUT /events')).toHaveLength(uploads);
+      wrapper.unmount();
+    },
+  );
 
   it.each([
     ['offline for 3 s: only the back-online toast, 5 s after the return', 3000, ['Du bist wieder online ✅']],
-    ['offline for 6 s: the offline toast, then the back-online toast', 6000, [expect.stringContaining('Keine Internet Verbindung'), 'Du bist wieder online ✅']],
+    [
+      'offline for 6 s: the offline toast, then the back-online toast',
+      6000,
+      [expect.stringContaining('Keine Internet Verbindung'), 'Du bist wieder online ✅'],
+    ],
   ])('%s', async (_case, offlineMs, expected) => {
     store = createTestStore();
     const network = installFakeNetwork();
@@ -113,7 +125,9 @@ describe('App', () => {
   });
 
   it('keeps the dark class of the profile whatever the system scheme says', async () => {
-    store = createTestStore({ userProfile: { profile: { loaded: true, data: { profile: { darkMode: true, trackingAutoStop: false } } } } });
+    store = createTestStore({
+      userProfile: { profile: { loaded: true, data: { profile: { darkMode: true, trackingAutoStop: false } } } },
+    });
     installFakeNetwork();
     mockBackend().onGet('/data').reply(200, { payload: [] });
 
@@ -139,26 +153,43 @@ describe('App: the app-state listener', () => {
   it.each([
     { change: 'back in the foreground', isActive: true, expired: false, workerRuns: true, signsOut: false },
     { change: 'to the background', isActive: false, expired: false, workerRuns: false, signsOut: false },
-    { change: 'back in the foreground after the sign-in expired', isActive: true, expired: true, workerRuns: false, signsOut: true },
-    { change: 'to the background after the sign-in expired', isActive: false, expired: true, workerRuns: false, signsOut: true },
-  ])('$change: upload worker running $workerRuns, sign-out $signsOut', async ({ isActive, expired, workerRuns, signsOut }) => {
-    const store = createTestStore(signedInState());
-    installFakeNetwork();
-    const lifecycle = installFakeAppLifecycle();
-    mockBackend().onAny().reply(200, { payload: [], locations: { user: [], userGroups: [] } });
-    const wrapper = mountApp();
-    await flushPromises();
-    // the worker's timer does not outlive a phone's background
-    new EventQueue().destroy();
-    // the sign-in of the test state holds for an hour
-    if (expired) await vi.advanceTimersByTimeAsync(2 * 3600 * 1000);
+    {
+      change: 'back in the foreground after the sign-in expired',
+      isActive: true,
+      expired: true,
+      workerRuns: false,
+      signsOut: true,
+    },
+    {
+      change: 'to the background after the sign-in expired',
+      isActive: false,
+      expired: true,
+      workerRuns: false,
+      signsOut: true,
+    },
+  ])(
+    '$change: upload worker running $workerRuns, sign-out $signsOut',
+    async ({ isActive, expired, workerRuns, signsOut }) => {
+      const store = createTestStore(signedInState());
+      installFakeNetwork();
+      const lifecycle = installFakeAppLifecycle();
+      mockBackend()
+        .onAny()
+        .reply(200, { payload: [], locations: { user: [], userGroups: [] } });
+      const wrapper = mountApp();
+      await flushPromises();
+      // the worker's timer does not outlive a phone's background
+      new EventQueue().destroy();
+      // the sign-in of the test state holds for an hour
+      if (expired) await vi.advanceTimersByTimeAsync(2 * 3600 * 1000);
 
-    lifecycle.stateChanges.emit({ isActive });
-    await flushPromises();
+      lifecycle.stateChanges.emit({ isActive });
+      await flushPromises();
 
-    expect(store.state.system.appActiveState).toBe(isActive);
-    expect(store.state.queue.queueInterval !== null).toBe(workerRuns);
-    expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-    wrapper.unmount();
-  });
+      expect(store.state.system.appActiveState).toBe(isActive);
+      expect(store.state.queue.queueInterval !== null).toBe(workerRuns);
+      expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      wrapper.unmount();
+    },
+  );
 });

@@ -11,8 +11,20 @@ import { UserError, UserProfileError } from '@/userdata/models/UserError';
 type ErrorClass = new (...args: never[]) => Error;
 
 const classes: Array<[string, ErrorClass]> = Object.entries({
-  ServiceError, DataServiceError, ApiError, ChallengeError, NewsError, PointsError, WalletError, AuthError,
-  AuthValidationError, GoogleSignInError, GeocodingError, GoogleMapsUnavailableError, UserError, UserProfileError,
+  ServiceError,
+  DataServiceError,
+  ApiError,
+  ChallengeError,
+  NewsError,
+  PointsError,
+  WalletError,
+  AuthError,
+  AuthValidationError,
+  GoogleSignInError,
+  GeocodingError,
+  GoogleMapsUnavailableError,
+  UserError,
+  UserProfileError,
   VoucherPayloadError,
 });
 

@@ -19,7 +19,12 @@ function sourceFiles(dir: string): string[] {
 
 /** Every public file the app's source, its page shell and the backend's demo content ask for. */
 function namedAssets(): Map<string, string> {
-  const files = [...sourceFiles(join(ROOT, 'src')), join(ROOT, 'server/src/db/seed.ts'), join(ROOT, 'index.html'), join(PUBLIC, 'manifest.json')];
+  const files = [
+    ...sourceFiles(join(ROOT, 'src')),
+    join(ROOT, 'server/src/db/seed.ts'),
+    join(ROOT, 'index.html'),
+    join(PUBLIC, 'manifest.json'),
+  ];
   const named = new Map<string, string>();
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
@@ -45,7 +50,9 @@ describe('public artwork', () => {
       ]),
     );
 
-    const missing = [...named].filter(([path]) => !existsSync(join(PUBLIC, path))).map(([path, file]) => `${path} (named in ${file})`);
+    const missing = [...named]
+      .filter(([path]) => !existsSync(join(PUBLIC, path)))
+      .map(([path, file]) => `${path} (named in ${file})`);
     expect(missing).toEqual([]);
   });
 });

@@ -74,7 +74,10 @@ describe('the sign-out of a sign-in that expired while the page was closed', () 
     earlier.commit('user/email', 'eva@example.org');
     earlier.commit('auth/authenticating', true);
     earlier.commit('auth/tokenLifeTime', Math.floor(Date.now() / 1000) - 60);
-    earlier.commit('queue/addEvents', walk(2).map((fix) => geoEvent(fix)));
+    earlier.commit(
+      'queue/addEvents',
+      walk(2).map((fix) => geoEvent(fix)),
+    );
     earlier.flushPersistence();
     return storage;
   }

@@ -18,7 +18,10 @@ export function installSignOut(store: AppStore, router: Router): void {
   // the account manager is loaded with the first sign-out, not with the first screen; the sign-out needs the
   // signed-in modules too (also after an expired sign-in): it settles the trip and sends the queued events
   registerSignOut(async ({ redirect, showToast }) => {
-    const [{ AccountManager }] = await Promise.all([import('@/signin/services/AccountManager'), registerSignedInModules(store)]);
+    const [{ AccountManager }] = await Promise.all([
+      import('@/signin/services/AccountManager'),
+      registerSignedInModules(store),
+    ]);
     return new AccountManager().logout(redirect, showToast);
   });
 }

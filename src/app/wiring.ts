@@ -25,14 +25,16 @@ export function wireAccountCollaborators(): void {
     checkToggleMode: () => useUserProfile().checkToggleMode(),
     hasActiveTracking: () => useAppStore().getters['tracking/hasActiveTracking'] === true,
     // trip control loads with the first signed-in screen; a sign-out is started from one
-    stopCurrentTracking: async () => (await import('@/tracking/composables/useTracking')).useTracking().stopCurrentTracking(),
+    stopCurrentTracking: async () =>
+      (await import('@/tracking/composables/useTracking')).useTracking().stopCurrentTracking(),
   });
 }
 
 /** Gives the map and the favourite-trip screens the running trip's path and the transport icons. */
 export function wireUserdataScreens(): void {
   registerUserdataScreenCollaborators({
-    runningTripPath: () => (useAppStore().getters['tracking/getCurrentTracking'] as Tracking | null)?.getAllCoordinatesForMap() ?? null,
+    runningTripPath: () =>
+      (useAppStore().getters['tracking/getCurrentTracking'] as Tracking | null)?.getAllCoordinatesForMap() ?? null,
     trackTypeIcon: getTrackTypeIconByCode,
   });
 }

@@ -28,7 +28,9 @@ describe('Google Geocoding web service', () => {
 
   it('fails cleanly without a key and sends no request', async () => {
     const { web, fetchFn } = service('', async () => jsonResponse({}));
-    await expect(web.reverseGeocode(47, 15)).rejects.toThrow(new GeocodingError('No Google Maps key is configured: addresses cannot be looked up'));
+    await expect(web.reverseGeocode(47, 15)).rejects.toThrow(
+      new GeocodingError('No Google Maps key is configured: addresses cannot be looked up'),
+    );
     expect(fetchFn).not.toHaveBeenCalled();
   });
 
@@ -42,8 +44,17 @@ describe('Google Geocoding web service', () => {
     ['a body that is no JSON', async () => jsonResponse('<html>', 502), /no readable answer \(HTTP 502\)/],
     ['a JSON body that is no record', async () => jsonResponse('null'), /no readable answer/],
     ['a JSON list', async () => jsonResponse([1]), /no readable answer/],
-    ['a refused key', async () => jsonResponse({ status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.', results: [] }), /refused the look-up: REQUEST_DENIED \(The provided API key is invalid.\)/],
-    ['a quota answer', async () => jsonResponse({ status: 'OVER_QUERY_LIMIT', results: [] }), /refused the look-up: OVER_QUERY_LIMIT$/],
+    [
+      'a refused key',
+      async () =>
+        jsonResponse({ status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.', results: [] }),
+      /refused the look-up: REQUEST_DENIED \(The provided API key is invalid.\)/,
+    ],
+    [
+      'a quota answer',
+      async () => jsonResponse({ status: 'OVER_QUERY_LIMIT', results: [] }),
+      /refused the look-up: OVER_QUERY_LIMIT$/,
+    ],
   ])('rejects %s with a GeocodingError that does not show the key', async (_case, answer, message) => {
     const { web } = service('secret-key', answer);
     const error = await web.reverseGeocode(47, 15).catch((failure) => failure);

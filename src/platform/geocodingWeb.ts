@@ -64,7 +64,9 @@ export function createGoogleGeocodingWeb(
       try {
         answer = await response.json();
       } catch (error) {
-        throw new GeocodingError(`The geocoding service sent no readable answer (HTTP ${response.status})`, { cause: error });
+        throw new GeocodingError(`The geocoding service sent no readable answer (HTTP ${response.status})`, {
+          cause: error,
+        });
       }
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
         throw new GeocodingError(`The geocoding service sent no readable answer (HTTP ${response.status})`);

@@ -4,30 +4,46 @@ import { createGoogleMaps, GoogleMapsUnavailableError, placeSelectionOf } from '
 const latLng = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });
 
 describe('the Google Maps adapter', () => {
-  it.each(['createMap', 'createPlacesAutocomplete'] as const)('%s fails with a clear error and loads no script without a key', async (operation) => {
-    const maps = createGoogleMaps(() => '');
-    const element = document.createElement('input');
+  it.each(['createMap', 'createPlacesAutocomplete'] as const)(
+    '%s fails with a clear error and loads no script without a key',
+    async (operation) => {
+      const maps = createGoogleMaps(() => '');
+      const element = document.createElement('input');
 
-    await expect(
-      operation === 'createMap'
-        ? maps.createMap(element, { center: { lat: 0, lng: 0 }, zoom: 15, mapTypeControl: false, zoomControl: true, streetViewControl: true, onClick: () => undefined, onReadyChange: () => undefined })
-        : maps.createPlacesAutocomplete(element, { onPlaceSelected: () => undefined }),
-    ).rejects.toThrow(GoogleMapsUnavailableError);
-    expect(maps.isConfigured()).toBe(false);
-    expect(document.querySelector('script[src*="maps.googleapis.com"]')).toBeNull();
-  });
+      await expect(
+        operation === 'createMap'
+          ? maps.createMap(element, {
+              center: { lat: 0, lng: 0 },
+              zoom: 15,
+              mapTypeControl: false,
+              zoomControl: true,
+              streetViewControl: true,
+              onClick: () => undefined,
+              onReadyChange: () => undefined,
+            })
+          : maps.createPlacesAutocomplete(element, { onPlaceSelected: () => undefined }),
+      ).rejects.toThrow(GoogleMapsUnavailableError);
+      expect(maps.isConfigured()).toBe(false);
+      expect(document.querySelector('script[src*="maps.googleapis.com"]')).toBeNull();
+    },
+  );
 
   it('reports the map not ready, then ready, and passes clicks on as positions', async () => {
     const listeners: Record<string, (event: unknown) => void> = {};
     class FakeMap {
-      constructor(readonly element: HTMLElement, readonly options: Record<string, unknown>) {}
+      constructor(
+        readonly element: HTMLElement,
+        readonly options: Record<string, unknown>,
+      ) {}
       addListener(name: string, listener: (event: unknown) => void) {
         listeners[name] = listener;
         return { remove: () => delete listeners[name] };
       }
       panTo() {}
     }
-    const loadLibrary = vi.fn(async (name: string) => (name === 'maps' ? { Map: FakeMap, Polyline: class {} } : { Marker: class {} }));
+    const loadLibrary = vi.fn(async (name: string) =>
+      name === 'maps' ? { Map: FakeMap, Polyline: class {} } : { Marker: class {} },
+    );
     const maps = createGoogleMaps(() => 'a-key', loadLibrary as never);
     const readiness: boolean[] = [];
     const clicks: unknown[] = [];

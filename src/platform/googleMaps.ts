@@ -100,7 +100,9 @@ export const googleMapIds = {
   dark: readSetting(import.meta.env.VITE_GOOGLE_MAP_ID_DARK),
 };
 
-type LibraryLoader = <L extends keyof google.maps.ImportLibraryMap>(name: L) => Promise<google.maps.ImportLibraryMap[L]>;
+type LibraryLoader = <L extends keyof google.maps.ImportLibraryMap>(
+  name: L,
+) => Promise<google.maps.ImportLibraryMap[L]>;
 
 /** Loads Google's script on first use, once per page, only when a key is configured. */
 function createLibraryLoader(keyOf: () => string): LibraryLoader {

@@ -6,7 +6,7 @@ import { useLocationSettings } from './locationSettings';
 afterEach(() => vi.restoreAllMocks());
 
 describe('useLocationSettings', () => {
-  it('opens the app\'s settings page through the background-geolocation plug-in in the native shell', async () => {
+  it("opens the app's settings page through the background-geolocation plug-in in the native shell", async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const watcher = installFakeBackgroundGeolocation();
     await useLocationSettings().openLocationSettings();

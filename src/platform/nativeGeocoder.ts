@@ -55,7 +55,9 @@ type ReverseGeocode = (options: {
   maxResults?: number;
 }) => Promise<{ addresses: unknown }>;
 
-export function createNativeGeocoder(reverse: ReverseGeocode = (options) => NativeGeocoder.reverseGeocode(options)): NativeGeocoderService {
+export function createNativeGeocoder(
+  reverse: ReverseGeocode = (options) => NativeGeocoder.reverseGeocode(options),
+): NativeGeocoderService {
   return {
     async reverseGeocode(latitude, longitude, options) {
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
@@ -65,9 +67,12 @@ export function createNativeGeocoder(reverse: ReverseGeocode = (options) => Nati
       try {
         answer = await reverse({ latitude, longitude, ...options });
       } catch (error) {
-        throw new GeocodingError(`The device could not look up the address: ${error instanceof Error ? error.message : String(error)}`, {
-          cause: error,
-        });
+        throw new GeocodingError(
+          `The device could not look up the address: ${error instanceof Error ? error.message : String(error)}`,
+          {
+            cause: error,
+          },
+        );
       }
       const list = Array.isArray(answer?.addresses) ? answer.addresses : [];
       const addresses = list.map(normalised).filter((address): address is NativeGeocoderAddress => address !== null);

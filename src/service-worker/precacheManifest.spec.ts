@@ -53,7 +53,7 @@ describe('the precache list', () => {
     ]);
   });
 
-  it('gives the bundler\'s hashed files no revision and every other file the 32-digit hash of its content', async () => {
+  it("gives the bundler's hashed files no revision and every other file the 32-digit hash of its content", async () => {
     const { entries } = await buildPrecacheManifest(dist, HASHED);
     const revisions = Object.fromEntries(entries.map((entry) => [entry.url, entry.revision]));
 

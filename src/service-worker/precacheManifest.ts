@@ -52,7 +52,11 @@ export async function buildPrecacheManifest(distDir: string, hashedFiles: Readon
 }
 
 /** Writes the bundled worker into the build folder with the build's precache list in place. */
-export async function writeServiceWorker(options: { distDir: string; workerSource: string; hashedFiles: ReadonlySet<string> }) {
+export async function writeServiceWorker(options: {
+  distDir: string;
+  workerSource: string;
+  hashedFiles: ReadonlySet<string>;
+}) {
   const { count, size, warnings } = await injectManifest({
     ...manifestOptions(options.distDir, options.hashedFiles),
     swSrc: options.workerSource,

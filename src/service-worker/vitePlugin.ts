@@ -21,7 +21,12 @@ async function bundleWorker(outDir: string): Promise<string> {
       copyPublicDir: false,
       minify: true,
       sourcemap: false,
-      lib: { entry: WORKER_ENTRY, formats: ['iife'], name: 'vexoPointsServiceWorker', fileName: () => SERVICE_WORKER_FILE },
+      lib: {
+        entry: WORKER_ENTRY,
+        formats: ['iife'],
+        name: 'vexoPointsServiceWorker',
+        fileName: () => SERVICE_WORKER_FILE,
+      },
     },
   });
   return join(outDir, SERVICE_WORKER_FILE);
@@ -52,7 +57,9 @@ export function serviceWorkerPlugin(): Plugin {
         const workerSource = await bundleWorker(workDir);
         const { count, size, warnings } = await writeServiceWorker({ distDir, workerSource, hashedFiles });
         for (const warning of warnings) config.logger.warn(`service worker: ${warning}`);
-        config.logger.info(`service worker: ${SERVICE_WORKER_FILE} precaches ${count} files (${(size / 1024).toFixed(1)} kB)`);
+        config.logger.info(
+          `service worker: ${SERVICE_WORKER_FILE} precaches ${count} files (${(size / 1024).toFixed(1)} kB)`,
+        );
       } finally {
         await rm(workDir, { recursive: true, force: true });
       }

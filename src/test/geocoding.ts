@@ -7,7 +7,8 @@ type Answer<T> = T | Error | ((latitude: number, longitude: number) => T | Promi
 
 async function resolve<T>(answer: Answer<T>, latitude: number, longitude: number): Promise<T> {
   if (answer instanceof Error) throw answer;
-  if (typeof answer === 'function') return (answer as (lat: number, lng: number) => T | Promise<T>)(latitude, longitude);
+  if (typeof answer === 'function')
+    return (answer as (lat: number, lng: number) => T | Promise<T>)(latitude, longitude);
   return answer;
 }
 
@@ -33,7 +34,11 @@ export class FakeNativeGeocoder implements NativeGeocoderService {
   readonly requests: Array<{ latitude: number; longitude: number; options: NativeGeocoderOptions }> = [];
   constructor(public answer: Answer<NativeGeocoderAddress[]> = [nativeAddress()]) {}
 
-  async reverseGeocode(latitude: number, longitude: number, options: NativeGeocoderOptions): Promise<NativeGeocoderAddress[]> {
+  async reverseGeocode(
+    latitude: number,
+    longitude: number,
+    options: NativeGeocoderOptions,
+  ): Promise<NativeGeocoderAddress[]> {
     this.requests.push({ latitude, longitude, options });
     return resolve(this.answer, latitude, longitude);
   }

@@ -17,7 +17,12 @@ import {
   type GeoWatchCallback,
 } from '@/platform/geolocation';
 import { useLocationSettings, type LocationSettings } from '@/platform/locationSettings';
-import { useBrowserPermissions, type BrowserPermissions, type BrowserPermissionState, type BrowserPermissionStatus } from '@/platform/permissions';
+import {
+  useBrowserPermissions,
+  type BrowserPermissions,
+  type BrowserPermissionState,
+  type BrowserPermissionStatus,
+} from '@/platform/permissions';
 import { Listeners } from './platform';
 
 export interface LatLngFix {
@@ -26,10 +31,22 @@ export interface LatLngFix {
 }
 
 /** A plug-in position at the given place, taken now unless a time (milliseconds) is given; 5 m unless told. */
-export function geoPosition(at: LatLngFix & { accuracy?: number }, timestampMs = Date.now(), accuracy = at.accuracy ?? 5): GeoPosition {
+export function geoPosition(
+  at: LatLngFix & { accuracy?: number },
+  timestampMs = Date.now(),
+  accuracy = at.accuracy ?? 5,
+): GeoPosition {
   return {
     timestamp: timestampMs,
-    coords: { latitude: at.latitude, longitude: at.longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    coords: {
+      latitude: at.latitude,
+      longitude: at.longitude,
+      accuracy,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
   };
 }
 
@@ -121,7 +138,12 @@ export function installFakeGeolocation(): FakeGeolocation {
 }
 
 /** A location of the background watcher at the given place, now unless a time (milliseconds) is given; 5 m unless told. */
-export function backgroundLocation(at: LatLngFix & { accuracy?: number }, timeMs = Date.now(), simulated = false, accuracy = at.accuracy ?? 5): BackgroundLocation {
+export function backgroundLocation(
+  at: LatLngFix & { accuracy?: number },
+  timeMs = Date.now(),
+  simulated = false,
+  accuracy = at.accuracy ?? 5,
+): BackgroundLocation {
   return {
     latitude: at.latitude,
     longitude: at.longitude,

@@ -19,7 +19,10 @@ export class FakeMapView implements MapView {
   path: MapPathStyle | null = null;
   destroyed = false;
 
-  constructor(readonly element: HTMLElement, readonly options: MapViewOptions) {}
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: MapViewOptions,
+  ) {}
 
   panTo(center: LatLngLiteral): void {
     this.pans.push({ ...center });
@@ -46,7 +49,10 @@ export class FakePlacesAutocomplete implements PlacesAutocomplete {
   readonly biases: Array<LatLngLiteral | null> = [];
   destroyed = false;
 
-  constructor(readonly input: HTMLInputElement, readonly options: PlacesAutocompleteOptions) {
+  constructor(
+    readonly input: HTMLInputElement,
+    readonly options: PlacesAutocompleteOptions,
+  ) {
     this.biases.push(options.bias ?? null);
   }
   setBias(bias: LatLngLiteral | null): void {
@@ -84,7 +90,10 @@ export class FakeGoogleMaps implements GoogleMapsService {
     return view;
   }
 
-  async createPlacesAutocomplete(input: HTMLInputElement, options: PlacesAutocompleteOptions): Promise<PlacesAutocomplete> {
+  async createPlacesAutocomplete(
+    input: HTMLInputElement,
+    options: PlacesAutocompleteOptions,
+  ): Promise<PlacesAutocomplete> {
     if (!this.available) throw new GoogleMapsUnavailableError('No Google Maps key is configured');
     const field = new FakePlacesAutocomplete(input, options);
     this.autocompletes.push(field);

@@ -3,7 +3,12 @@ import type { Component } from 'vue';
 import type { Router } from 'vue-router';
 import type { AppStore, RootState } from '@/core/store/types';
 import type { ProfileUserLocationJson } from '@/userdata/models/ProfileUserLocation';
-import { installFakeBrowserPermissions, type FakeBrowserPermissions, type FakeGeolocation, type LatLngFix } from './geolocation';
+import {
+  installFakeBrowserPermissions,
+  type FakeBrowserPermissions,
+  type FakeGeolocation,
+  type LatLngFix,
+} from './geolocation';
 import { installFakeAppLifecycle, installFakeNetwork, type FakeAppLifecycle, type FakeNetwork } from './platform';
 import { fakeTripBackend, startBrowserReplay, type BrowserReplay } from './replay';
 import type { MockBackend } from './http';

@@ -31,7 +31,8 @@ export interface ReplyBuilder {
 }
 
 const failedFetch: Reply = () => Promise.reject(new TypeError('Failed to fetch'));
-const timedOut: Reply = (request) => Promise.reject(new XiorTimeoutError(`timeout of ${request.timeout ?? 0}ms exceeded`, request));
+const timedOut: Reply = (request) =>
+  Promise.reject(new XiorTimeoutError(`timeout of ${request.timeout ?? 0}ms exceeded`, request));
 
 function matches(matcher: Matcher, request: RecordedRequest): boolean {
   if (matcher === undefined) return true;
@@ -41,7 +42,8 @@ function matches(matcher: Matcher, request: RecordedRequest): boolean {
   return bare(request.url) === bare(matcher) || bare(full) === bare(matcher);
 }
 
-const sameMatcher = (a: Matcher, b: Matcher) => (a instanceof RegExp && b instanceof RegExp ? String(a) === String(b) : a === b);
+const sameMatcher = (a: Matcher, b: Matcher) =>
+  a instanceof RegExp && b instanceof RegExp ? String(a) === String(b) : a === b;
 
 /**
  * A fake HTTP layer under the REST client. Handlers match a request's path (a string exactly, a pattern
@@ -87,7 +89,10 @@ export class MockBackend {
     const add = (reply: Reply, once: boolean) => {
       for (const method of methods) {
         const list = this.handlers[method];
-        const existing = once || methods.length > 1 ? -1 : list.findIndex((handler) => !handler.once && sameMatcher(handler.matcher, matcher));
+        const existing =
+          once || methods.length > 1
+            ? -1
+            : list.findIndex((handler) => !handler.once && sameMatcher(handler.matcher, matcher));
         if (existing >= 0) list.splice(existing, 1, { matcher, reply, once });
         else list.push({ matcher, reply, once });
       }
@@ -106,15 +111,23 @@ export class MockBackend {
 
   private async answer(config: ApiRequestConfig): Promise<ApiResponse> {
     const method = (config.method ?? 'get').toLowerCase() as Method;
-    const data = config.data === undefined || typeof config.data === 'string' ? config.data : JSON.stringify(config.data);
+    const data =
+      config.data === undefined || typeof config.data === 'string' ? config.data : JSON.stringify(config.data);
     // the client hands its default headers on as they are; a later change of them is no change of this request
-    const request = { ...config, headers: { ...config.headers }, method, url: config.url ?? '', data } as RecordedRequest;
+    const request = {
+      ...config,
+      headers: { ...config.headers },
+      method,
+      url: config.url ?? '',
+      data,
+    } as RecordedRequest;
     this.history.push(request);
     this.history[method].push(request);
     const list = this.handlers[method];
     const handler = list.find((candidate) => matches(candidate.matcher, request));
     if (handler?.once) {
-      for (const other of METHODS) this.handlers[other] = this.handlers[other].filter((candidate) => candidate !== handler);
+      for (const other of METHODS)
+        this.handlers[other] = this.handlers[other].filter((candidate) => candidate !== handler);
     }
     const [status, body, headers] = handler ? await handler.reply(request) : [404];
     const response = {
@@ -126,12 +139,16 @@ export class MockBackend {
       config: request,
       request,
     } as unknown as ApiResponse;
-    if (status < 200 || status >= 300) throw new XiorError(`Request failed with status code ${status}`, request, response);
+    if (status < 200 || status >= 300)
+      throw new XiorError(`Request failed with status code ${status}`, request, response);
     return response;
   }
 
   private static emptyHistory(): MockBackend['history'] {
-    return Object.assign([], Object.fromEntries(METHODS.map((method) => [method, []]))) as unknown as MockBackend['history'];
+    return Object.assign(
+      [],
+      Object.fromEntries(METHODS.map((method) => [method, []])),
+    ) as unknown as MockBackend['history'];
   }
 
   private static emptyHandlers(): Record<Method, Handler[]> {
@@ -171,12 +188,18 @@ export function restoreBackendMocks(): void {
 export function noAnswer(request: RecordedRequest): Promise<never> {
   return new Promise((_resolve, reject) => {
     if (!request.timeout) return;
-    setTimeout(() => reject(new XiorTimeoutError(`timeout of ${request.timeout}ms exceeded`, request)), request.timeout);
+    setTimeout(
+      () => reject(new XiorTimeoutError(`timeout of ${request.timeout}ms exceeded`, request)),
+      request.timeout,
+    );
   });
 }
 
 /** An answer that waits until the test releases it: for what a screen or a loader does while its request runs. */
-export function heldAnswer(): { reply: () => Promise<[number, unknown]>; release: (status?: number, body?: unknown) => void } {
+export function heldAnswer(): {
+  reply: () => Promise<[number, unknown]>;
+  release: (status?: number, body?: unknown) => void;
+} {
   let settle: (answer: [number, unknown]) => void = () => undefined;
   const pending = new Promise<[number, unknown]>((resolve) => (settle = resolve));
   return { reply: () => pending, release: (status = 200, body = {}) => settle([status, body]) };

@@ -102,7 +102,15 @@ export const fakeOverlayControllers = {
 /** `useToast()`: each toast is recorded with the options it was opened with. */
 export const fakeToastModule = {
   useToast: () => ({
-    async openToast(message: string, color = 'primary', position = 'top', _animated = true, duration = 2000, icon?: string, closeButton = false) {
+    async openToast(
+      message: string,
+      color = 'primary',
+      position = 'top',
+      _animated = true,
+      duration = 2000,
+      icon?: string,
+      closeButton = false,
+    ) {
       record('toast', { message, color, position, duration, icon, closeButton });
     },
   }),

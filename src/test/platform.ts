@@ -21,7 +21,9 @@ export class Listeners<T> {
   }
 }
 
-export function installFakeDevice(device: Partial<{ native: boolean; ios: boolean; android: boolean }> = {}): DevicePlatform {
+export function installFakeDevice(
+  device: Partial<{ native: boolean; ios: boolean; android: boolean }> = {},
+): DevicePlatform {
   const fake: DevicePlatform = {
     isNative: () => device.native ?? false,
     isIos: () => device.ios ?? false,

@@ -11,7 +11,15 @@ import { onCurrentPositionChange } from '@/tracking/composables/positionWatch';
 import { useTracking } from '@/tracking/composables/useTracking';
 import { useTrackingEvents } from '@/tracking/composables/useTrackingEvents';
 import { TrackingEventType, type TrackingEventRecord } from '@/tracking/models/TrackingEvent';
-import { installFakeBackgroundGeolocation, installFakeGeolocation, backgroundLocation, geoPosition, type FakeBackgroundGeolocation, type FakeGeolocation, type LatLngFix } from './geolocation';
+import {
+  installFakeBackgroundGeolocation,
+  installFakeGeolocation,
+  backgroundLocation,
+  geoPosition,
+  type FakeBackgroundGeolocation,
+  type FakeGeolocation,
+  type LatLngFix,
+} from './geolocation';
 import { mockBackend, type MockBackend } from './http';
 import { installFakeDevice } from './platform';
 import { tripFixes, type TimedFix, type Trace } from './traces';
@@ -113,7 +121,8 @@ export async function startTrip(code: string, uuid = 'replay-trip-1'): Promise<b
  * trace's `t0`. Resolves with the finished trip.
  */
 export async function replayTrace(trace: Trace, fixes: TimedFix[] = tripFixes(trace), uuid = `replay-${trace.id}`) {
-  if (trace.platform !== 'web') installFakeDevice({ native: true, android: trace.platform === 'android', ios: trace.platform === 'ios' });
+  if (trace.platform !== 'web')
+    installFakeDevice({ native: true, android: trace.platform === 'android', ios: trace.platform === 'ios' });
   const replay = trace.platform === 'web' ? startBrowserReplay(fixes[0]) : startNativeReplay(fixes[0]);
   try {
     await startTrip(trace.transport, uuid);
@@ -166,12 +175,16 @@ export function fakeTripBackend(): MockBackend {
 
 /** The events of every upload the fake REST layer took, in upload order. */
 export function uploadedEvents(mock: MockBackend): TrackingEventRecord[] {
-  return mock.history.put.filter((request) => request.url === '/events').flatMap((request) => JSON.parse(request.data).events as TrackingEventRecord[]);
+  return mock.history.put
+    .filter((request) => request.url === '/events')
+    .flatMap((request) => JSON.parse(request.data).events as TrackingEventRecord[]);
 }
 
 /** Every event of the replay in the order it was queued: the uploaded ones, then those still queued. */
 export function eventStream(mock: MockBackend): TrackingEventRecord[] {
-  const queued = (useAppStore().getters['queue/getEventList'] as TrackingEventRecord[]).map((event) => JSON.parse(JSON.stringify(event)));
+  const queued = (useAppStore().getters['queue/getEventList'] as TrackingEventRecord[]).map((event) =>
+    JSON.parse(JSON.stringify(event)),
+  );
   const seen = new Set<string>();
   return [...uploadedEvents(mock), ...queued].filter((event) => !seen.has(event.id) && seen.add(event.id));
 }
@@ -205,7 +218,9 @@ export function foldedNames(events: Array<Pick<TrackingEventRecord, 'name' | 'ty
 
 /** Backend settings as GET "/data" would have delivered them. */
 export function setBackendSettings(settings: Record<string, unknown>): void {
-  useAppStore().commit('data/dataList', [{ type: 'system_settings', items: Object.entries(settings).map(([key, value]) => ({ key, value })) }]);
+  useAppStore().commit('data/dataList', [
+    { type: 'system_settings', items: Object.entries(settings).map(([key, value]) => ({ key, value })) },
+  ]);
 }
 
 /** The user's places as the main data holds them after a load (plain place JSON, see `placeJson`). */

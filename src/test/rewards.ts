@@ -5,14 +5,25 @@ import type { WalletItemRecord } from '@/rewards/models/WalletItem';
 import { setTrackTypeInfoSource, type TrackTypeInfoEntry } from '@/rewards/models/trackTypeInfo';
 
 /** A running challenge record; `participations` lists the state codes of the user's participations. */
-export function challengeRecord(uuid: string, participations: string[] = [], overrides: Partial<ChallengeRecord> = {}): ChallengeRecord {
+export function challengeRecord(
+  uuid: string,
+  participations: string[] = [],
+  overrides: Partial<ChallengeRecord> = {},
+): ChallengeRecord {
   const userChallenges: UserChallengeRecord[] = participations.map((code, index) => ({
     user_id: 7,
     challenge_uuid: uuid,
     state: { code, name: `name of ${code}` },
     progress: 10 * (index + 1),
   }));
-  return { uuid, state: { code: 'in_progress' }, type: 'default', title: `Challenge ${uuid}`, userChallenges, ...overrides };
+  return {
+    uuid,
+    state: { code: 'in_progress' },
+    type: 'default',
+    title: `Challenge ${uuid}`,
+    userChallenges,
+    ...overrides,
+  };
 }
 
 export function newsRecord(overrides: Partial<NewsRecord> = {}): NewsRecord {
@@ -43,7 +54,11 @@ export function voucherBase64(value: unknown): string {
   return Buffer.from(typeof value === 'string' ? value : JSON.stringify(value), 'utf-8').toString('base64');
 }
 
-export const BICYCLE_INFO: TrackTypeInfoEntry = { type: 'by_bicycle', name: 'Fahrrad', icon: 'data:image/svg+xml;utf8,bike' };
+export const BICYCLE_INFO: TrackTypeInfoEntry = {
+  type: 'by_bicycle',
+  name: 'Fahrrad',
+  icon: 'data:image/svg+xml;utf8,bike',
+};
 
 /** Gives wallet items a transport list to describe trips with; remove it again with `setTrackTypeInfoSource(null)`. */
 export function installTrackTypeInfo(entries: TrackTypeInfoEntry[] = [BICYCLE_INFO]): void {

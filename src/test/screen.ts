@@ -70,7 +70,11 @@ export interface ScreenOptions {
  * and the fake HTTP layer, on the fake device (the web unless asked otherwise).
  */
 export async function mountScreen(screen: Component, options: ScreenOptions = {}): Promise<MountedScreen> {
-  installFakeDevice({ native: options.native ?? false, ios: options.phone === 'ios', android: options.phone === 'android' });
+  installFakeDevice({
+    native: options.native ?? false,
+    ios: options.phone === 'ios',
+    android: options.phone === 'android',
+  });
   if (options.online) installFakeNetwork(true);
   const store = createTestStore({
     ...(options.signedIn ? signedInState() : {}),
@@ -111,7 +115,11 @@ export async function mountScreen(screen: Component, options: ScreenOptions = {}
 }
 
 /** `mainData` with the places and the built-in place types loaded, and the other lists given. */
-export function loadedMainData(lists: { places?: ProfileUserLocationJson[]; trackTypes?: Array<{ code: string; name: string }>; uuids?: string[] }) {
+export function loadedMainData(lists: {
+  places?: ProfileUserLocationJson[];
+  trackTypes?: Array<{ code: string; name: string }>;
+  uuids?: string[];
+}) {
   const loaded = <T>(data: T) => ({ loaded: true, data });
   return {
     userLocations: loaded(lists.places ?? []),
@@ -142,7 +150,10 @@ export function buttonByText(wrapper: VueWrapper, text: string) {
 
 /** The texts of every button on screen, in order. */
 export function buttonTexts(wrapper: VueWrapper): string[] {
-  return wrapper.findAll('button, ion-button').map((button) => button.text().trim()).filter(Boolean);
+  return wrapper
+    .findAll('button, ion-button')
+    .map((button) => button.text().trim())
+    .filter(Boolean);
 }
 
 /** Requests of one method and URL, in order. */
@@ -157,7 +168,9 @@ export function bodiesOf(mock: MockBackend, method: string, url: string): unknow
 
 /** Fires the endless-scroll event of the nth endless scroll; tells whether it was completed. */
 export function reachListEnd(wrapper: VueWrapper, index = 0): { completed: () => boolean } {
-  const element = wrapper.findAll('ion-infinite-scroll')[index].element as HTMLElement & { complete?: () => Promise<void> };
+  const element = wrapper.findAll('ion-infinite-scroll')[index].element as HTMLElement & {
+    complete?: () => Promise<void>;
+  };
   let completed = false;
   element.complete = async () => void (completed = true);
   element.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));

@@ -1,7 +1,4 @@
-import {
-  registerAccountCollaborators,
-  type AccountCollaborators,
-} from '@/signin/services/AccountCollaborators';
+import { registerAccountCollaborators, type AccountCollaborators } from '@/signin/services/AccountCollaborators';
 
 type Name = keyof AccountCollaborators;
 

@@ -7,7 +7,10 @@ import type { AppStoreOptions } from '@/core/store/createStore';
  * A fresh store registered as the app's store. Persistence is off unless asked for; `state` is laid over
  * the initial state module by module.
  */
-export function createTestStore(state: Partial<RootState> = {}, options: AppStoreOptions = { persist: false }): AppStore {
+export function createTestStore(
+  state: Partial<RootState> = {},
+  options: AppStoreOptions = { persist: false },
+): AppStore {
   const store = createVexoStore(options);
   if (Object.keys(state).length > 0) {
     const next: RootState = { ...store.state };

@@ -53,7 +53,11 @@ export class RouteBuilder {
     for (let step = 1; step <= steps; step++) {
       const share = step / steps;
       this.time += seconds / steps;
-      this.fixes.push({ latitude: from.latitude + (to.latitude - from.latitude) * share, longitude: from.longitude + (to.longitude - from.longitude) * share, atS: Math.round(this.time) });
+      this.fixes.push({
+        latitude: from.latitude + (to.latitude - from.latitude) * share,
+        longitude: from.longitude + (to.longitude - from.longitude) * share,
+        atS: Math.round(this.time),
+      });
     }
     this.at = to;
     return this;
@@ -122,7 +126,12 @@ export function fieldTrace(id: (typeof FIELD_TRACE_IDS)[number]): Trace {
     transport: file.mode.transport,
     platform: file.source.platform,
     t0: Math.floor(file.t0),
-    fixes: file.points.map(([t, latitude, longitude, accuracy]) => ({ atS: fraction + t, latitude, longitude, accuracy })),
+    fixes: file.points.map(([t, latitude, longitude, accuracy]) => ({
+      atS: fraction + t,
+      latitude,
+      longitude,
+      accuracy,
+    })),
     stopS: fraction + file.truth.stop_s,
     trueMetres: file.truth.distance_m,
   };
@@ -242,7 +251,15 @@ export function androidNetworkWalk(seed = 1): Trace {
     fixes.push(network ? farFix(random, at, atS, between(random, 100, 150), between(random, 35, 55)) : gps(at, atS, 5));
     network = !network;
   }
-  return { id: 'android-network-walk', transport: 'by_foot', platform: 'android', t0: T0, fixes, stopS: path.durationS, trueMetres: path.lengthMetres };
+  return {
+    id: 'android-network-walk',
+    transport: 'by_foot',
+    platform: 'android',
+    t0: T0,
+    fixes,
+    stopS: path.durationS,
+    trueMetres: path.lengthMetres,
+  };
 }
 
 /**
@@ -268,7 +285,15 @@ export function metroRide(seed = 2, platform: TracePlatform = 'android'): Trace 
       fixes.push(gps(at, atS, between(random, 5, 10)));
     }
   }
-  return { id: `metro-ride-${platform}`, transport: 'by_subway', platform, t0: T0, fixes, stopS: path.durationS, trueMetres: path.lengthMetres };
+  return {
+    id: `metro-ride-${platform}`,
+    transport: 'by_subway',
+    platform,
+    t0: T0,
+    fixes,
+    stopS: path.durationS,
+    trueMetres: path.lengthMetres,
+  };
 }
 
 /**
@@ -291,7 +316,15 @@ export function outlierRide(seed = 3, platform: TracePlatform = 'android'): Trac
       fixes.push(gps(at, atS, between(random, 5, 10)));
     }
   }
-  return { id: `outlier-ride-${platform}`, transport: 'by_bicycle', platform, t0: T0, fixes, stopS: path.durationS, trueMetres: path.lengthMetres };
+  return {
+    id: `outlier-ride-${platform}`,
+    transport: 'by_bicycle',
+    platform,
+    t0: T0,
+    fixes,
+    stopS: path.durationS,
+    trueMetres: path.lengthMetres,
+  };
 }
 
 /** An iOS phone on a bus: fixes every 4 to 40 s at 5 to 10 m, red lights of 30 to 90 s and 20 s at every stop. */
@@ -304,23 +337,54 @@ export function iosBusRide(seed = 4): Trace {
   }
   const gps = gpsErrors(random);
   const fixes: TimedFix[] = [];
-  for (let atS = 0; atS <= path.durationS; atS += between(random, 4, 40)) fixes.push(gps(path.positionAt(atS), atS, between(random, 5, 10)));
-  return { id: 'ios-bus-ride', transport: 'by_bus', platform: 'ios', t0: T0, fixes, stopS: path.durationS, trueMetres: path.lengthMetres };
+  for (let atS = 0; atS <= path.durationS; atS += between(random, 4, 40))
+    fixes.push(gps(path.positionAt(atS), atS, between(random, 5, 10)));
+  return {
+    id: 'ios-bus-ride',
+    transport: 'by_bus',
+    platform: 'ios',
+    t0: T0,
+    fixes,
+    stopS: path.durationS,
+    trueMetres: path.lengthMetres,
+  };
 }
 
 /** A walk in a browser: a fix about every second at 5 to 20 m, with waits at red lights. */
 export function browserWalk(seed = 5): Trace {
   const random = seededRandom(seed);
-  const path = new Path(ORIGIN).move(600, 0, 1.4).stay(between(random, 30, 90)).move(0, 700, 1.4).stay(between(random, 30, 90)).move(700, 100, 1.4);
+  const path = new Path(ORIGIN)
+    .move(600, 0, 1.4)
+    .stay(between(random, 30, 90))
+    .move(0, 700, 1.4)
+    .stay(between(random, 30, 90))
+    .move(700, 100, 1.4);
   const gps = gpsErrors(random);
   const fixes: TimedFix[] = [];
-  for (let atS = 0; atS <= path.durationS; atS += between(random, 0.9, 1.1)) fixes.push(gps(path.positionAt(atS), atS, between(random, 5, 20)));
-  return { id: 'browser-walk', transport: 'by_foot', platform: 'web', t0: T0, fixes, stopS: path.durationS, trueMetres: path.lengthMetres };
+  for (let atS = 0; atS <= path.durationS; atS += between(random, 0.9, 1.1))
+    fixes.push(gps(path.positionAt(atS), atS, between(random, 5, 20)));
+  return {
+    id: 'browser-walk',
+    transport: 'by_foot',
+    platform: 'web',
+    t0: T0,
+    fixes,
+    stopS: path.durationS,
+    trueMetres: path.lengthMetres,
+  };
 }
 
 /** Every synthetic noise pattern, on the tracker where it happens. */
 export function syntheticTraces(): Trace[] {
-  return [androidNetworkWalk(), metroRide(), metroRide(12, 'web'), outlierRide(), outlierRide(13, 'web'), iosBusRide(), browserWalk()];
+  return [
+    androidNetworkWalk(),
+    metroRide(),
+    metroRide(12, 'web'),
+    outlierRide(),
+    outlierRide(13, 'web'),
+    iosBusRide(),
+    browserWalk(),
+  ];
 }
 
 /** The real recordings and the synthetic patterns: what the distance must hold up against. */

@@ -51,10 +51,18 @@ export function tripWith(legs: LegSpec[], uuid = 'trip-uuid-1'): Tracking {
 
 /** A "geo_location" event of a fix, as the tracking events service queues it. */
 export function geoEvent(coordinate: Coordinate, uuid = 'trip-uuid-1', subType = 'by_bicycle'): TrackingEvent {
-  return new EventFactory().createNewEventByType(uuid, 'geo_location', `geo_location_${subType}`, coordinate.timestamp, subType, 'new', {
-    data: { coordinate },
-    meta: { version: '0.4.3', os: 'web', native: 'false' },
-  });
+  return new EventFactory().createNewEventByType(
+    uuid,
+    'geo_location',
+    `geo_location_${subType}`,
+    coordinate.timestamp,
+    subType,
+    'new',
+    {
+      data: { coordinate },
+      meta: { version: '0.4.3', os: 'web', native: 'false' },
+    },
+  );
 }
 
 /** The saved (plain JSON) form of a value. */
@@ -72,5 +80,13 @@ export function noisyRide(t0: number, start = GRAZ): Coordinate[] {
     const latitude = start.latitude + north / 111189.57696;
     return new Coordinate(latitude, start.longitude, t0 + atS, false, accuracy);
   };
-  return [at(0, 0, 5), at(300, 60, 5), at(320, 90, 30), at(305, 120, 30), at(600, 180, 5), at(5600, 190, 5), at(5700, 210, 5)];
+  return [
+    at(0, 0, 5),
+    at(300, 60, 5),
+    at(320, 90, 30),
+    at(305, 120, 30),
+    at(600, 180, 5),
+    at(5600, 190, 5),
+    at(5700, 210, 5),
+  ];
 }

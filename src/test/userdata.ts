@@ -7,7 +7,9 @@ const TYPE_NAMES: Record<string, string> = {
 };
 
 /** A place as the backend sends it; type "user_location" in Graz unless given. */
-export function placeJson(fields: Partial<ProfileUserLocationJson> & { typeCode?: string } = {}): ProfileUserLocationJson {
+export function placeJson(
+  fields: Partial<ProfileUserLocationJson> & { typeCode?: string } = {},
+): ProfileUserLocationJson {
   const { typeCode = 'user_location', ...rest } = fields;
   return {
     id: 10,

@@ -32,7 +32,8 @@ export function compiledOnce<Row>(build: (db: Db) => Compilable<Row>) {
   return async (db: Db, ...values: unknown[]): Promise<Row[]> => {
     let query = queries.get(db);
     if (!query) queries.set(db, (query = build(db).compile()));
-    if (values.length !== query.parameters.length) throw new Error(`the query takes ${query.parameters.length} values, not ${values.length}`);
+    if (values.length !== query.parameters.length)
+      throw new Error(`the query takes ${query.parameters.length} values, not ${values.length}`);
     return (await db.executeQuery<Row>(CompiledQuery.raw(query.sql, values))).rows;
   };
 }

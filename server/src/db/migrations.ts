@@ -203,7 +203,11 @@ const initial: Migration = {
       .addColumn('day', 'text', (c) => c.notNull())
       .addColumn('redeemed_at', 'integer', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('voucher_redemptions_user').on('voucher_redemptions').columns(['user_id', 'code']).execute();
+    await db.schema
+      .createIndex('voucher_redemptions_user')
+      .on('voucher_redemptions')
+      .columns(['user_id', 'code'])
+      .execute();
 
     await db.schema
       .createTable('challenges')
@@ -256,7 +260,6 @@ const initial: Migration = {
       .addColumn('sort', 'integer', (c) => c.notNull())
       .addUniqueConstraint('data_items_key', ['group_type', 'key'])
       .execute();
-
   },
 };
 

@@ -63,10 +63,46 @@ const SETTINGS: Record<string, unknown> = {
 
 /** The four company sites; seeded first, so they carry the ids 1 to 4. */
 const COMPANY_SITES = [
-  { name: 'Quorvanta Zentrale', street: 'Wiedner Hauptstraße', street_number: '120', postal_code: '1050', city: 'Wien', province: 'Wien', latitude: 48.1873, longitude: 16.3622 },
-  { name: 'Quorvanta Campus Nord', street: 'Brünner Straße', street_number: '52', postal_code: '1210', city: 'Wien', province: 'Wien', latitude: 48.2712, longitude: 16.4071 },
-  { name: 'Quorvanta Linz', street: 'Landstraße', street_number: '45', postal_code: '4020', city: 'Linz', province: 'Oberösterreich', latitude: 48.3014, longitude: 14.2906 },
-  { name: 'Quorvanta Graz', street: 'Herrengasse', street_number: '16', postal_code: '8010', city: 'Graz', province: 'Steiermark', latitude: 47.0707, longitude: 15.4395 },
+  {
+    name: 'Quorvanta Zentrale',
+    street: 'Wiedner Hauptstraße',
+    street_number: '120',
+    postal_code: '1050',
+    city: 'Wien',
+    province: 'Wien',
+    latitude: 48.1873,
+    longitude: 16.3622,
+  },
+  {
+    name: 'Quorvanta Campus Nord',
+    street: 'Brünner Straße',
+    street_number: '52',
+    postal_code: '1210',
+    city: 'Wien',
+    province: 'Wien',
+    latitude: 48.2712,
+    longitude: 16.4071,
+  },
+  {
+    name: 'Quorvanta Linz',
+    street: 'Landstraße',
+    street_number: '45',
+    postal_code: '4020',
+    city: 'Linz',
+    province: 'Oberösterreich',
+    latitude: 48.3014,
+    longitude: 14.2906,
+  },
+  {
+    name: 'Quorvanta Graz',
+    street: 'Herrengasse',
+    street_number: '16',
+    postal_code: '8010',
+    city: 'Graz',
+    province: 'Steiermark',
+    latitude: 47.0707,
+    longitude: 15.4395,
+  },
 ];
 
 async function seedContent(db: Db, now: number): Promise<void> {
@@ -86,12 +122,26 @@ async function seedContent(db: Db, now: number): Promise<void> {
       .execute();
 
     const items = [
-      ...Object.entries({ ...TEXTS, ...CONTENT_TEXTS }).map(([key, value], sort) => ({ group_type: 'text' as const, key, value: JSON.stringify(value), sort })),
-      ...Object.entries(SETTINGS).map(([key, value], sort) => ({ group_type: 'system_settings' as const, key, value: JSON.stringify(value), sort })),
+      ...Object.entries({ ...TEXTS, ...CONTENT_TEXTS }).map(([key, value], sort) => ({
+        group_type: 'text' as const,
+        key,
+        value: JSON.stringify(value),
+        sort,
+      })),
+      ...Object.entries(SETTINGS).map(([key, value], sort) => ({
+        group_type: 'system_settings' as const,
+        key,
+        value: JSON.stringify(value),
+        sort,
+      })),
     ];
     await trx.insertInto('data_items').values(items).execute();
 
-    const group = await trx.insertInto('user_groups').values({ name: DEFAULT_GROUP }).returning('id').executeTakeFirstOrThrow();
+    const group = await trx
+      .insertInto('user_groups')
+      .values({ name: DEFAULT_GROUP })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await trx
       .insertInto('places')
       .values(
@@ -121,7 +171,8 @@ async function seedContent(db: Db, now: number): Promise<void> {
           start_ts: now - 7 * DAY,
           end_ts: now + 90 * DAY,
           title: '100 Kilometer grün unterwegs',
-          description: '<p>Sammle <b>100 Kilometer</b> zu Fuß, mit dem Rad oder mit den Öffis und sichere dir einen Platz in der Highscore!</p>',
+          description:
+            '<p>Sammle <b>100 Kilometer</b> zu Fuß, mit dem Rad oder mit den Öffis und sichere dir einen Platz in der Highscore!</p>',
           image: '/assets/img/challenges/bike_challenge.svg',
           sort: 1,
         },
@@ -143,7 +194,13 @@ async function seedContent(db: Db, now: number): Promise<void> {
     await trx
       .insertInto('news')
       .values([
-        { ...NEWS_DEFAULTS, title: 'Willkommen bei den VexoPoints!', type: 'banner_type', description: 'Starte dein erstes Tracking und sammle Punkte.', sort: 1 },
+        {
+          ...NEWS_DEFAULTS,
+          title: 'Willkommen bei den VexoPoints!',
+          type: 'banner_type',
+          description: 'Starte dein erstes Tracking und sammle Punkte.',
+          sort: 1,
+        },
         {
           ...NEWS_DEFAULTS,
           title: 'Neue Challenge: 100 Kilometer',
@@ -177,13 +234,69 @@ async function seedContent(db: Db, now: number): Promise<void> {
     await trx
       .insertInto('vouchers')
       .values([
-        { code: 'VEXO50', type: 'default', state: 'active', valid_from: null, valid_to: null, points: 50, message: 'Du hast 50 Punkte erhalten!' },
-        { code: 'GRUEN1', type: 'default', state: 'active', valid_from: now - DAY, valid_to: now + 365 * DAY, points: 20, message: null },
-        { code: 'ALT123', type: 'default', state: 'active', valid_from: now - 30 * DAY, valid_to: now - DAY, points: 20, message: null },
-        { code: 'PAUSE1', type: 'default', state: 'inactive', valid_from: null, valid_to: null, points: 20, message: null },
-        { code: 'OSTEREI-1', type: 'quorvanta:treasure_hunt', state: 'active', valid_from: null, valid_to: null, points: 0, message: null },
-        { code: 'OSTEREI-2', type: 'quorvanta:treasure_hunt', state: 'active', valid_from: null, valid_to: null, points: 0, message: null },
-        { code: 'VEGGIE', type: 'quorvanta:veggie_challenge', state: 'active', valid_from: null, valid_to: null, points: 0, message: null },
+        {
+          code: 'VEXO50',
+          type: 'default',
+          state: 'active',
+          valid_from: null,
+          valid_to: null,
+          points: 50,
+          message: 'Du hast 50 Punkte erhalten!',
+        },
+        {
+          code: 'GRUEN1',
+          type: 'default',
+          state: 'active',
+          valid_from: now - DAY,
+          valid_to: now + 365 * DAY,
+          points: 20,
+          message: null,
+        },
+        {
+          code: 'ALT123',
+          type: 'default',
+          state: 'active',
+          valid_from: now - 30 * DAY,
+          valid_to: now - DAY,
+          points: 20,
+          message: null,
+        },
+        {
+          code: 'PAUSE1',
+          type: 'default',
+          state: 'inactive',
+          valid_from: null,
+          valid_to: null,
+          points: 20,
+          message: null,
+        },
+        {
+          code: 'OSTEREI-1',
+          type: 'quorvanta:treasure_hunt',
+          state: 'active',
+          valid_from: null,
+          valid_to: null,
+          points: 0,
+          message: null,
+        },
+        {
+          code: 'OSTEREI-2',
+          type: 'quorvanta:treasure_hunt',
+          state: 'active',
+          valid_from: null,
+          valid_to: null,
+          points: 0,
+          message: null,
+        },
+        {
+          code: 'VEGGIE',
+          type: 'quorvanta:veggie_challenge',
+          state: 'active',
+          valid_from: null,
+          valid_to: null,
+          points: 0,
+          message: null,
+        },
       ])
       .execute();
   });
@@ -208,10 +321,23 @@ export const NEWS_DEFAULTS = {
   specific_show_type: null,
 } as const;
 
-export async function seedDatabase(db: Db, demo: { email: string; password: string }, nowSeconds: number): Promise<void> {
+export async function seedDatabase(
+  db: Db,
+  demo: { email: string; password: string },
+  nowSeconds: number,
+): Promise<void> {
   const seeded = await db.selectFrom('transport_types').select('code').limit(1).executeTakeFirst();
   if (!seeded) await seedContent(db, nowSeconds);
   if (demo.email && !(await findUserByEmail(db, demo.email))) {
-    await createUser(db, { email: demo.email, name: 'Demo Nutzer', passwordHash: await hashPassword(demo.password), verifiedAt: nowSeconds }, nowSeconds);
+    await createUser(
+      db,
+      {
+        email: demo.email,
+        name: 'Demo Nutzer',
+        passwordHash: await hashPassword(demo.password),
+        verifiedAt: nowSeconds,
+      },
+      nowSeconds,
+    );
   }
 }

@@ -49,12 +49,14 @@ export function installGuard(api: FastifyInstance, ctx: AppContext): void {
     const config = request.routeOptions.config;
     if (UNSAFE_METHODS.has(request.method)) {
       const check = ctx.csrf.check(request.cookies[CSRF_COOKIE], request.headers['x-csrf-token'] as string | undefined);
-      if (check === 'stale') throw new HttpError(config.csrfStaleStatus ?? 419, 'CSRF token expired, please fetch a new one');
+      if (check === 'stale')
+        throw new HttpError(config.csrfStaleStatus ?? 419, 'CSRF token expired, please fetch a new one');
       if (check === 'invalid') throw new HttpError(419, 'CSRF token missing or invalid');
     }
     if (config.auth) {
       const token = request.headers.authorization;
-      const user = typeof token === 'string' ? await findUserByToken(ctx.db, token.trim(), unixSeconds(ctx.clock)) : undefined;
+      const user =
+        typeof token === 'string' ? await findUserByToken(ctx.db, token.trim(), unixSeconds(ctx.clock)) : undefined;
       if (!user) throw new HttpError(401, 'Bitte melde dich an!');
       request.user = user;
     }

@@ -36,7 +36,11 @@ export function contentSecurityPolicy(services: AppServices = {}): Record<string
     styleSrc: ["'self'", "'unsafe-inline'", ...(maps?.style ?? [])],
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
     connectSrc: ["'self'", ...(maps?.connect ?? []), ...(signIn?.connect ?? [])],
-    ...(maps && { fontSrc: ["'self'", ...maps.font], frameSrc: ["'self'", ...maps.frame], workerSrc: ["'self'", ...maps.worker] }),
+    ...(maps && {
+      fontSrc: ["'self'", ...maps.font],
+      frameSrc: ["'self'", ...maps.frame],
+      workerSrc: ["'self'", ...maps.worker],
+    }),
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],

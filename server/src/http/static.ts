@@ -12,7 +12,8 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Cache rule of a built file, given the path of the copy sent (".br"/".gz" of the named file included). */
 export function cacheControlFor(root: string, path: string): string {
-  const hashed = dirname(path) === join(root, BUNDLE_DIR) && HASHED_NAME.test(basename(path).replace(/\.(?:br|gz)$/, ''));
+  const hashed =
+    dirname(path) === join(root, BUNDLE_DIR) && HASHED_NAME.test(basename(path).replace(/\.(?:br|gz)$/, ''));
   return hashed ? IMMUTABLE : 'no-cache';
 }
 
@@ -50,7 +51,12 @@ export async function serveWebApp(app: FastifyInstance, root: string): Promise<v
     const path = request.url.split('?')[0];
     const isApi = path === '/api' || path.startsWith('/api/');
     const looksLikeFile = /\.[^/]*$/.test(path);
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && !looksLikeFile && !path.startsWith('/.well-known/')) {
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApi &&
+      !looksLikeFile &&
+      !path.startsWith('/.well-known/')
+    ) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ message: 'Not found' });

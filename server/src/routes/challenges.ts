@@ -14,15 +14,25 @@ export function challengeRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.get('/challenge', auth, async (request) => ({ payload: await listChallenges(ctx.db, requireUser(request)) }));
 
-  api.get<{ Params: UuidParams; Querystring: { offset?: string; count?: string } }>('/challenge/:uuid/highscore', auth, async (request) => {
-    const offset = parseCount(request.query.offset, 'offset', 0, 1_000_000);
-    const count = parseCount(request.query.count, 'count', 25, 1000);
-    return { payload: { list: await highscore(ctx.db, requireUser(request), request.params.uuid, offset, count) } };
-  });
+  api.get<{ Params: UuidParams; Querystring: { offset?: string; count?: string } }>(
+    '/challenge/:uuid/highscore',
+    auth,
+    async (request) => {
+      const offset = parseCount(request.query.offset, 'offset', 0, 1_000_000);
+      const count = parseCount(request.query.count, 'count', 25, 1000);
+      return { payload: { list: await highscore(ctx.db, requireUser(request), request.params.uuid, offset, count) } };
+    },
+  );
 
   for (const action of ['join', 'cancel', 'decline'] as ChallengeAction[]) {
     api.post<{ Params: UuidParams }>(`/challenge/:uuid/${action}`, auth, async (request) => ({
-      payload: await changeParticipation(ctx.db, requireUser(request), request.params.uuid, action, unixSeconds(ctx.clock)),
+      payload: await changeParticipation(
+        ctx.db,
+        requireUser(request),
+        request.params.uuid,
+        action,
+        unixSeconds(ctx.clock),
+      ),
     }));
   }
 }

@@ -4,7 +4,15 @@ import type { AppContext } from '../context';
 import { notFound } from '../http/errors';
 import { requireUser } from '../http/guard';
 import { isPlainObject, parseId } from '../http/params';
-import { createPlace, deletePlace, findVisiblePlace, listPlaces, parsePlaceBody, placeJson, updatePlace } from '../services/places';
+import {
+  createPlace,
+  deletePlace,
+  findVisiblePlace,
+  listPlaces,
+  parsePlaceBody,
+  placeJson,
+  updatePlace,
+} from '../services/places';
 
 interface IdParams {
   id: string;

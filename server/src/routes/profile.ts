@@ -16,17 +16,23 @@ interface ProfileBody {
 export function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/user/profile', { config: { auth: true } }, async (request) => {
     const user = requireUser(request);
-    return { payload: { profile: { darkMode: user.dark_mode === 1, trackingAutoStop: user.tracking_auto_stop === 1 } } };
+    return {
+      payload: { profile: { darkMode: user.dark_mode === 1, trackingAutoStop: user.tracking_auto_stop === 1 } },
+    };
   });
 
-  api.post<{ Body: ProfileBody }>('/user/profile', { config: { auth: true }, schema: { body: profileBody } }, async (request) => {
-    const user = requireUser(request);
-    const { darkMode, trackingAutoStop } = request.body;
-    await ctx.db
-      .updateTable('users')
-      .set({ dark_mode: darkMode ? 1 : 0, tracking_auto_stop: trackingAutoStop ? 1 : 0 })
-      .where('id', '=', user.id)
-      .execute();
-    return { payload: { profile: { darkMode, trackingAutoStop } } };
-  });
+  api.post<{ Body: ProfileBody }>(
+    '/user/profile',
+    { config: { auth: true }, schema: { body: profileBody } },
+    async (request) => {
+      const user = requireUser(request);
+      const { darkMode, trackingAutoStop } = request.body;
+      await ctx.db
+        .updateTable('users')
+        .set({ dark_mode: darkMode ? 1 : 0, tracking_auto_stop: trackingAutoStop ? 1 : 0 })
+        .where('id', '=', user.id)
+        .execute();
+      return { payload: { profile: { darkMode, trackingAutoStop } } };
+    },
+  );
 }

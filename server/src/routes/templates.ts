@@ -27,7 +27,12 @@ export function templateRoutes(api: FastifyInstance, ctx: AppContext): void {
   }));
 
   api.put(BASE, auth, async (request, reply) => {
-    const template = await templates.createTemplate(ctx.db, requireUser(request).id, request.body, unixSeconds(ctx.clock));
+    const template = await templates.createTemplate(
+      ctx.db,
+      requireUser(request).id,
+      request.body,
+      unixSeconds(ctx.clock),
+    );
     return reply.code(201).send({ payload: template });
   });
 
@@ -48,7 +53,8 @@ export function templateRoutes(api: FastifyInstance, ctx: AppContext): void {
     try {
       await templates.deleteTemplate(ctx.db, requireUser(request).id, id);
     } catch (err) {
-      if (err instanceof HttpError) throw new HttpError(err.statusCode, err.message, { status: 'error', message: err.message });
+      if (err instanceof HttpError)
+        throw new HttpError(err.statusCode, err.message, { status: 'error', message: err.message });
       throw err;
     }
     return { status: 'ok', payload: { id } };

@@ -4,7 +4,8 @@ import { badRequest, HttpError } from '../http/errors';
 
 function coordinate(value: unknown, name: string, limit: number): number {
   const number = typeof value === 'string' && /^-?\d{1,3}(\.\d{1,20})?$/.test(value) ? Number(value) : NaN;
-  if (Number.isNaN(number) || Math.abs(number) > limit) throw badRequest(`${name} must be a number from -${limit} to ${limit}`);
+  if (Number.isNaN(number) || Math.abs(number) > limit)
+    throw badRequest(`${name} must be a number from -${limit} to ${limit}`);
   return number;
 }
 

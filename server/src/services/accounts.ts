@@ -47,7 +47,8 @@ function asBody(body: unknown): Body {
 const text = (body: Body, key: string): string => (typeof body[key] === 'string' ? (body[key] as string) : '');
 
 function failIfAny(fields: FieldError[]): void {
-  if (fields.length > 0) throw new AccountValidationError(fields, fields.length === 1 ? fields[0].message : MSG.invalidInput);
+  if (fields.length > 0)
+    throw new AccountValidationError(fields, fields.length === 1 ? fields[0].message : MSG.invalidInput);
 }
 
 function loginWait(row: { failures: number; last_failed_at: number } | undefined, now: number): number {
@@ -64,13 +65,21 @@ function loginWait(row: { failures: number; last_failed_at: number } | undefined
 async function reserveLoginAttempt(ctx: AppContext, email: string, now: number): Promise<number> {
   // one transaction holds the only connection: nothing runs between the read and the write
   return ctx.db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('login_attempts').select(['failures', 'last_failed_at']).where('email', '=', email).executeTakeFirst();
+    const row = await trx
+      .selectFrom('login_attempts')
+      .select(['failures', 'last_failed_at'])
+      .where('email', '=', email)
+      .executeTakeFirst();
     const wait = loginWait(row, now);
     if (wait > 0) return wait;
     await trx
       .insertInto('login_attempts')
       .values({ email, failures: 1, last_failed_at: now })
-      .onConflict((oc) => oc.column('email').doUpdateSet((eb) => ({ failures: eb('login_attempts.failures', '+', 1), last_failed_at: now })))
+      .onConflict((oc) =>
+        oc
+          .column('email')
+          .doUpdateSet((eb) => ({ failures: eb('login_attempts.failures', '+', 1), last_failed_at: now })),
+      )
       .execute();
     return 0;
   });
@@ -91,11 +100,18 @@ export async function loginWithPassword(ctx: AppContext, rawBody: unknown) {
   const wait = await reserveLoginAttempt(ctx, email, now);
   if (wait > 0) {
     const message = `Zu viele fehlgeschlagene Anmeldeversuche! Bitte versuche es in ${wait} Sekunden erneut.`;
-    throw new HttpError(429, message, { error: { fields: [], message }, error_description: message }, { 'retry-after': String(wait) });
+    throw new HttpError(
+      429,
+      message,
+      { error: { fields: [], message }, error_description: message },
+      { 'retry-after': String(wait) },
+    );
   }
 
   const user = await findUserByEmail(ctx.db, email);
-  const ok = user?.password_hash ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
+  const ok = user?.password_hash
+    ? await verifyPassword(password, user.password_hash)
+    : (await burnPasswordCheck(password), false);
   if (!user || !ok) {
     throw new AccountValidationError([{ name: 'password', message: MSG.wrongCredentials }], MSG.wrongCredentials);
   }
@@ -128,7 +144,10 @@ export async function loginWithGoogle(ctx: AppContext, rawBody: unknown) {
     identity = await verifyGoogleIdToken(idToken, ctx.googleClientId, ctx.googleKeys, now);
   } catch (err) {
     ctx.log.error({ err }, 'google key lookup failed');
-    throw new HttpError(502, 'Google sign-in is not reachable', { message: 'Google sign-in is not reachable', error_description: 'Google sign-in is not reachable' });
+    throw new HttpError(502, 'Google sign-in is not reachable', {
+      message: 'Google sign-in is not reachable',
+      error_description: 'Google sign-in is not reachable',
+    });
   }
   if (!identity) throw providerError();
 
@@ -139,14 +158,25 @@ export async function loginWithGoogle(ctx: AppContext, rawBody: unknown) {
       // Google has verified the address, so it is the same person.
       user = await ctx.db
         .updateTable('users')
-        .set({ google_sub: identity.sub, email_verified_at: byEmail.email_verified_at ?? now, image_url: byEmail.image_url ?? identity.picture })
+        .set({
+          google_sub: identity.sub,
+          email_verified_at: byEmail.email_verified_at ?? now,
+          image_url: byEmail.image_url ?? identity.picture,
+        })
         .where('id', '=', byEmail.id)
         .returningAll()
         .executeTakeFirstOrThrow();
     } else {
       user = await createUser(
         ctx.db,
-        { email: identity.email, name: identity.name, passwordHash: null, verifiedAt: now, googleSub: identity.sub, imageUrl: identity.picture },
+        {
+          email: identity.email,
+          name: identity.name,
+          passwordHash: null,
+          verifiedAt: now,
+          googleSub: identity.sub,
+          imageUrl: identity.picture,
+        },
         now,
       );
     }
@@ -197,7 +227,9 @@ export async function requestPasswordReset(ctx: AppContext, rawBody: unknown): P
 }
 
 async function userByUuid(ctx: AppContext, uuid: string): Promise<User> {
-  const user = UUID.test(uuid) ? await ctx.db.selectFrom('users').selectAll().where('uuid', '=', uuid).executeTakeFirst() : undefined;
+  const user = UUID.test(uuid)
+    ? await ctx.db.selectFrom('users').selectAll().where('uuid', '=', uuid).executeTakeFirst()
+    : undefined;
   if (!user) throw new AccountValidationError([], MSG.unknownAccount);
   return user;
 }
@@ -224,7 +256,11 @@ export async function verifyAccount(ctx: AppContext, uuid: string, rawBody: unkn
   const user = await userByUuid(ctx, uuid);
   await consumeLink(ctx, user, 'verify', text(body, 'hash'));
   if (user.email_verified_at === null) {
-    await ctx.db.updateTable('users').set({ email_verified_at: unixSeconds(ctx.clock) }).where('id', '=', user.id).execute();
+    await ctx.db
+      .updateTable('users')
+      .set({ email_verified_at: unixSeconds(ctx.clock) })
+      .where('id', '=', user.id)
+      .execute();
   }
 }
 
@@ -244,7 +280,10 @@ export async function resetPassword(ctx: AppContext, uuid: string, rawBody: unkn
   // The link reached the address, which proves it as well as a verification link would.
   await ctx.db
     .updateTable('users')
-    .set({ password_hash: await hashPassword(password), email_verified_at: user.email_verified_at ?? unixSeconds(ctx.clock) })
+    .set({
+      password_hash: await hashPassword(password),
+      email_verified_at: user.email_verified_at ?? unixSeconds(ctx.clock),
+    })
     .where('id', '=', user.id)
     .execute();
   // A new password ends every session, the other reset links and the sign-in slowdown.
@@ -280,7 +319,8 @@ async function sendAccountLink(ctx: AppContext, user: User, kind: 'verify' | 're
   const lifetime = kind === 'verify' ? VERIFY_LINK_LIFETIME_SECONDS : RESET_LINK_LIFETIME_SECONDS;
   const path = kind === 'verify' ? '/user/email/verify' : '/user/password/reset';
   const link = `${ctx.publicUrl}${path}?${new URLSearchParams({ uuid: user.uuid, hash })}`;
-  const subject = kind === 'verify' ? 'Bitte bestätige deine E-Mail Adresse' : 'Dein Link zum Zurücksetzen des Passworts';
+  const subject =
+    kind === 'verify' ? 'Bitte bestätige deine E-Mail Adresse' : 'Dein Link zum Zurücksetzen des Passworts';
   const intro =
     kind === 'verify'
       ? 'willkommen bei den VexoPoints! Bitte bestätige deine E-Mail Adresse mit diesem Link:'
@@ -300,9 +340,19 @@ async function sendAccountLink(ctx: AppContext, user: User, kind: 'verify' | 're
     if (kind === 'verify') await endOpenLinks(trx, user.id, kind, now);
     await trx
       .insertInto('email_links')
-      .values({ user_id: user.id, kind, hash_digest: sha256(hash), created_at: now, expires_at: now + lifetime, used_at: null })
+      .values({
+        user_id: user.id,
+        kind,
+        hash_digest: sha256(hash),
+        created_at: now,
+        expires_at: now + lifetime,
+        used_at: null,
+      })
       .execute();
-    await trx.insertInto('outbox').values({ to_email: user.email, kind, subject, body: mailText, link, created_at: now }).execute();
+    await trx
+      .insertInto('outbox')
+      .values({ to_email: user.email, kind, subject, body: mailText, link, created_at: now })
+      .execute();
     return true;
   });
   if (!written) {

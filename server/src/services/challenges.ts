@@ -64,7 +64,8 @@ function progressText(challenge: ChallengeRow, p: Progress): string {
 }
 
 /** A participation reads "finished" once its progress is complete. */
-const shownState = (stored: string, progress: number) => (stored === 'accepted' && progress >= 100 ? 'finished' : stored);
+const shownState = (stored: string, progress: number) =>
+  stored === 'accepted' && progress >= 100 ? 'finished' : stored;
 
 async function challengeJson(db: Db, user: User, c: ChallengeRow) {
   const own = await db
@@ -121,7 +122,11 @@ export async function highscore(db: Db, user: User, uuid: string, offset: number
     .where('user_challenges.challenge_uuid', '=', uuid)
     .where('user_challenges.state', 'in', PARTICIPATING)
     .execute();
-  const progress = await progressOf(db, c, participants.map((p) => p.id));
+  const progress = await progressOf(
+    db,
+    c,
+    participants.map((p) => p.id),
+  );
   const ranked = participants
     .map((p) => ({ ...p, ...(progress.get(p.id) as Progress) }))
     .sort((a, b) => b.progress - a.progress || b.amount - a.amount || a.joined_at - b.joined_at || a.id - b.id);
@@ -145,7 +150,13 @@ const TRANSITIONS: Record<ChallengeAction, { from: (string | null)[]; to: string
   decline: { from: [null], to: 'declined' },
 };
 
-export async function changeParticipation(db: Db, user: User, uuid: string, action: ChallengeAction, nowSeconds: number) {
+export async function changeParticipation(
+  db: Db,
+  user: User,
+  uuid: string,
+  action: ChallengeAction,
+  nowSeconds: number,
+) {
   const c = await findChallenge(db, uuid);
   if (c.state_code !== 'in_progress') throw conflict('This challenge is not running');
   const own = await db

@@ -11,7 +11,11 @@ export interface StoredEvent extends Omit<IncomingEvent, 'payload'> {
 
 export function toStoredEvent(e: IncomingEvent): StoredEvent {
   const stored: StoredEvent = { ...e, payload: JSON.stringify(e.payload) };
-  if (e.type === 'redeem_voucher') stored.voucher = { code: e.payload.data.code as string, type: (e.payload.data.type as string | undefined) || 'default' };
+  if (e.type === 'redeem_voucher')
+    stored.voucher = {
+      code: e.payload.data.code as string,
+      type: (e.payload.data.type as string | undefined) || 'default',
+    };
   return stored;
 }
 
@@ -47,7 +51,22 @@ export function createEventStore(db: Db): EventStore {
         let count = 0;
         for (const e of events) {
           const active = e.active ? 1 : 0;
-          if (insertEvent.run(userId, e.id, e.tripUuid, e.name, e.type, e.subType, e.state, e.payload, e.timestamp, active, receivedAt).changes !== 1) continue;
+          if (
+            insertEvent.run(
+              userId,
+              e.id,
+              e.tripUuid,
+              e.name,
+              e.type,
+              e.subType,
+              e.state,
+              e.payload,
+              e.timestamp,
+              active,
+              receivedAt,
+            ).changes !== 1
+          )
+            continue;
           count += 1;
           if (e.type === 'tracking_start' && e.tripUuid) insertTrip.run(e.tripUuid, userId, e.timestamp);
           else if (e.voucher) await redeemVoucher(trx, userId, e.id, e.voucher.code, e.voucher.type, receivedAt);

@@ -23,9 +23,16 @@ export interface EventWriter {
  * upload transactions, so that this thread goes on answering requests and reading the next uploads while a
  * commit waits for the disk. When the thread cannot start or stops, `fallback` writes instead.
  */
-export async function startEventWriter(path: string, fallback: EventStore, log: FastifyBaseLogger): Promise<EventWriter> {
+export async function startEventWriter(
+  path: string,
+  fallback: EventStore,
+  log: FastifyBaseLogger,
+): Promise<EventWriter> {
   // the thread loads its TypeScript itself, so it needs none of this process's loader flags
-  const worker = new Worker(new URL('./eventWriterThread.mjs', import.meta.url), { workerData: { path }, execArgv: [] });
+  const worker = new Worker(new URL('./eventWriterThread.mjs', import.meta.url), {
+    workerData: { path },
+    execArgv: [],
+  });
   const waiting = new Map<number, { resolve(counts: number[]): void; reject(err: Error): void }>();
   let nextId = 0;
   let stopped: Error | undefined;

@@ -48,12 +48,19 @@ function text(event: Record<string, unknown>, key: string, index: number, max: n
 function checkCoordinate(value: unknown, index: number): void {
   if (!isPlainObject(value)) fail(index, 'a geo_location event needs payload.data.coordinate or currentPosition');
   const { latitude, longitude } = value;
-  if (typeof latitude !== 'number' || !Number.isFinite(latitude) || Math.abs(latitude) > 90) fail(index, 'latitude must be a number from -90 to 90');
-  if (typeof longitude !== 'number' || !Number.isFinite(longitude) || Math.abs(longitude) > 180) fail(index, 'longitude must be a number from -180 to 180');
+  if (typeof latitude !== 'number' || !Number.isFinite(latitude) || Math.abs(latitude) > 90)
+    fail(index, 'latitude must be a number from -90 to 90');
+  if (typeof longitude !== 'number' || !Number.isFinite(longitude) || Math.abs(longitude) > 180)
+    fail(index, 'longitude must be a number from -180 to 180');
 }
 
 /** Checks one event of an upload; every failure names the event's place in the list. */
-export function validateEvent(raw: unknown, index: number, transportCodes: ReadonlySet<string>, nowSeconds: number): IncomingEvent {
+export function validateEvent(
+  raw: unknown,
+  index: number,
+  transportCodes: ReadonlySet<string>,
+  nowSeconds: number,
+): IncomingEvent {
   if (!isPlainObject(raw)) fail(index, 'must be a JSON object');
   const id = text(raw, 'id', index, 128);
   if (!id) fail(index, 'id must not be empty');
@@ -72,7 +79,8 @@ export function validateEvent(raw: unknown, index: number, transportCodes: Reado
     fail(index, `unknown transport "${subType}"`);
   }
   const timestamp = raw.timestamp;
-  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) fail(index, 'timestamp must be a number of Unix seconds');
+  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp))
+    fail(index, 'timestamp must be a number of Unix seconds');
   if (timestamp < EARLIEST_EVENT_SECONDS || timestamp > nowSeconds + MAX_EVENT_AHEAD_SECONDS) {
     fail(index, 'timestamp must be Unix seconds from 2015 until a day ahead of the server clock');
   }
@@ -84,9 +92,11 @@ export function validateEvent(raw: unknown, index: number, transportCodes: Reado
   if (payload.meta !== undefined && !isPlainObject(payload.meta)) fail(index, 'payload.meta must be a JSON object');
 
   if (type === 'geo_location') checkCoordinate(data.coordinate ?? data.currentPosition, index);
-  if (type === 'weather_data' && !isPlainObject(data.weatherItem)) fail(index, 'a weather_data event needs payload.data.weatherItem');
+  if (type === 'weather_data' && !isPlainObject(data.weatherItem))
+    fail(index, 'a weather_data event needs payload.data.weatherItem');
   if (type === 'redeem_voucher') {
-    if (typeof data.code !== 'string' || !data.code.trim() || data.code.length > 100) fail(index, 'a redeem_voucher event needs payload.data.code');
+    if (typeof data.code !== 'string' || !data.code.trim() || data.code.length > 100)
+      fail(index, 'a redeem_voucher event needs payload.data.code');
     if (data.type !== undefined && data.type !== null && (typeof data.type !== 'string' || data.type.length > 60)) {
       fail(index, 'payload.data.type must be a voucher type');
     }
@@ -107,7 +117,10 @@ export function validateEvent(raw: unknown, index: number, transportCodes: Reado
 /** Hands out trip identifiers that only this user may send events for. */
 export async function issueTripUuids(db: Db, userId: number, count: number, nowSeconds: number): Promise<string[]> {
   const uuids = Array.from({ length: count }, () => randomUUID());
-  await db.insertInto('trip_uuids').values(uuids.map((uuid) => ({ uuid, user_id: userId, issued_at: nowSeconds }))).execute();
+  await db
+    .insertInto('trip_uuids')
+    .values(uuids.map((uuid) => ({ uuid, user_id: userId, issued_at: nowSeconds })))
+    .execute();
   return uuids;
 }
 
@@ -134,7 +147,9 @@ export async function validateUpload(
   if (!isPlainObject(body) || !Array.isArray(body.events)) throw badRequest('The body must be {"events": [...]}');
   const events = body.events.map((raw, i) => validateEvent(raw, i, transportCodes, nowSeconds));
   const tripUuids = [...new Set(events.map((e) => e.tripUuid).filter((u): u is string => u !== null))];
-  const known = new Set(tripUuids.length === 0 ? [] : (await ownTripUuids(db, userId, JSON.stringify(tripUuids))).map((r) => r.uuid));
+  const known = new Set(
+    tripUuids.length === 0 ? [] : (await ownTripUuids(db, userId, JSON.stringify(tripUuids))).map((r) => r.uuid),
+  );
   const foreign = events.findIndex((e) => e.tripUuid !== null && !known.has(e.tripUuid));
   if (foreign >= 0) fail(foreign, 'userTrackingUuid was not handed out to this user (GET /events/uuid)');
   return events;

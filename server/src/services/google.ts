@@ -26,7 +26,11 @@ export function createGoogleKeyProvider(fetchFn: typeof fetch = fetch): GoogleKe
         const res = await fetchFn(GOOGLE_CERTS_URL);
         if (!res.ok) throw new Error(`Google keys answered ${res.status}`);
         const body = (await res.json()) as { keys?: (JsonWebKey & { kid?: string })[] };
-        keys = new Map((body.keys ?? []).filter((k) => k.kid).map((k) => [k.kid as string, createPublicKey({ key: k, format: 'jwk' })]));
+        keys = new Map(
+          (body.keys ?? [])
+            .filter((k) => k.kid)
+            .map((k) => [k.kid as string, createPublicKey({ key: k, format: 'jwk' })]),
+        );
         const maxAge = Number(/max-age=(\d+)/.exec(res.headers.get('cache-control') ?? '')?.[1] ?? 0);
         expiresAt = Date.now() + Math.max(60, maxAge) * 1000;
       }
@@ -65,7 +69,12 @@ export async function verifyGoogleIdToken(
   if (header.alg !== 'RS256' || typeof header.kid !== 'string') return null;
   const key = await keys.getKey(header.kid);
   if (!key) return null;
-  const signed = verifySignature('RSA-SHA256', Buffer.from(`${parts[0]}.${parts[1]}`), key, Buffer.from(parts[2], 'base64url'));
+  const signed = verifySignature(
+    'RSA-SHA256',
+    Buffer.from(`${parts[0]}.${parts[1]}`),
+    key,
+    Buffer.from(parts[2], 'base64url'),
+  );
   if (!signed) return null;
 
   const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];

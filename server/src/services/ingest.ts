@@ -95,7 +95,7 @@ export function createEventIngest(db: Db, store: EventStore = createEventStore(d
   function nextParts(): Part[] {
     const parts: Part[] = [];
     let budget = EVENTS_PER_TRANSACTION;
-    for (let progressed = true; budget > 0 && progressed; ) {
+    for (let progressed = true; budget > 0 && progressed;) {
       progressed = false;
       for (const [userId, jobs] of [...queues]) {
         const job = jobs.find((j) => j.planned < j.events.length);
@@ -180,9 +180,21 @@ export function createEventIngest(db: Db, store: EventStore = createEventStore(d
       transportCodes ??= loadTransportCodes();
       const events = await validateUpload(db, userId, body, await transportCodes, nowSeconds);
       if (events.length === 0) return { stored: 0, duplicates: 0 };
-      const endedTrips = [...new Set(events.filter((e) => e.type === 'tracking_end' && e.tripUuid).map((e) => e.tripUuid as string))];
+      const endedTrips = [
+        ...new Set(events.filter((e) => e.type === 'tracking_end' && e.tripUuid).map((e) => e.tripUuid as string)),
+      ];
       return new Promise<IngestResult>((resolve, reject) => {
-        const job: Job = { userId, events, receivedAt: nowSeconds, endedTrips, done: 0, planned: 0, stored: 0, resolve, reject };
+        const job: Job = {
+          userId,
+          events,
+          receivedAt: nowSeconds,
+          endedTrips,
+          done: 0,
+          planned: 0,
+          stored: 0,
+          resolve,
+          reject,
+        };
         const jobs = queues.get(userId);
         if (jobs) jobs.push(job);
         else queues.set(userId, [job]);

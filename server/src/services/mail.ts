@@ -37,5 +37,10 @@ export function createPrintMailer(print: (line: string) => void = console.log): 
 
 /** The newest outbox mail to an address (for tests and tools that follow the e-mail links). */
 export function findLatestMail(db: Db, email: string) {
-  return db.selectFrom('outbox').selectAll().where('to_email', '=', email.trim().toLowerCase()).orderBy('id', 'desc').executeTakeFirst();
+  return db
+    .selectFrom('outbox')
+    .selectAll()
+    .where('to_email', '=', email.trim().toLowerCase())
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
 }

@@ -70,7 +70,8 @@ function coordinate(body: Body, key: string, limit: number): number {
  * countryName, adminArea2 as the state).
  */
 export function parsePlaceBody(raw: unknown): PlaceFields {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw badRequest('The place must be a JSON object');
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw badRequest('The place must be a JSON object');
   const body = raw as Body;
   const type = body.type as Body | undefined;
   const code = typeof type === 'object' && type !== null ? type.code : undefined;
@@ -122,7 +123,11 @@ export async function listPlaces(db: Db, userId: number) {
 }
 
 /** A place the user may see: an own place or one of the user's groups. */
-export async function findVisiblePlace(db: Db, userId: number, id: number): Promise<{ place: Place; own: boolean } | undefined> {
+export async function findVisiblePlace(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<{ place: Place; own: boolean } | undefined> {
   const place = await db.selectFrom('places').selectAll().where('id', '=', id).executeTakeFirst();
   if (!place) return undefined;
   if (place.user_id === userId) return { place, own: true };
@@ -133,7 +138,15 @@ export async function findVisiblePlace(db: Db, userId: number, id: number): Prom
 export async function createPlace(db: Db, userId: number, fields: PlaceFields, now: number) {
   const place = await db
     .insertInto('places')
-    .values({ ...fields, name: fields.name ?? '', user_id: userId, group_id: null, state: 'active', created_at: now, updated_at: now })
+    .values({
+      ...fields,
+      name: fields.name ?? '',
+      user_id: userId,
+      group_id: null,
+      state: 'active',
+      created_at: now,
+      updated_at: now,
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
   return placeJson(place, true);

@@ -18,7 +18,12 @@ export const TRANSPORT_RULES = [
 ] as const;
 
 // the app's position filter judges a step by the same figures
-export { DEFAULT_MAX_ACCURACY_M, HIGHEST_SPEED_LIMIT_KMH, MAX_ACCURACY_SETTING, SPEED_LIMIT_KMH } from '../../../src/tracking/filter/travelLimits';
+export {
+  DEFAULT_MAX_ACCURACY_M,
+  HIGHEST_SPEED_LIMIT_KMH,
+  MAX_ACCURACY_SETTING,
+  SPEED_LIMIT_KMH,
+} from '../../../src/tracking/filter/travelLimits';
 
 /** A finished trip of at least this length earns a treasure-hunt ticket ... */
 export const TICKET_MIN_TRIP_METRES = 1000;

@@ -16,7 +16,11 @@ interface TemplateFields {
 
 async function templateJson(db: Db, userId: number, template: Template) {
   const type = template.track_type_code
-    ? await db.selectFrom('transport_types').select(['code', 'name']).where('code', '=', template.track_type_code).executeTakeFirst()
+    ? await db
+        .selectFrom('transport_types')
+        .select(['code', 'name'])
+        .where('code', '=', template.track_type_code)
+        .executeTakeFirst()
     : undefined;
   const place = async (id: number | null) => {
     if (id === null) return null;
@@ -35,7 +39,12 @@ async function templateJson(db: Db, userId: number, template: Template) {
 }
 
 /** Checks the body's fields; absent keys stay absent (unchanged on update). */
-async function readFields(db: Db, userId: number, body: Record<string, unknown>, creating: boolean): Promise<TemplateFields> {
+async function readFields(
+  db: Db,
+  userId: number,
+  body: Record<string, unknown>,
+  creating: boolean,
+): Promise<TemplateFields> {
   const fields: TemplateFields = {};
   if (body.name !== undefined || creating) {
     if (typeof body.name !== 'string' || !body.name.trim() || body.name.length > 100) {
@@ -47,12 +56,17 @@ async function readFields(db: Db, userId: number, body: Record<string, unknown>,
     const code = body.userTrackingTrackType;
     if (code === null || code === '') fields.track_type_code = null;
     else {
-      const known = typeof code === 'string' && (await db.selectFrom('transport_types').select('code').where('code', '=', code).executeTakeFirst());
+      const known =
+        typeof code === 'string' &&
+        (await db.selectFrom('transport_types').select('code').where('code', '=', code).executeTakeFirst());
       if (!known) throw badRequest('userTrackingTrackType must be a known transport code');
       fields.track_type_code = code as string;
     }
   }
-  for (const [key, column] of [['startLocationId', 'start_place_id'], ['endLocationId', 'end_place_id']] as const) {
+  for (const [key, column] of [
+    ['startLocationId', 'start_place_id'],
+    ['endLocationId', 'end_place_id'],
+  ] as const) {
     const value = body[key];
     if (value === undefined) continue;
     if (value === null) {
@@ -64,7 +78,8 @@ async function readFields(db: Db, userId: number, body: Record<string, unknown>,
     fields[column] = id;
   }
   if (body.sort !== undefined) {
-    if (typeof body.sort !== 'number' || !Number.isSafeInteger(body.sort)) throw badRequest('sort must be a whole number');
+    if (typeof body.sort !== 'number' || !Number.isSafeInteger(body.sort))
+      throw badRequest('sort must be a whole number');
     fields.sort = body.sort;
   }
   return fields;
@@ -83,7 +98,12 @@ export async function listTemplates(db: Db, userId: number, state: string) {
 }
 
 async function ownTemplate(db: Db, userId: number, id: number): Promise<Template> {
-  const template = await db.selectFrom('templates').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  const template = await db
+    .selectFrom('templates')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!template) throw notFound('Tracking template not found');
   return template;
 }

@@ -19,7 +19,13 @@ export async function issueAccessToken(
   const expiresAt = nowSeconds + lifetimeSeconds;
   await db
     .insertInto('access_tokens')
-    .values({ user_id: userId, token_hash: sha256(token), created_at: nowSeconds, expires_at: expiresAt, revoked_at: null })
+    .values({
+      user_id: userId,
+      token_hash: sha256(token),
+      created_at: nowSeconds,
+      expires_at: expiresAt,
+      revoked_at: null,
+    })
     .execute();
   return { token, expiresAt };
 }
@@ -45,7 +51,11 @@ export async function findUserByToken(db: Db, token: string, nowSeconds: number)
  * Revokes every token of a user, given by e-mail address or id; the next call
  * with one of them is answered 401. Returns how many tokens were revoked.
  */
-export async function revokeUserTokens(db: Db, user: string | number, nowSeconds = Math.floor(Date.now() / 1000)): Promise<number> {
+export async function revokeUserTokens(
+  db: Db,
+  user: string | number,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): Promise<number> {
   const row =
     typeof user === 'number'
       ? { id: user }

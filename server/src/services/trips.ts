@@ -1,7 +1,14 @@
 import type { Db } from '../db/database';
 import { utcDay } from '../clock';
 import { distanceMetres } from './geo';
-import { DEFAULT_MAX_ACCURACY_M, HIGHEST_SPEED_LIMIT_KMH, MAX_ACCURACY_SETTING, SPEED_LIMIT_KMH, TICKET_MIN_TRIP_METRES, TICKET_TRIPS_PER_DAY } from './rules';
+import {
+  DEFAULT_MAX_ACCURACY_M,
+  HIGHEST_SPEED_LIMIT_KMH,
+  MAX_ACCURACY_SETTING,
+  SPEED_LIMIT_KMH,
+  TICKET_MIN_TRIP_METRES,
+  TICKET_TRIPS_PER_DAY,
+} from './rules';
 import { bookDeposit, walletUuids } from './wallets';
 
 export interface Leg {
@@ -38,7 +45,8 @@ interface Point {
 }
 
 function pointOf(event: TripEvent): Point | undefined {
-  const p = (event.payload.data?.coordinate ?? event.payload.data?.currentPosition) as Record<string, unknown> | undefined;
+  const p = (event.payload.data?.coordinate ?? event.payload.data?.currentPosition) as
+    Record<string, unknown> | undefined;
   if (!p || typeof p.latitude !== 'number' || typeof p.longitude !== 'number') return undefined;
   const own = p.timestamp;
   const accuracy = p.accuracy;
@@ -47,7 +55,11 @@ function pointOf(event: TripEvent): Point | undefined {
     longitude: p.longitude,
     timestamp: typeof own === 'number' && Number.isFinite(own) ? own : event.timestamp,
     accuracy:
-      accuracy === undefined || accuracy === null ? 0 : typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : NaN,
+      accuracy === undefined || accuracy === null
+        ? 0
+        : typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0
+          ? accuracy
+          : NaN,
   };
 }
 
@@ -107,7 +119,12 @@ export function assembleLegs(events: TripEvent[], rules: BookingRules = DEFAULT_
   let current: { type: string; startedAt: number; meter: LegMeter } | null = null;
   const close = (at: number) => {
     if (!current) return;
-    legs.push({ type: current.type, startedAt: current.startedAt, endedAt: Math.max(at, current.startedAt), distanceM: current.meter.metres });
+    legs.push({
+      type: current.type,
+      startedAt: current.startedAt,
+      endedAt: Math.max(at, current.startedAt),
+      distanceM: current.meter.metres,
+    });
     current = null;
   };
   for (const event of events) {
@@ -148,7 +165,13 @@ async function maxAccuracyM(db: Db): Promise<number> {
 }
 
 /** The spans of the user's other finished trips that overlap the given one. */
-async function bookedSpans(db: Db, userId: number, tripUuid: string, from: number | null, to: number | null): Promise<Array<[number, number]>> {
+async function bookedSpans(
+  db: Db,
+  userId: number,
+  tripUuid: string,
+  from: number | null,
+  to: number | null,
+): Promise<Array<[number, number]>> {
   if (from === null || to === null) return [];
   const rows = await db
     .selectFrom('trips')
@@ -179,7 +202,12 @@ export async function finishTrip(db: Db, userId: number, tripUuid: string, nowSe
     .where('trip_uuid', '=', tripUuid)
     .orderBy('seq')
     .execute();
-  const events = rows.map((r) => ({ type: r.type, subType: r.sub_type, timestamp: r.timestamp, payload: JSON.parse(r.payload) as TripEvent['payload'] }));
+  const events = rows.map((r) => ({
+    type: r.type,
+    subType: r.sub_type,
+    timestamp: r.timestamp,
+    payload: JSON.parse(r.payload) as TripEvent['payload'],
+  }));
   const startedAt = events.find((e) => e.type === 'tracking_start')?.timestamp ?? events[0]?.timestamp ?? null;
   const endedAt = [...events].reverse().find((e) => e.type === 'tracking_end')?.timestamp ?? null;
   const legs = assembleLegs(events, {
@@ -209,12 +237,30 @@ export async function finishTrip(db: Db, userId: number, tripUuid: string, nowSe
     const rule = rules.get(leg.type);
     if (!rule) continue;
     const km = leg.distanceM / 1000;
-    const data = { path: { type: leg.type, duration: Math.round(leg.endedAt - leg.startedAt), distance: Math.round(leg.distanceM) } };
+    const data = {
+      path: { type: leg.type, duration: Math.round(leg.endedAt - leg.startedAt), distance: Math.round(leg.distanceM) },
+    };
     const points = Math.round(km * rule.points_per_km);
     const co2 = Math.round(km * rule.co2_saved_g_per_km);
     const reference = `trip:${tripUuid}:leg:${i}`;
-    if (points > 0) await bookDeposit(db, { walletUuid: wallets.vexo_points, subtype: 'tracking', amount: points, reference, data, timestamp: nowSeconds });
-    if (co2 > 0) await bookDeposit(db, { walletUuid: wallets.carbon_emissions, subtype: 'tracking', amount: co2, reference, data, timestamp: nowSeconds });
+    if (points > 0)
+      await bookDeposit(db, {
+        walletUuid: wallets.vexo_points,
+        subtype: 'tracking',
+        amount: points,
+        reference,
+        data,
+        timestamp: nowSeconds,
+      });
+    if (co2 > 0)
+      await bookDeposit(db, {
+        walletUuid: wallets.carbon_emissions,
+        subtype: 'tracking',
+        amount: co2,
+        reference,
+        data,
+        timestamp: nowSeconds,
+      });
   }
 
   if (distance >= TICKET_MIN_TRIP_METRES) {
@@ -232,7 +278,14 @@ export async function finishTrip(db: Db, userId: number, tripUuid: string, nowSe
     if (today.n < TICKET_TRIPS_PER_DAY) {
       const main = legs.reduce((a, b) => (b.distanceM > a.distanceM ? b : a));
       const data = { path: { type: main.type, duration: Math.round(duration), distance: Math.round(distance) } };
-      await bookDeposit(db, { walletUuid: wallets.treasures, subtype: 'challenge', amount: 1, reference: `trip:${tripUuid}:ticket`, data, timestamp: nowSeconds });
+      await bookDeposit(db, {
+        walletUuid: wallets.treasures,
+        subtype: 'challenge',
+        amount: 1,
+        reference: `trip:${tripUuid}:ticket`,
+        data,
+        timestamp: nowSeconds,
+      });
     }
   }
 }

@@ -41,7 +41,15 @@ export async function createUser(db: Db, input: NewUser, nowSeconds: number): Pr
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('wallets')
-      .values(WALLET_TYPES.map((type) => ({ uuid: randomUUID(), user_id: user.id, type, state: 'active', created_at: nowSeconds })))
+      .values(
+        WALLET_TYPES.map((type) => ({
+          uuid: randomUUID(),
+          user_id: user.id,
+          type,
+          state: 'active',
+          created_at: nowSeconds,
+        })),
+      )
       .execute();
     const group = await trx.selectFrom('user_groups').select('id').where('name', '=', DEFAULT_GROUP).executeTakeFirst();
     if (group) await trx.insertInto('group_members').values({ group_id: group.id, user_id: user.id }).execute();

@@ -128,7 +128,12 @@ export async function listWalletItems(db: Db, userId: number, walletUuid: string
   const types = codeList(query.types, 'types', ITEM_TYPES);
   const subTypes = codeList(query.subTypes, 'subTypes', ITEM_SUBTYPES);
 
-  const wallet = await db.selectFrom('wallets').select('uuid').where('uuid', '=', walletUuid).where('user_id', '=', userId).executeTakeFirst();
+  const wallet = await db
+    .selectFrom('wallets')
+    .select('uuid')
+    .where('uuid', '=', walletUuid)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!wallet) throw notFound('Wallet not found');
 
   let q = db.selectFrom('wallet_items').selectAll().where('wallet_uuid', '=', walletUuid);
@@ -136,6 +141,11 @@ export async function listWalletItems(db: Db, userId: number, walletUuid: string
   if (to !== undefined) q = q.where('timestamp', '<', to);
   if (types) q = q.where('type', 'in', types as WalletItemsTable['type'][]);
   if (subTypes) q = q.where('subtype', 'in', subTypes as WalletItemsTable['subtype'][]);
-  const items = await q.orderBy('timestamp', 'desc').orderBy(sql`rowid`, 'desc').limit(count).offset(offset).execute();
+  const items = await q
+    .orderBy('timestamp', 'desc')
+    .orderBy(sql`rowid`, 'desc')
+    .limit(count)
+    .offset(offset)
+    .execute();
   return items.map(itemJson);
 }

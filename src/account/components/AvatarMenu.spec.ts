@@ -20,7 +20,9 @@ function userState(userData: Record<string, unknown>): Partial<RootState> {
   return { ...base, user: { userData: { ...base.user!.userData, ...userData } } };
 }
 
-async function open(options: { points?: number | 'failing'; user?: Record<string, unknown>; props?: Record<string, unknown> } = {}) {
+async function open(
+  options: { points?: number | 'failing'; user?: Record<string, unknown>; props?: Record<string, unknown> } = {},
+) {
   screen = await mountScreen(AvatarMenu, {
     path: '/tabs/home',
     state: userState(options.user ?? {}),
@@ -78,7 +80,10 @@ describe('AvatarMenu', () => {
   });
 
   it('shows the picture in the size it is given', async () => {
-    await open({ user: { username: 'Eva Berger', profileImage: 'https://example.org/eva.png' }, props: { imgHeight: '64px', imgWidth: '64px' } });
+    await open({
+      user: { username: 'Eva Berger', profileImage: 'https://example.org/eva.png' },
+      props: { imgHeight: '64px', imgWidth: '64px' },
+    });
 
     const avatar = wrapper.get('ion-avatar');
     expect(avatar.attributes('style')).toContain('height: 64px');
@@ -121,7 +126,9 @@ describe('AvatarMenu', () => {
     await tap();
 
     expect(overlays.of('actionSheet')).toHaveLength(1);
-    expect(overlays.lastOf('actionSheet').options.buttons.map((button: { text: string }) => button.text)).toContain('Abmelden');
+    expect(overlays.lastOf('actionSheet').options.buttons.map((button: { text: string }) => button.text)).toContain(
+      'Abmelden',
+    );
   });
 
   it('opens one menu and starts one sign-out however often it is tapped', async () => {
@@ -134,7 +141,9 @@ describe('AvatarMenu', () => {
     await flushPromises();
     expect(overlays.of('actionSheet')).toHaveLength(1);
 
-    const signOut = overlays.lastOf('actionSheet').options.buttons.find((button: { text: string }) => button.text === 'Abmelden');
+    const signOut = overlays
+      .lastOf('actionSheet')
+      .options.buttons.find((button: { text: string }) => button.text === 'Abmelden');
     signOut.handler();
     signOut.handler();
     expect(logout).toHaveBeenCalledTimes(1);

@@ -11,7 +11,9 @@ export function useCustom() {
     setTutorialCompleted: (value: boolean) => commit('setTutorialCompleted', value),
     hasSeenCo2ChallengeDialog: computed<boolean>(() => store.getters['custom/hasSeenCo2ChallengeDialog']),
     setHasSeenCo2ChallengeDialog: (value: boolean) => commit('setHasSeenCo2ChallengeDialog', value),
-    hasSeenTreasureHuntChallengeDialog: computed<boolean>(() => store.getters['custom/hasSeenTreasureHuntChallengeDialog']),
+    hasSeenTreasureHuntChallengeDialog: computed<boolean>(
+      () => store.getters['custom/hasSeenTreasureHuntChallengeDialog'],
+    ),
     setHasSeenTreasureHuntChallengeDialog: (value: boolean) => commit('setHasSeenTreasureHuntChallengeDialog', value),
   };
 }

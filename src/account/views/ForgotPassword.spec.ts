@@ -58,7 +58,9 @@ describe('ForgotPassword', () => {
     await submit('eva@example.org');
 
     expect(JSON.parse(resetRequests()[0].data)).toEqual({ email: 'eva@example.org' });
-    expect(overlays.loadings).toEqual([{ message: 'Bitte warten...wir überprüfen gerade deine E-Mail Adresse!', duration: 1000 }]);
+    expect(overlays.loadings).toEqual([
+      { message: 'Bitte warten...wir überprüfen gerade deine E-Mail Adresse!', duration: 1000 },
+    ]);
     expect(wrapper.get('h1').text()).toBe('PASSWORT ZURÜCKSETZTEN ANFRAGE ERFOLGREICH GESENDET');
     expect(wrapper.get('.successBody i').text()).toBe('eva@example.org');
     expect(wrapper.find('form').exists()).toBe(false);
@@ -66,9 +68,17 @@ describe('ForgotPassword', () => {
   });
 
   it.each([
-    ['with a message', { error: { fields: [{ name: 'email', message: 'Ungültig' }], message: 'Bitte prüfe die Adresse' } }, 'Bitte prüfe die Adresse'],
-    ['without a message', { error: { fields: [{ name: 'email', message: 'Ungültig' }] } }, 'Unknown Forgot Password Error'],
-  ])('puts the refused address\'s message under the input and shows a toast %s', async (_case, body, message) => {
+    [
+      'with a message',
+      { error: { fields: [{ name: 'email', message: 'Ungültig' }], message: 'Bitte prüfe die Adresse' } },
+      'Bitte prüfe die Adresse',
+    ],
+    [
+      'without a message',
+      { error: { fields: [{ name: 'email', message: 'Ungültig' }] } },
+      'Unknown Forgot Password Error',
+    ],
+  ])("puts the refused address's message under the input and shows a toast %s", async (_case, body, message) => {
     mock.onPost('/user/forgotPassword').reply(400, body);
 
     await submit('eva@');

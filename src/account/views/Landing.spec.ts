@@ -19,7 +19,9 @@ describe('Landing', () => {
     expect(wrapper.get('.quoteText').text()).toBe('“Sei der Wandel, den Du in der Welt sehen möchtest.”');
     expect(wrapper.findAll('.featureName')).toHaveLength(4);
     expect(wrapper.findAll('.featureText').every((description) => description.text().length >= 400)).toBe(true);
-    expect(wrapper.findAll('.faqQuestion').map((button) => button.text())).toEqual(LANDING_FAQS.map((faq) => faq.question));
+    expect(wrapper.findAll('.faqQuestion').map((button) => button.text())).toEqual(
+      LANDING_FAQS.map((faq) => faq.question),
+    );
   });
 
   it('shows the feature texts from the backend as plain text', async () => {
@@ -32,14 +34,19 @@ describe('Landing', () => {
     expect(wrapper.get('.quoteText').text()).toBe('“<i>Los</i>”');
   });
 
-  it('leads both sign-in buttons to the sign-in screen and the legal links to the publisher\'s pages', async () => {
+  it("leads both sign-in buttons to the sign-in screen and the legal links to the publisher's pages", async () => {
     ({ wrapper } = await mountScreen(Landing, { path: '/earth' }));
 
     expect(wrapper.findAll('a.cta').map((link) => [link.text(), link.attributes('href')])).toEqual([
       ['Login →', '/login'],
       ['Login', '/login'],
     ]);
-    expect(wrapper.findAll('.footerColumn h3').map((heading) => heading.text())).toEqual(['Solutions', 'Support', 'Company', 'Legal']);
+    expect(wrapper.findAll('.footerColumn h3').map((heading) => heading.text())).toEqual([
+      'Solutions',
+      'Support',
+      'Company',
+      'Legal',
+    ]);
     expect(wrapper.findAll('.footerColumn a').map((link) => [link.text(), link.attributes('href')])).toEqual([
       ['Impressumg', buildSettings.imprintUrl],
       ['Datenschutz', buildSettings.privacyUrl],

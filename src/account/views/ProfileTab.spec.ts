@@ -122,7 +122,7 @@ describe('ProfileTab', () => {
   });
 
   it.each([
-    ['the user\'s picture', 'https://example.org/eva.png', 'https://example.org/eva.png'],
+    ["the user's picture", 'https://example.org/eva.png', 'https://example.org/eva.png'],
     ['the generic avatar without one', null, `${buildSettings.avatarServiceUrl.replace(/\/+$/, '')}/avatar?d=mm&s=140`],
   ])('shows %s', async (_case, picture, src) => {
     await open({ user: { profileImage: picture } });
@@ -132,7 +132,7 @@ describe('ProfileTab', () => {
 
   it.each([
     ['the generic avatar', null],
-    ['the user\'s picture', 'https://example.org/eva.png'],
+    ["the user's picture", 'https://example.org/eva.png'],
   ])('shows the initials when %s cannot be loaded (no network)', async (_case, picture) => {
     await open({ user: { profileImage: picture } });
 
@@ -151,7 +151,10 @@ describe('ProfileTab', () => {
     expect(document.body.classList.contains('dark')).toBe(true);
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
     expect(store.getters['userProfile/isDarkMode']).toBe(true);
-    expect(JSON.parse(requestsTo(mock, 'POST', '/user/profile')[0].data)).toEqual({ darkMode: true, trackingAutoStop: true });
+    expect(JSON.parse(requestsTo(mock, 'POST', '/user/profile')[0].data)).toEqual({
+      darkMode: true,
+      trackingAutoStop: true,
+    });
   });
 
   it('flips the stored automatic trip stop and keeps going when sending it fails', async () => {
@@ -187,8 +190,14 @@ describe('sign-out from the profile tab', () => {
     await item('Logout').trigger('click');
     await flushPromises();
     const alert = overlays.lastOf('alert');
-    expect(alert.options).toMatchObject({ header: 'Ausloggen?!', message: 'Möchtest <strong>du</strong> dich wirklich ausloggen?' });
-    expect(alert.options.buttons.map((button: { id: string }) => button.id)).toEqual(['cancel-button', 'confirm-button']);
+    expect(alert.options).toMatchObject({
+      header: 'Ausloggen?!',
+      message: 'Möchtest <strong>du</strong> dich wirklich ausloggen?',
+    });
+    expect(alert.options.buttons.map((button: { id: string }) => button.id)).toEqual([
+      'cancel-button',
+      'confirm-button',
+    ]);
     expect(alert.presented).toBe(true);
     expect(logout).not.toHaveBeenCalled();
 
@@ -273,7 +282,10 @@ describe('log viewer', () => {
     await flushPromises();
   }
 
-  const messages = () => page().findAll('ion-modal .logMessage').map((message) => message.text());
+  const messages = () =>
+    page()
+      .findAll('ion-modal .logMessage')
+      .map((message) => message.text());
 
   it('lists the entries newest first with their time and trace', async () => {
     await openViewer();
@@ -292,7 +304,9 @@ describe('log viewer', () => {
     await flushPromises();
     expect(messages()[0]).toBe('fresh');
 
-    const reset = page().findAll('ion-modal ion-button').find((button) => button.text() === 'Logs leeren')!;
+    const reset = page()
+      .findAll('ion-modal ion-button')
+      .find((button) => button.text() === 'Logs leeren')!;
     await reset.trigger('click');
     await flushPromises();
 

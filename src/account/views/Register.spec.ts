@@ -44,13 +44,27 @@ afterEach(() => {
 describe('Register', () => {
   it('offers the four labelled inputs, the submit button and the links', () => {
     expect(wrapper.text()).toContain('Registriere dich mit deiner E-Mail Adresse und Passwort');
-    expect(fieldByLabel(wrapper, 'Name').attributes()).toMatchObject({ type: 'text', placeholder: 'Name', autocomplete: 'name' });
-    expect(fieldByLabel(wrapper, 'E-Mail').attributes()).toMatchObject({ type: 'email', placeholder: 'E-Mail', autocomplete: 'email' });
+    expect(fieldByLabel(wrapper, 'Name').attributes()).toMatchObject({
+      type: 'text',
+      placeholder: 'Name',
+      autocomplete: 'name',
+    });
+    expect(fieldByLabel(wrapper, 'E-Mail').attributes()).toMatchObject({
+      type: 'email',
+      placeholder: 'E-Mail',
+      autocomplete: 'email',
+    });
     expect(fieldByLabel(wrapper, 'Passwort').attributes()).toMatchObject({ type: 'password', placeholder: 'Passwort' });
-    expect(fieldByLabel(wrapper, 'Passwort bestätigen').attributes()).toMatchObject({ type: 'password', placeholder: 'Passwort bestätigen' });
+    expect(fieldByLabel(wrapper, 'Passwort bestätigen').attributes()).toMatchObject({
+      type: 'password',
+      placeholder: 'Passwort bestätigen',
+    });
     expect(buttonByText(wrapper, 'Account erstellen').exists()).toBe(true);
     expect(wrapper.get('a[href="/login"]').text()).toBe('Melde dich an');
-    const footerLinks = wrapper.get('footer').findAll('a').map((link) => [link.text(), link.attributes('href')]);
+    const footerLinks = wrapper
+      .get('footer')
+      .findAll('a')
+      .map((link) => [link.text(), link.attributes('href')]);
     expect(footerLinks).toEqual([
       ['Datenschutz', '/privacy-merovanto'],
       ['AGB', '/terms'],
@@ -59,10 +73,22 @@ describe('Register', () => {
   });
 
   it.each([
-    ['everything empty', {}, ['Bitte trag einen Namen ein!', 'Bitte trag eine gültige E-Mail Adresse ein!', 'Bitte trag ein gültiges Passwort ein!']],
+    [
+      'everything empty',
+      {},
+      [
+        'Bitte trag einen Namen ein!',
+        'Bitte trag eine gültige E-Mail Adresse ein!',
+        'Bitte trag ein gültiges Passwort ein!',
+      ],
+    ],
     ['no confirmation', { ...complete, passwordConfirm: '' }, ['Bitte bestätige dein Passwort!']],
     ['a different confirmation', { ...complete, passwordConfirm: 'Geheim124' }, ['Passwörter stimmen nicht überein']],
-    ['only blanks as the name', { ...complete, name: ' ', email: '', password: '' }, ['Bitte trag eine gültige E-Mail Adresse ein!', 'Bitte trag ein gültiges Passwort ein!']],
+    [
+      'only blanks as the name',
+      { ...complete, name: ' ', email: '', password: '' },
+      ['Bitte trag eine gültige E-Mail Adresse ein!', 'Bitte trag ein gültiges Passwort ein!'],
+    ],
   ])('with %s shows the field messages and sends nothing', async (_case, values, messages) => {
     await fill(values);
     await submit();
@@ -102,7 +128,11 @@ describe('Register', () => {
     expect(overlays.loadings).toEqual([
       { message: 'Bitte warten...wir versuchen deinen Account zu erstellen!', duration: 1000 },
     ]);
-    expect(JSON.parse(registrations()[0].data)).toEqual({ name: 'Eva Berger', email: 'eva<b>@example.org', password: 'Geheim123' });
+    expect(JSON.parse(registrations()[0].data)).toEqual({
+      name: 'Eva Berger',
+      email: 'eva<b>@example.org',
+      password: 'Geheim123',
+    });
     expect(wrapper.find('form').exists()).toBe(false);
     expect(wrapper.get('h1').text()).toBe('ERFOLGREICH REGISTRIERT');
     expect(wrapper.get('.successBody i').text()).toBe('eva<b>@example.org');
@@ -111,7 +141,7 @@ describe('Register', () => {
     expect(wrapper.find('footer').exists()).toBe(true);
   });
 
-  it('shows the backend\'s field messages beside the guideline button and its message for 10 seconds', async () => {
+  it("shows the backend's field messages beside the guideline button and its message for 10 seconds", async () => {
     mock.onPut('/user/register').reply(400, {
       error: {
         fields: [
@@ -131,7 +161,12 @@ describe('Register', () => {
     ]);
     expect(wrapper.find('button[aria-label="Passwort Richtlinien"]').exists()).toBe(true);
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Bitte überprüfe deine Eingaben!', color: 'danger', position: 'top', duration: 10000 }),
+      expect.objectContaining({
+        message: 'Bitte überprüfe deine Eingaben!',
+        color: 'danger',
+        position: 'top',
+        duration: 10000,
+      }),
     ]);
     expect(overlays.toasts[0].buttons).toHaveLength(1);
     expect(wrapper.find('form').exists()).toBe(true);
@@ -139,7 +174,12 @@ describe('Register', () => {
   });
 
   it.each([
-    ['answered 200 instead of 201', (m: MockBackend) => m.onPut('/user/register').reply(200, {}), 'Unknown Signin Error', 10000],
+    [
+      'answered 200 instead of 201',
+      (m: MockBackend) => m.onPut('/user/register').reply(200, {}),
+      'Unknown Signin Error',
+      10000,
+    ],
     ['not reachable', (m: MockBackend) => m.onPut('/user/register').networkError(), 'Login Error', 5000],
     ['failing with 500', (m: MockBackend) => m.onPut('/user/register').reply(500, {}), 'Login Error', 5000],
   ])('keeps the form and shows one toast when the backend is %s', async (_case, answer, message, duration) => {
@@ -175,7 +215,13 @@ describe('password guideline popover element', () => {
     const element = document.createElement('password-guideline-popover');
     document.body.append(element);
     const texts = [...element.shadowRoot!.querySelectorAll('p, button')].map((node) => node.textContent);
-    expect(texts).toEqual(['PASSWORT RICHTLINIEN', 'MINDESTENS 8 ZEICHEN', '1 GROßBUCHSTABE', '1 KLEINBUCHSTABE', 'MINDESTENS EINE ZAHL']);
+    expect(texts).toEqual([
+      'PASSWORT RICHTLINIEN',
+      'MINDESTENS 8 ZEICHEN',
+      '1 GROßBUCHSTABE',
+      '1 KLEINBUCHSTABE',
+      'MINDESTENS EINE ZAHL',
+    ]);
     element.remove();
   });
 });

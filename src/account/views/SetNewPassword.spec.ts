@@ -47,7 +47,7 @@ describe('SetNewPassword', () => {
     expect(wrapper.text()).toContain('Möchtest du einen neuen Link anfordern?');
   });
 
-  it('sets the new password with the link\'s hash and shows the success view without the footer', async () => {
+  it("sets the new password with the link's hash and shows the success view without the footer", async () => {
     await open(`?uuid=${UUID}&hash=h4sh`);
     mock.onPost(`/user/${UUID}/password/reset`).reply(200, {});
 
@@ -89,10 +89,13 @@ describe('SetNewPassword', () => {
     expect(accountRequests()).toEqual([]);
   });
 
-  it('clears the mismatch and shows the backend\'s refusal as a toast only', async () => {
+  it("clears the mismatch and shows the backend's refusal as a toast only", async () => {
     await open(`?uuid=${UUID}&hash=h4sh`);
     mock.onPost(`/user/${UUID}/password/reset`).reply(400, {
-      error: { fields: [{ name: 'password', message: 'Zu kurz' }], message: 'Das Passwort muss mindestens 8 Zeichen lang sein!' },
+      error: {
+        fields: [{ name: 'password', message: 'Zu kurz' }],
+        message: 'Das Passwort muss mindestens 8 Zeichen lang sein!',
+      },
     });
 
     await submit('kurz', 'anders');
@@ -100,7 +103,11 @@ describe('SetNewPassword', () => {
 
     expect(fieldMessages(wrapper)).toEqual([]);
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Das Passwort muss mindestens 8 Zeichen lang sein!', color: 'danger', duration: 10000 }),
+      expect.objectContaining({
+        message: 'Das Passwort muss mindestens 8 Zeichen lang sein!',
+        color: 'danger',
+        duration: 10000,
+      }),
     ]);
     expect(wrapper.find('form').exists()).toBe(true);
   });
@@ -118,10 +125,14 @@ describe('SetNewPassword', () => {
 
   it.each([
     ['the new password', `/user/${UUID}/password/reset`, () => submit('Neu12345', 'Neu12345')],
-    ['a new link', `/user/${UUID}/password/reset/resend`, async () => {
-      await buttonByText(wrapper, 'Passwort erneut zurücksetzen?').trigger('click');
-      await flushPromises();
-    }],
+    [
+      'a new link',
+      `/user/${UUID}/password/reset/resend`,
+      async () => {
+        await buttonByText(wrapper, 'Passwort erneut zurücksetzen?').trigger('click');
+        await flushPromises();
+      },
+    ],
   ])('sends %s once however often it is tapped while the request runs', async (_case, path, tap) => {
     await open(`?uuid=${UUID}&hash=h4sh`);
     const answer = heldAnswer();
@@ -144,7 +155,11 @@ describe('SetNewPassword', () => {
 
     expect(accountRequests()).toEqual([`POST /user/${UUID}/password/reset/resend`]);
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Passwort zurücksetzen Link wurde erfolgreich gesendet!', color: 'success', duration: 5000 }),
+      expect.objectContaining({
+        message: 'Passwort zurücksetzen Link wurde erfolgreich gesendet!',
+        color: 'success',
+        duration: 5000,
+      }),
     ]);
     expect(wrapper.text()).toContain('Zurück zum Login');
     expect(wrapper.find('form').exists()).toBe(false);

@@ -68,9 +68,28 @@ describe('VerifyAccount', () => {
 
   it.each([
     ['a dot segment as uuid', '?uuid=..&hash=h4sh', () => undefined, 'E-Mail Verifizierung fehlgeschlagen', 5000],
-    ['a refusal with a message', `?uuid=${UUID}&hash=old`, (m: MockBackend) => m.onPost(`/user/${UUID}/verify`).reply(400, { error: { message: 'Der Link ist ungültig oder abgelaufen!' } }), 'Der Link ist ungültig oder abgelaufen!', 10000],
-    ['a refusal without a message', `?uuid=${UUID}&hash=old`, (m: MockBackend) => m.onPost(`/user/${UUID}/verify`).reply(400, {}), 'Unknown Signin Error', 10000],
-    ['a server failure', `?uuid=${UUID}&hash=old`, (m: MockBackend) => m.onPost(`/user/${UUID}/verify`).reply(500, {}), 'E-Mail Verifizierung fehlgeschlagen', 5000],
+    [
+      'a refusal with a message',
+      `?uuid=${UUID}&hash=old`,
+      (m: MockBackend) =>
+        m.onPost(`/user/${UUID}/verify`).reply(400, { error: { message: 'Der Link ist ungültig oder abgelaufen!' } }),
+      'Der Link ist ungültig oder abgelaufen!',
+      10000,
+    ],
+    [
+      'a refusal without a message',
+      `?uuid=${UUID}&hash=old`,
+      (m: MockBackend) => m.onPost(`/user/${UUID}/verify`).reply(400, {}),
+      'Unknown Signin Error',
+      10000,
+    ],
+    [
+      'a server failure',
+      `?uuid=${UUID}&hash=old`,
+      (m: MockBackend) => m.onPost(`/user/${UUID}/verify`).reply(500, {}),
+      'E-Mail Verifizierung fehlgeschlagen',
+      5000,
+    ],
   ])('shows the failure view and one toast after %s', async (_case, query, answer, message, duration) => {
     await open(query, answer);
 
@@ -86,7 +105,11 @@ describe('VerifyAccount', () => {
 
     expect(accountRequests()).toEqual([`POST /user/${UUID}/verify/resend`]);
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'E-Mail Verifizierungslink erfolgreich gesendet!', color: 'success', duration: 5000 }),
+      expect.objectContaining({
+        message: 'E-Mail Verifizierungslink erfolgreich gesendet!',
+        color: 'success',
+        duration: 5000,
+      }),
     ]);
     expect(wrapper.text()).not.toContain('Account konnte nicht verifiziert werden');
     expect(wrapper.text()).toContain('Zurück zum Login');
@@ -95,7 +118,9 @@ describe('VerifyAccount', () => {
 
   it('stays on the failure view when the new link is refused', async () => {
     await open(`?uuid=${UUID}`, (m) =>
-      m.onPost(`/user/${UUID}/verify/resend`).reply(400, { error: { message: 'Deine E-Mail Adresse ist bereits bestätigt!' } }),
+      m
+        .onPost(`/user/${UUID}/verify/resend`)
+        .reply(400, { error: { message: 'Deine E-Mail Adresse ist bereits bestätigt!' } }),
     );
 
     await buttonByText(wrapper, 'Verifizierungslink erneut senden').trigger('click');

@@ -15,7 +15,10 @@ afterEach(() => {
 
 // the modal is moved to the end of the page, outside the mounted screen
 const page = () => new DOMWrapper(document.body);
-const closeButton = () => page().findAll('ion-modal ion-button').find((button) => button.text() === 'Schließen')!;
+const closeButton = () =>
+  page()
+    .findAll('ion-modal ion-button')
+    .find((button) => button.text() === 'Schließen')!;
 const settle = async () => {
   await flushPromises();
   await new Promise((resolve) => setTimeout(resolve, 50));

@@ -25,6 +25,9 @@ router.beforeResolve(async (to: RouteLocationNormalized) => {
  */
 export function preloadSignedInScreens(path: string): void {
   const route = router.resolve(path);
-  const shown = isSignInPath(route.path) || route.matched.some((record: RouteRecordNormalized) => record.redirect) ? router.resolve('/tabs/home') : route;
+  const shown =
+    isSignInPath(route.path) || route.matched.some((record: RouteRecordNormalized) => record.redirect)
+      ? router.resolve('/tabs/home')
+      : route;
   loadRouteLocation(shown).catch(() => undefined);
 }

@@ -81,10 +81,13 @@ describe('authMiddleware', () => {
     if (signOuts) expect(logout).toHaveBeenCalledWith({ redirect: true, showToast: true });
   });
 
-  it.each(['/earth', '/tutorial', '/privacy', '/terms', '/impress'])('lets a signed-out user open %s without a check', async (path) => {
-    expect(await open('signed out', path)).toBe(path);
-    expect(logout).not.toHaveBeenCalled();
-  });
+  it.each(['/earth', '/tutorial', '/privacy', '/terms', '/impress'])(
+    'lets a signed-out user open %s without a check',
+    async (path) => {
+      expect(await open('signed out', path)).toBe(path);
+      expect(logout).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('route table', () => {
@@ -113,18 +116,20 @@ describe('route table', () => {
   });
 
   it('keeps both routes called "Datenschutz" in force', () => {
-    const paths = createRouter({ history: createMemoryHistory(), routes }).getRoutes().map((record) => record.path);
+    const paths = createRouter({ history: createMemoryHistory(), routes })
+      .getRoutes()
+      .map((record) => record.path);
     expect(paths).toEqual(expect.arrayContaining(['/privacy', '/privacy-merovanto']));
   });
 
-  it('opens the publisher\'s privacy page in a new window and stays on the current screen', async () => {
+  it("opens the publisher's privacy page in a new window and stays on the current screen", async () => {
     const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
 
     expect(await open('signed out', '/privacy-merovanto', '/terms')).toBe('/terms');
     expect(windowOpen).toHaveBeenCalledWith(buildSettings.privacyUrl, '_blank', 'noopener');
   });
 
-  it('still shows a screen when the app is opened at the publisher\'s privacy page', async () => {
+  it("still shows a screen when the app is opened at the publisher's privacy page", async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
 
     expect(await open('signed out', '/privacy-merovanto')).toBe('/login');
@@ -138,17 +143,23 @@ describe('middlewarePipeline', () => {
 
   it('runs the list in order and lets the navigation go on after the last', () => {
     const seen: string[] = [];
-    const step = (name: string): Middleware => ({ next }) => {
-      seen.push(name);
-      next();
-    };
+    const step =
+      (name: string): Middleware =>
+      ({ next }) => {
+        seen.push(name);
+        next();
+      };
 
-    middlewarePipeline(context(() => seen.push('go on')), [step('a'), step('b')], 0)();
+    middlewarePipeline(
+      context(() => seen.push('go on')),
+      [step('a'), step('b')],
+      0,
+    )();
 
     expect(seen).toEqual(['a', 'b', 'go on']);
   });
 
-  it('returns the context\'s next itself past the end of the list', () => {
+  it("returns the context's next itself past the end of the list", () => {
     const next = () => undefined;
     expect(middlewarePipeline(context(next), [], 0)).toBe(next);
   });
@@ -157,7 +168,11 @@ describe('middlewarePipeline', () => {
     const seen: string[] = [];
     const stop: Middleware = () => void seen.push('stop');
 
-    middlewarePipeline(context(() => seen.push('go on')), [stop, () => seen.push('never')], 0)();
+    middlewarePipeline(
+      context(() => seen.push('go on')),
+      [stop, () => seen.push('never')],
+      0,
+    )();
 
     expect(seen).toEqual(['stop']);
   });

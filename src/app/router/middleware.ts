@@ -37,7 +37,8 @@ export const isSignInPath = (path: string): boolean => SIGN_IN_PATHS.includes(pa
  * reaches any other guarded screen. An expired token counts as signed out.
  */
 export const authMiddleware: Middleware = ({ to, next, store, router }) => {
-  const signedIn = store.getters['auth/authenticating'] === true && store.getters['auth/isTokenLifeTimeExpired'] !== true;
+  const signedIn =
+    store.getters['auth/authenticating'] === true && store.getters['auth/isTokenLifeTimeExpired'] !== true;
   const path = to.path;
   if (signedIn && isSignInPath(path)) {
     // the newer navigation replaces this one

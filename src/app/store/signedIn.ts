@@ -33,7 +33,10 @@ export function signedInSaving(mirror: MirroredStorage | null): ModuleSaving {
 }
 
 export function openMirror(options: SignedInModulesOptions = {}): Promise<MirroredStorage | null> {
-  const prefixes = MIRRORED_MODULES.flatMap((module) => [`${DEFAULT_PREFIX}:${module}`, `${DEFAULT_PREFIX}.backup:${module}`]);
+  const prefixes = MIRRORED_MODULES.flatMap((module) => [
+    `${DEFAULT_PREFIX}:${module}`,
+    `${DEFAULT_PREFIX}.backup:${module}`,
+  ]);
   return MirroredStorage.open({ prefixes, journal: options.storage });
 }
 

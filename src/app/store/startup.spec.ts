@@ -17,14 +17,23 @@ async function savedRide(): Promise<MemoryStorage> {
   earlier.commit('user/token', user!.userData.token);
   earlier.commit('auth/tokenLifeTime', auth!.tokenLifeTime);
   earlier.commit('tracking/setCurrentTracking', tripWith([{ fixes: 3 }]));
-  earlier.commit('queue/addEvents', walk(2).map((fix) => geoEvent(fix)));
+  earlier.commit(
+    'queue/addEvents',
+    walk(2).map((fix) => geoEvent(fix)),
+  );
   await nextTask();
   return storage;
 }
 
 describe('the store of start-up', () => {
   it('holds the modules of the sign-in, the settings, the texts, the log and the one-time flags only', () => {
-    expect(Object.keys(createStartupStore({ storage: new MemoryStorage() }).state).sort()).toEqual(['auth', 'custom', 'data', 'system', 'user']);
+    expect(Object.keys(createStartupStore({ storage: new MemoryStorage() }).state).sort()).toEqual([
+      'auth',
+      'custom',
+      'data',
+      'system',
+      'user',
+    ]);
   });
 
   it("gets the signed-in user's modules back from what the page saved, each once however often it is asked", async () => {
@@ -35,7 +44,9 @@ describe('the store of start-up', () => {
     await Promise.all([registerSignedInModules(store, { storage }), registerSignedInModules(store, { storage })]);
 
     expect(SIGNED_IN_MODULES.every((module) => store.hasModule(module))).toBe(true);
-    expect((store.getters['tracking/getCurrentTracking'] as Tracking).getAllCoordinatesForMap().getItems()).toHaveLength(3);
+    expect(
+      (store.getters['tracking/getCurrentTracking'] as Tracking).getAllCoordinatesForMap().getItems(),
+    ).toHaveLength(3);
     expect(store.state.queue.eventList).toHaveLength(2);
     store.commit('queue/addEvent', geoEvent(walk(1, 1_700_000_100)[0]));
     await nextTask();
@@ -51,7 +62,8 @@ describe('the store of start-up', () => {
   ])('counts a sign-in as saved when %s', (_case, state, saved) => {
     const storage = new MemoryStorage();
     const store = createStartupStore({ storage });
-    for (const [module, value] of Object.entries(state)) store.replaceState({ ...store.state, [module]: { ...store.state[module], ...value } });
+    for (const [module, value] of Object.entries(state))
+      store.replaceState({ ...store.state, [module]: { ...store.state[module], ...value } });
     expect(hasSavedSignIn(store)).toBe(saved);
   });
 });

@@ -14,7 +14,10 @@ import Tab1 from './Tab1.vue';
 import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
+vi.mock(
+  '@/tracking/composables/loadingOverlay',
+  async () => (await import('@/test/overlays')).fakeLoadingOverlayModule,
+);
 
 let screen: HomeScreen;
 
@@ -28,7 +31,9 @@ async function openTab(options: TabOptions = {}) {
   screen = await mountHomeScreen(Tab1, {
     ...options,
     backend: (mock: MockBackend) => {
-      mock.onGet('/location').reply(200, { locations: { user: places.filter((place) => place.isEditable !== false), userGroups: [] } });
+      mock
+        .onGet('/location')
+        .reply(200, { locations: { user: places.filter((place) => place.isEditable !== false), userGroups: [] } });
       mock.onGet('/challenge').reply(200, { payload: options.challenges ?? [] });
       mock.onGet('/news').reply(200, { payload: [] });
       mock.onGet('/points').reply(200, { payload: { points: 42 } });
@@ -46,12 +51,16 @@ const buttonTexts = () => screen.wrapper.findAll('ion-button').map((button) => b
 
 function pressBackButton(): void {
   document.dispatchEvent(
-    new CustomEvent('ionBackButton', { detail: { register: (_priority: number, handler: (next: () => void) => void) => handler(() => undefined) } }),
+    new CustomEvent('ionBackButton', {
+      detail: { register: (_priority: number, handler: (next: () => void) => void) => handler(() => undefined) },
+    }),
   );
 }
 
 function refresher() {
-  const element = screen.wrapper.get('[data-testid="home-refresher"]').element as HTMLElement & { complete: () => void };
+  const element = screen.wrapper.get('[data-testid="home-refresher"]').element as HTMLElement & {
+    complete: () => void;
+  };
   element.complete = vi.fn();
   return element;
 }
@@ -79,9 +88,21 @@ describe('what the home tab shows', () => {
   };
   it.each([
     { case: 'idle', tracking: {}, button: true, active: false, last: false },
-    { case: 'a running trip', tracking: { currentTracking: tripWith([{ fixes: 1 }], 'running') }, button: false, active: true, last: false },
+    {
+      case: 'a running trip',
+      tracking: { currentTracking: tripWith([{ fixes: 1 }], 'running') },
+      button: false,
+      active: true,
+      last: false,
+    },
     { case: 'a paused trip', tracking: { currentTracking: paused() }, button: false, active: true, last: false },
-    { case: 'a finished trip', tracking: { lastTrackings: [JSON.parse(JSON.stringify(tripWith([{ state: 'done', fixes: 2 }], 'done')))] }, button: true, active: false, last: true },
+    {
+      case: 'a finished trip',
+      tracking: { lastTrackings: [JSON.parse(JSON.stringify(tripWith([{ state: 'done', fixes: 2 }], 'done')))] },
+      button: true,
+      active: false,
+      last: true,
+    },
   ])('$case', async ({ tracking, button, active, last }) => {
     await openTab({ state: { tracking } });
 
@@ -99,27 +120,49 @@ describe('what the home tab shows', () => {
 
   it.each([
     { case: 'without places', places: [], prompt: true, buttons: ['Wohnadresse hinzufügen'] },
-    { case: 'with a place that is no home', places: [placeJson({ id: 1 })], prompt: true, buttons: ['Wohnadresse hinzufügen', 'Adressen verwalten'] },
+    {
+      case: 'with a place that is no home',
+      places: [placeJson({ id: 1 })],
+      prompt: true,
+      buttons: ['Wohnadresse hinzufügen', 'Adressen verwalten'],
+    },
     { case: 'with a home', places: [placeJson({ id: 1, typeCode: 'home_location' })], prompt: false, buttons: [] },
   ])('the home-address prompt $case', async ({ places, prompt, buttons }) => {
     await openTab({ places });
 
     expect(has('[data-testid="home-address-prompt"]')).toBe(prompt);
-    expect(buttonTexts().filter((text) => ['Wohnadresse hinzufügen', 'Adressen verwalten'].includes(text))).toEqual(buttons);
+    expect(buttonTexts().filter((text) => ['Wohnadresse hinzufügen', 'Adressen verwalten'].includes(text))).toEqual(
+      buttons,
+    );
   });
 
   it('opens the place form from the prompt', async () => {
     await openTab();
-    await screen.wrapper.findAll('ion-button').find((button) => button.text() === 'Wohnadresse hinzufügen')!.trigger('click');
+    await screen.wrapper
+      .findAll('ion-button')
+      .find((button) => button.text() === 'Wohnadresse hinzufügen')!
+      .trigger('click');
     await flushPromises();
 
     expect(screen.router.currentRoute.value.name).toBe('UserLocationAdd');
   });
 
   it.each([
-    { case: 'the accepted participation over a paused one', challenges: [challengeRecord('paused', ['cancelled']), challengeRecord('joined', ['accepted'])], shown: 'Challenge joined' },
-    { case: 'a paused one over an open one', challenges: [challengeRecord('open'), challengeRecord('paused', ['cancelled'])], shown: 'Challenge paused' },
-    { case: 'the first open one', challenges: [challengeRecord('open-1'), challengeRecord('open-2')], shown: 'Challenge open-1' },
+    {
+      case: 'the accepted participation over a paused one',
+      challenges: [challengeRecord('paused', ['cancelled']), challengeRecord('joined', ['accepted'])],
+      shown: 'Challenge joined',
+    },
+    {
+      case: 'a paused one over an open one',
+      challenges: [challengeRecord('open'), challengeRecord('paused', ['cancelled'])],
+      shown: 'Challenge paused',
+    },
+    {
+      case: 'the first open one',
+      challenges: [challengeRecord('open-1'), challengeRecord('open-2')],
+      shown: 'Challenge open-1',
+    },
     { case: 'nothing without challenges', challenges: [], shown: null },
   ])('shows $case', async ({ challenges, shown }) => {
     await openTab({ challenges });
@@ -135,7 +178,11 @@ describe('on mount', () => {
     const signOut = vi.fn(async () => undefined);
     registerSignOut(signOut);
     try {
-      await openTab({ state: { auth: { authenticating: true, accessToken: 'old', tokenLifeTime: Math.floor(Date.now() / 1000) - 10 } } });
+      await openTab({
+        state: {
+          auth: { authenticating: true, accessToken: 'old', tokenLifeTime: Math.floor(Date.now() / 1000) - 10 },
+        },
+      });
       expect(signOut).toHaveBeenCalledWith({ redirect: true, showToast: true });
     } finally {
       registerSignOut(null);
@@ -145,7 +192,9 @@ describe('on mount', () => {
   it('reloads the challenges and the places', async () => {
     await openTab({ places: [placeJson({ id: 8, typeCode: 'home_location' })] });
 
-    expect(screen.mock.history.get.map((request) => request.url)).toEqual(expect.arrayContaining(['/challenge', '/location']));
+    expect(screen.mock.history.get.map((request) => request.url)).toEqual(
+      expect.arrayContaining(['/challenge', '/location']),
+    );
     expect(screen.store.state.mainData.userLocations.data).toEqual([expect.objectContaining({ id: 8 })]);
   });
 });
@@ -153,7 +202,16 @@ describe('on mount', () => {
 describe('a trip on the home tab', () => {
   it('swaps the active card for the last tracking card and the start button once the trip has stopped', async () => {
     const home = placeJson({ id: 1, typeCode: 'home_location', ...HOME_TEST_START });
-    const trip = tripWith([{ fixes: [new Coordinate(HOME_TEST_START.latitude, HOME_TEST_START.longitude, Math.floor(Date.now() / 1000) - 60)] }], 'trip-1');
+    const trip = tripWith(
+      [
+        {
+          fixes: [
+            new Coordinate(HOME_TEST_START.latitude, HOME_TEST_START.longitude, Math.floor(Date.now() / 1000) - 60),
+          ],
+        },
+      ],
+      'trip-1',
+    );
     trip.type = 'track_start';
     await openTab({ places: [home], state: { tracking: { currentTracking: trip } } });
 
@@ -175,7 +233,14 @@ describe('hardware back button', () => {
     expect(overlays.toasts).toEqual([]);
     pressBackButton();
     expect(overlays.toasts).toEqual([
-      { message: 'Drücke nochmal auf "zurück" um die APP zu schließen', color: 'medium', position: 'bottom', duration: 3000, closeButton: true, icon: undefined },
+      {
+        message: 'Drücke nochmal auf "zurück" um die APP zu schließen',
+        color: 'medium',
+        position: 'bottom',
+        duration: 3000,
+        closeButton: true,
+        icon: undefined,
+      },
     ]);
     pressBackButton();
     await flushPromises();
@@ -205,7 +270,9 @@ describe('pull to refresh', () => {
     const element = refresher();
     screen.mock.resetHistory();
 
-    await (screen.wrapper.vm as unknown as { refreshData: (event: { target: EventTarget }) => Promise<void> }).refreshData({ target: element });
+    await (
+      screen.wrapper.vm as unknown as { refreshData: (event: { target: EventTarget }) => Promise<void> }
+    ).refreshData({ target: element });
 
     const loads = screen.mock.history.get.map((request) => String(request.url).split('?')[0]);
     expect(loads.indexOf('/location')).toBeLessThan(loads.indexOf('/data'));
@@ -214,7 +281,13 @@ describe('pull to refresh', () => {
     expect(loads.indexOf('/challenge')).toBeLessThan(loads.indexOf('/news'));
     expect(loads.indexOf('/news')).toBeLessThan(loads.indexOf('/user/profile'));
     expect(element.complete).toHaveBeenCalled();
-    expect(overlays.lastToast()).toMatchObject({ message: 'Daten erfolgreich aktualisiert', color: 'success', position: 'bottom', duration: 1500, closeButton: true });
+    expect(overlays.lastToast()).toMatchObject({
+      message: 'Daten erfolgreich aktualisiert',
+      color: 'success',
+      position: 'bottom',
+      duration: 1500,
+      closeButton: true,
+    });
   });
 
   it('shows the failure toast and skips the later loads when one fails', async () => {
@@ -222,11 +295,18 @@ describe('pull to refresh', () => {
     const element = refresher();
     screen.mock.resetHistory();
 
-    await (screen.wrapper.vm as unknown as { refreshData: (event: { target: EventTarget }) => Promise<void> }).refreshData({ target: element });
+    await (
+      screen.wrapper.vm as unknown as { refreshData: (event: { target: EventTarget }) => Promise<void> }
+    ).refreshData({ target: element });
 
     expect(screen.mock.history.get.map((request) => request.url)).not.toContain('/challenge');
     expect(element.complete).toHaveBeenCalled();
-    expect(overlays.lastToast()).toMatchObject({ message: 'Fehler beim aktualisieren der Daten!', color: 'danger', position: 'top', duration: 1500 });
+    expect(overlays.lastToast()).toMatchObject({
+      message: 'Fehler beim aktualisieren der Daten!',
+      color: 'danger',
+      position: 'top',
+      duration: 1500,
+    });
   });
 
   it('only closes the refresher while offline', async () => {
@@ -235,7 +315,9 @@ describe('pull to refresh', () => {
     const element = refresher();
     screen.mock.resetHistory();
 
-    await (screen.wrapper.vm as unknown as { refreshData: (event: { target: EventTarget }) => Promise<void> }).refreshData({ target: element });
+    await (
+      screen.wrapper.vm as unknown as { refreshData: (event: { target: EventTarget }) => Promise<void> }
+    ).refreshData({ target: element });
 
     expect(element.complete).toHaveBeenCalled();
     expect(screen.mock.history.get).toEqual([]);

@@ -61,7 +61,9 @@ describe('tab labels', () => {
     vi.setSystemTime(new Date('2025-05-06T10:00:00'));
     await mountTabs();
 
-    const labels = ['home', 'co2', 'challenges', 'profile'].map((tab) => wrapper!.get(`[data-testid="tab-${tab}"]`).text());
+    const labels = ['home', 'co2', 'challenges', 'profile'].map((tab) =>
+      wrapper!.get(`[data-testid="tab-${tab}"]`).text(),
+    );
     expect(labels).toEqual(['Vexo Dashboard', 'CO²', 'Challenges', 'Profile']);
   });
 
@@ -80,8 +82,20 @@ describe('treasure-hunt button', () => {
     { when: 'off, after 11 March 2024', setting: false, now: '2024-03-12T08:00:00', developer: false, shown: true },
     { when: 'off, on 11 March 2024', setting: false, now: '2024-03-11T20:00:00', developer: false, shown: false },
     { when: 'on, before 11 March 2024', setting: true, now: '2024-02-01T08:00:00', developer: false, shown: true },
-    { when: '"true" as text, before 11 March 2024', setting: 'true', now: '2024-02-01T08:00:00', developer: false, shown: true },
-    { when: 'off, before 11 March 2024, for a developer', setting: false, now: '2024-02-01T08:00:00', developer: true, shown: true },
+    {
+      when: '"true" as text, before 11 March 2024',
+      setting: 'true',
+      now: '2024-02-01T08:00:00',
+      developer: false,
+      shown: true,
+    },
+    {
+      when: 'off, before 11 March 2024, for a developer',
+      setting: false,
+      now: '2024-02-01T08:00:00',
+      developer: true,
+      shown: true,
+    },
   ])('with the setting $when: shown $shown', async ({ setting, now, developer, shown }) => {
     vi.setSystemTime(new Date(now));
     withSettings({ feature_flag_tesk_treasure_hunt: setting });

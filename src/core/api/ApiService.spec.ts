@@ -44,7 +44,11 @@ describe('ApiService', () => {
 
   it.each([
     ['GET without the flag', () => ApiService.get('/data'), ['GET /data']],
-    ['GET with the flag', () => ApiService.get('/events/uuid?count=10', true), ['GET /csrf', 'GET /events/uuid?count=10']],
+    [
+      'GET with the flag',
+      () => ApiService.get('/events/uuid?count=10', true),
+      ['GET /csrf', 'GET /events/uuid?count=10'],
+    ],
     ['DELETE without a flag', () => ApiService.delete('/location/5'), ['GET /csrf', 'DELETE /location/5']],
     ['DELETE with the flag off', () => ApiService.delete('/location/5', false), ['DELETE /location/5']],
     ['PUT', () => ApiService.put('/events', { events: [] }), ['GET /csrf', 'PUT /events']],
@@ -168,7 +172,12 @@ describe('ApiService', () => {
 
   it.each([
     ['no answer', (m: MockBackend) => m.onGet('/data').networkError(), 'ERR_NETWORK', undefined],
-    ['an abort past the time-out', (m: MockBackend) => m.onGet('/data').reply(() => Promise.reject(new DOMException('aborted', 'AbortError'))), 'ECONNABORTED', undefined],
+    [
+      'an abort past the time-out',
+      (m: MockBackend) => m.onGet('/data').reply(() => Promise.reject(new DOMException('aborted', 'AbortError'))),
+      'ECONNABORTED',
+      undefined,
+    ],
     ['a 404', (m: MockBackend) => m.onGet('/data').reply(404, { message: 'gone' }), 'ERR_BAD_REQUEST', 404],
     ['a 503', (m: MockBackend) => m.onGet('/data').reply(503), 'ERR_BAD_RESPONSE', 503],
   ])('fails on %s with the code %s', async (_case, answer, code, status) => {

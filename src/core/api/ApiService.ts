@@ -128,11 +128,22 @@ export const ApiService = {
   },
 
   async post<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>> {
-    return send<T>({ method: 'POST', url: path, data: body, headers: { ...(await this.getDefaultHeadersForRequest()) } });
+    return send<T>({
+      method: 'POST',
+      url: path,
+      data: body,
+      headers: { ...(await this.getDefaultHeadersForRequest()) },
+    });
   },
 
   async put<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return send<T>({ ...options, method: 'PUT', url: path, data: body, headers: { ...(await this.getDefaultHeadersForRequest()) } });
+    return send<T>({
+      ...options,
+      method: 'PUT',
+      url: path,
+      data: body,
+      headers: { ...(await this.getDefaultHeadersForRequest()) },
+    });
   },
 
   async delete<T = any>(path: string, withCsrf = true): Promise<ApiResponse<T>> {

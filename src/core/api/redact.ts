@@ -8,9 +8,10 @@ export function redactHeaders(headers: unknown): Record<string, unknown> {
   const result: Record<string, unknown> = {};
   if (!headers || typeof headers !== 'object') return result;
   // an answer's headers are a Headers object, a request's a plain record
-  const plain = typeof Headers !== 'undefined' && headers instanceof Headers
-    ? Object.fromEntries(headers.entries())
-    : (headers as Record<string, unknown>);
+  const plain =
+    typeof Headers !== 'undefined' && headers instanceof Headers
+      ? Object.fromEntries(headers.entries())
+      : (headers as Record<string, unknown>);
   for (const [name, value] of Object.entries(plain)) {
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
       result[name] = redactHeaders(value);

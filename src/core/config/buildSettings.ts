@@ -17,7 +17,9 @@ function toAbsolute(url: string): string {
 /** A whole number of milliseconds above zero, else the default. */
 function readMilliseconds(value: string | undefined, fallback: number): number {
   const milliseconds = Number(value);
-  return value !== undefined && value !== '' && Number.isInteger(milliseconds) && milliseconds > 0 ? milliseconds : fallback;
+  return value !== undefined && value !== '' && Number.isInteger(milliseconds) && milliseconds > 0
+    ? milliseconds
+    : fallback;
 }
 
 export const APP_VERSION = '0.4.3';

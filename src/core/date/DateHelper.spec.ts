@@ -168,8 +168,12 @@ describe('getDateDiff', () => {
 
   it.each([
     ['a few milliseconds', 999, false, { milliseconds: 999 }],
-    ['units down to milliseconds', DAY + 2 * HOUR + 3 * MINUTE + 4 * SECOND + 5, false,
-      { days: 1, hours: 2, minutes: 3, seconds: 4, milliseconds: 5 }],
+    [
+      'units down to milliseconds',
+      DAY + 2 * HOUR + 3 * MINUTE + 4 * SECOND + 5,
+      false,
+      { days: 1, hours: 2, minutes: 3, seconds: 4, milliseconds: 5 },
+    ],
     ['10 days without weeks', 10 * DAY, false, { days: 10 }],
     ['10 days with weeks', 10 * DAY, true, { weeks: 1, days: 3 }],
     ['6 days with weeks', 6 * DAY + HOUR, true, { days: 6, hours: 1 }],

@@ -17,7 +17,8 @@ let journal: MemoryStorage;
 /** Waits until IndexedDB has confirmed every write (local storage holds none of the trip), or gives up. */
 async function settled(): Promise<void> {
   await nextTask();
-  for (let i = 0; i < 200 && keysOf(journal).some((key) => /^vexo\.(state:(tracking|queue)|mirror)/.test(key)); i++) await nextTask();
+  for (let i = 0; i < 200 && keysOf(journal).some((key) => /^vexo\.(state:(tracking|queue)|mirror)/.test(key)); i++)
+    await nextTask();
   await nextTask();
 }
 
@@ -46,7 +47,9 @@ async function recordsInDatabase(): Promise<Map<string, string>> {
   });
   const store = db.transaction('records').objectStore('records');
   const [keys, values] = await Promise.all(
-    [store.getAllKeys(), store.getAll()].map((request) => new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result)))),
+    [store.getAllKeys(), store.getAll()].map(
+      (request) => new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result))),
+    ),
   );
   db.close();
   return new Map(keys.map((key, i) => [key as string, values[i] as string]));
@@ -54,7 +57,8 @@ async function recordsInDatabase(): Promise<Map<string, string>> {
 
 /** A running trip of `count` fixes, each with its queued event, as the app records them. */
 function ride(store: AppStore, count: number, t0 = 1_700_000_000): void {
-  if (!store.getters['tracking/getCurrentTracking']) store.commit('tracking/setCurrentTracking', tripWith([{ fixes: 0 }]));
+  if (!store.getters['tracking/getCurrentTracking'])
+    store.commit('tracking/setCurrentTracking', tripWith([{ fixes: 0 }]));
   for (const fix of walk(count, t0)) {
     store.commit('tracking/setCurrentPosition', fix);
     store.commit('tracking/addCoordinateToLatestTrack', fix);
@@ -62,7 +66,8 @@ function ride(store: AppStore, count: number, t0 = 1_700_000_000): void {
   }
 }
 
-const fixCount = (store: AppStore) => (store.getters['tracking/getCurrentTracking'] as Tracking | null)?.getAllCoordinatesForMap().getItems().length ?? 0;
+const fixCount = (store: AppStore) =>
+  (store.getters['tracking/getCurrentTracking'] as Tracking | null)?.getAllCoordinatesForMap().getItems().length ?? 0;
 const eventIds = (store: AppStore) => store.state.queue.eventList.map((event: { id: string }) => event.id);
 
 describe('the running trip and the queue in IndexedDB', () => {
@@ -75,7 +80,9 @@ describe('the running trip and the queue in IndexedDB', () => {
 
     expect(keysOf(storage).filter((key) => /^vexo\.state:(tracking|queue)/.test(key))).toEqual([]);
     expect(keysOf(storage)).toContain('vexo.state:user');
-    expect([...(await recordsInDatabase()).keys()].some((key) => key.startsWith('vexo.state:tracking:track0:'))).toBe(true);
+    expect([...(await recordsInDatabase()).keys()].some((key) => key.startsWith('vexo.state:tracking:track0:'))).toBe(
+      true,
+    );
 
     const reloaded = await open(storage);
     expect(fixCount(reloaded)).toBe(700);
@@ -111,31 +118,43 @@ describe('the running trip and the queue in IndexedDB', () => {
   it.each([
     ['saved in parts', true],
     ['saved whole', false],
-  ])('moves a trip and queue that an earlier version kept in local storage (%s) over to IndexedDB', async (_case, inParts) => {
-    const storage = new MemoryStorage();
-    const old = inParts ? createTestStore({}, { storage }) : null;
-    if (old) {
-      ride(old, 200);
-      old.commit('tracking/addLastTracking', tripWith([{ fixes: 3 }], 'old-1'));
-      await nextTask();
-    } else {
-      storage.setItem('vexo.state:tracking', JSON.stringify({ currentTracking: savedForm(tripWith([{ fixes: 200 }])), lastTrackings: [savedForm(tripWith([{ fixes: 3 }], 'old-1'))] }));
-      storage.setItem('vexo.state:queue', JSON.stringify({ eventList: savedForm(walk(200).map((fix) => geoEvent(fix))), isSending: false }));
-    }
-    storage.setItem('vexo.state:user', JSON.stringify({ userData: { username: 'Eva' } }));
+  ])(
+    'moves a trip and queue that an earlier version kept in local storage (%s) over to IndexedDB',
+    async (_case, inParts) => {
+      const storage = new MemoryStorage();
+      const old = inParts ? createTestStore({}, { storage }) : null;
+      if (old) {
+        ride(old, 200);
+        old.commit('tracking/addLastTracking', tripWith([{ fixes: 3 }], 'old-1'));
+        await nextTask();
+      } else {
+        storage.setItem(
+          'vexo.state:tracking',
+          JSON.stringify({
+            currentTracking: savedForm(tripWith([{ fixes: 200 }])),
+            lastTrackings: [savedForm(tripWith([{ fixes: 3 }], 'old-1'))],
+          }),
+        );
+        storage.setItem(
+          'vexo.state:queue',
+          JSON.stringify({ eventList: savedForm(walk(200).map((fix) => geoEvent(fix))), isSending: false }),
+        );
+      }
+      storage.setItem('vexo.state:user', JSON.stringify({ userData: { username: 'Eva' } }));
 
-    const migrated = await open(storage);
-    expect(fixCount(migrated)).toBe(200);
-    expect(migrated.state.queue.eventList).toHaveLength(200);
-    expect(migrated.getters['tracking/getLastTracking'].uuid).toBe('old-1');
-    await settled();
-    expect(keysOf(storage)).toEqual(['vexo.state:user']);
+      const migrated = await open(storage);
+      expect(fixCount(migrated)).toBe(200);
+      expect(migrated.state.queue.eventList).toHaveLength(200);
+      expect(migrated.getters['tracking/getLastTracking'].uuid).toBe('old-1');
+      await settled();
+      expect(keysOf(storage)).toEqual(['vexo.state:user']);
 
-    const next = await open(storage);
-    expect(fixCount(next)).toBe(200);
-    expect(eventIds(next)).toEqual(eventIds(migrated));
-    expect(next.state.user.userData.username).toBe('Eva');
-  });
+      const next = await open(storage);
+      expect(fixCount(next)).toBe(200);
+      expect(eventIds(next)).toEqual(eventIds(migrated));
+      expect(next.state.user.userData.username).toBe('Eva');
+    },
+  );
 
   it('forgets the trip at sign-out, also when the page closes before IndexedDB has cleared it', async () => {
     const storage = new MemoryStorage();
@@ -161,7 +180,9 @@ describe('the running trip and the queue in IndexedDB', () => {
     expect(reloaded.state.queue.eventList).toEqual([]);
     await settled();
     expect(storage.getItem(MIRROR_CLEARED_KEY)).toBeNull();
-    expect([...(await recordsInDatabase()).keys()].filter((key) => key.includes(':track'))).toEqual(['vexo.state:tracking']);
+    expect([...(await recordsInDatabase()).keys()].filter((key) => key.includes(':track'))).toEqual([
+      'vexo.state:tracking',
+    ]);
   });
 
   it('stays in local storage where IndexedDB cannot be used', async () => {

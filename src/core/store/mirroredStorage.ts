@@ -50,7 +50,11 @@ export class MirroredStorage implements Storage {
     let saved: Array<[IDBValidKey, unknown]>;
     try {
       if (typeof indexedDB === 'undefined') return null;
-      mirror = new MirroredStorage(createStore(options.database ?? MIRROR_DATABASE, options.storeName ?? STORE_NAME), journal, options.prefixes);
+      mirror = new MirroredStorage(
+        createStore(options.database ?? MIRROR_DATABASE, options.storeName ?? STORE_NAME),
+        journal,
+        options.prefixes,
+      );
       if (journal.getItem(MIRROR_CLEARED_KEY) !== null) {
         // a sign-out cleared the mirror, and the page closed before IndexedDB had done it
         await mirror.db('readwrite', (store) => {
@@ -64,7 +68,8 @@ export class MirroredStorage implements Storage {
       console.error('IndexedDB cannot be used; the saved state stays in local storage', error);
       return null;
     }
-    for (const [key, value] of saved) if (typeof key === 'string' && typeof value === 'string') mirror.items.set(key, value);
+    for (const [key, value] of saved)
+      if (typeof key === 'string' && typeof value === 'string') mirror.items.set(key, value);
     for (const key of mirror.journalKeys()) {
       const value = journal.getItem(key) as string;
       mirror.items.set(key, value);
@@ -144,7 +149,8 @@ export class MirroredStorage implements Storage {
     } catch (error) {
       // IndexedDB still gets it; only a close of the page before it confirms could lose it
       if (this.journaled.delete(key)) this.journal.removeItem(key);
-      if (!this.journalFull) console.error('Local storage is full: the newest trip data waits for IndexedDB alone', error);
+      if (!this.journalFull)
+        console.error('Local storage is full: the newest trip data waits for IndexedDB alone', error);
       this.journalFull = true;
     }
   }

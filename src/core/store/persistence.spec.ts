@@ -85,7 +85,8 @@ describe('store persistence', () => {
   it('drops the oldest log entries when storage is full, so the rest of the state is still saved', async () => {
     const storage = new MemoryStorage(21_000);
     const store = persistentStore(storage);
-    for (let i = 0; i < 150; i++) store.commit('system/addLog', { message: `entry ${i} `.padEnd(100, '.'), timestamp: i });
+    for (let i = 0; i < 150; i++)
+      store.commit('system/addLog', { message: `entry ${i} `.padEnd(100, '.'), timestamp: i });
     await nextTask();
     const logsBefore = store.state.system.logs.length;
 

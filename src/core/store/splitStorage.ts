@@ -124,7 +124,17 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
   }
 
   function newChunkCache(token: string): ChunkCache {
-    return { token, firstIndex: 0, chunks: [], keysText: '', skip: 0, tailElements: [], tailTexts: [], stored: 0, generation };
+    return {
+      token,
+      firstIndex: 0,
+      chunks: [],
+      keysText: '',
+      skip: 0,
+      tailElements: [],
+      tailTexts: [],
+      stored: 0,
+      generation,
+    };
   }
 
   function chunkKey(prefix: string, name: string, token: string, index: number): string {
@@ -134,13 +144,16 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
   /** The element at a position of the cached sequence (full chunks, then the tail). */
   function cachedAt(cache: ChunkCache, chunkSize: number, position: number): unknown {
     const inChunks = cache.chunks.length * chunkSize;
-    return position < inChunks ? cache.chunks[Math.floor(position / chunkSize)].elements[position % chunkSize] : cache.tailElements[position - inChunks];
+    return position < inChunks
+      ? cache.chunks[Math.floor(position / chunkSize)].elements[position % chunkSize]
+      : cache.tailElements[position - inChunks];
   }
 
   /** Where the list's first element lies in the cached sequence, from `from` on; -1 when it is not there. */
   function findFront(cache: ChunkCache, chunkSize: number, first: unknown, from: number): number {
     const total = cache.chunks.length * chunkSize + cache.tailElements.length;
-    for (let position = from; position < total; position++) if (cachedAt(cache, chunkSize, position) === first) return position;
+    for (let position = from; position < total; position++)
+      if (cachedAt(cache, chunkSize, position) === first) return position;
     return -1;
   }
 
@@ -202,7 +215,11 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
 
     const tailStart = cache.chunks.length * chunkSize - skip;
     let kept = 0;
-    while (kept < cache.tailElements.length && tailStart + kept < count && list[tailStart + kept] === cache.tailElements[kept]) {
+    while (
+      kept < cache.tailElements.length &&
+      tailStart + kept < count &&
+      list[tailStart + kept] === cache.tailElements[kept]
+    ) {
       kept++;
     }
     cache.tailElements.length = kept;
@@ -231,12 +248,20 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
   }
 
   /** Leaves out the elements that a slot does not accept from a module saved whole, reporting each. */
-  function checkWholeRecord(record: Record<string, unknown>, key: string, reportPart?: (problem: PartProblem) => void): void {
+  function checkWholeRecord(
+    record: Record<string, unknown>,
+    key: string,
+    reportPart?: (problem: PartProblem) => void,
+  ): void {
     for (const [name, slot] of Object.entries(layout.slotsOf(record))) {
       if (slot.kind !== 'elements' || !slot.accepts || !slot.list) continue;
       const accepted = slot.list.filter((element, index) => {
         if ((slot.accepts as (element: unknown) => boolean)(element)) return true;
-        reportPart?.({ part: `${name}:${index}`, error: new TypeError(`not a usable element: ${textOf(element).slice(0, 40)}`), keys: [key] });
+        reportPart?.({
+          part: `${name}:${index}`,
+          error: new TypeError(`not a usable element: ${textOf(element).slice(0, 40)}`),
+          keys: [key],
+        });
         return false;
       });
       if (accepted.length !== slot.list.length) layout.restore(record, name, accepted);
@@ -276,10 +301,16 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
             cache.generation = generation;
             cache.stored = 0;
           }
-          for (let index = cache.stored; index < cache.chunks.length; index++) writes.push([cache.chunks[index].key, cache.chunks[index].text]);
-          const tailKey = cache.tailTexts.length > 0 ? chunkKey(prefix, name, cache.token, cache.firstIndex + cache.chunks.length) : null;
+          for (let index = cache.stored; index < cache.chunks.length; index++)
+            writes.push([cache.chunks[index].key, cache.chunks[index].text]);
+          const tailKey =
+            cache.tailTexts.length > 0
+              ? chunkKey(prefix, name, cache.token, cache.firstIndex + cache.chunks.length)
+              : null;
           if (tailKey) writes.push([tailKey, `[${cache.tailTexts.join(',')}]`]);
-          const keysText = tailKey ? cache.keysText + (cache.keysText ? ',' : '') + JSON.stringify(tailKey) : cache.keysText;
+          const keysText = tailKey
+            ? cache.keysText + (cache.keysText ? ',' : '') + JSON.stringify(tailKey)
+            : cache.keysText;
           partTexts.push(`${JSON.stringify(name)}:[${keysText}]`);
           if (cache.skip > 0) skipTexts.push(`${JSON.stringify(name)}:${cache.skip}`);
           liveKeys.push(() => [...cache.chunks.map((chunk) => chunk.key), ...(tailKey ? [tailKey] : [])]);
@@ -362,7 +393,8 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
             if (partText === null) throw new Error('missing');
             const value: unknown = JSON.parse(partText);
             if (slot.kind === 'chunks' && !Array.isArray(value)) throw new TypeError('not a list');
-            if (slot.kind === 'elements' && slot.accepts && !slot.accepts(value)) throw new TypeError(`not a usable element: ${partText.slice(0, 40)}`);
+            if (slot.kind === 'elements' && slot.accepts && !slot.accepts(value))
+              throw new TypeError(`not a usable element: ${partText.slice(0, 40)}`);
             parts.push({ key: partKey, text: partText, value });
             written.set(partKey, partText);
           } catch (error) {
@@ -372,7 +404,10 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
         if (slot.kind === 'chunks') {
           const sequence = parts.flatMap((part) => part.value as unknown[]);
           // the skipped elements belong to the first chunk: only skip them when it was read
-          const skip = parts.length > 0 && parts[0].key === keys[0] && Number.isInteger(skips[name]) ? Math.max(0, skips[name] as number) : 0;
+          const skip =
+            parts.length > 0 && parts[0].key === keys[0] && Number.isInteger(skips[name])
+              ? Math.max(0, skips[name] as number)
+              : 0;
           const restored = skip > 0 ? sequence.slice(skip) : sequence;
           const cache = parts.length === keys.length ? rememberChunks(slot.chunkSize, parts, skip) : null;
           if (cache) chunkCaches.set(name, cache);
@@ -402,7 +437,11 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
    * Lets the next write find the chunks it just read, so an unchanged restored list is not written again.
    * The restored list is what follows the first `skip` elements of the parts.
    */
-  function rememberChunks(chunkSize: number, parts: Array<{ key: string; text: string; value: unknown }>, skip: number): ChunkCache | null {
+  function rememberChunks(
+    chunkSize: number,
+    parts: Array<{ key: string; text: string; value: unknown }>,
+    skip: number,
+  ): ChunkCache | null {
     if (parts.length === 0) return null;
     const [token, first] = parts[0].key.split(':').slice(-2);
     const firstIndex = Number(first);
@@ -412,7 +451,8 @@ export function createSplitSerializer(layout: SplitLayout): ModuleSerializer {
     for (const [index, part] of parts.entries()) {
       const elements = part.value as unknown[];
       const expectedKey = part.key.endsWith(`:${token}:${firstIndex + index}`);
-      if (!expectedKey || (elements.length !== chunkSize && index < parts.length - 1) || elements.length > chunkSize) return null;
+      if (!expectedKey || (elements.length !== chunkSize && index < parts.length - 1) || elements.length > chunkSize)
+        return null;
       if (elements.length === chunkSize) {
         cache.chunks.push({ elements, text: part.text, key: part.key });
       } else {

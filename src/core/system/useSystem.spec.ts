@@ -67,7 +67,9 @@ describe('useSystem', () => {
     const system = useSystem();
 
     expect(system.logsSortedDesc.value.map((entry) => entry.message)).toEqual(['new', 'old']);
-    expect(system.logsAsString.value).toBe('TIME: 1000, MESSAGE: old, TRACE: t\n\nTIME: 2000, MESSAGE: new, TRACE: \n\n');
+    expect(system.logsAsString.value).toBe(
+      'TIME: 1000, MESSAGE: old, TRACE: t\n\nTIME: 2000, MESSAGE: new, TRACE: \n\n',
+    );
 
     system.resetLogs();
     expect(system.logsAsString.value).toBe('');
@@ -96,7 +98,7 @@ describe('useSystem', () => {
       ['saved offline, device online', false, { browser: true, plugIn: true }, true],
       ['saved online, device offline', true, { browser: false, plugIn: false }, false],
       ['the plug-in answers other than the browser', false, { browser: false, plugIn: true }, true],
-      ['the plug-in fails: the browser\'s answer', false, { browser: true, plugIn: new Error('no bridge') }, true],
+      ["the plug-in fails: the browser's answer", false, { browser: true, plugIn: new Error('no bridge') }, true],
     ])('%s: the device decides, not the saved state', async (_case, saved, device, expected) => {
       store = createTestStore({ system: { internetConnection: saved } });
       const network = installFakeNetwork(device.plugIn === true);

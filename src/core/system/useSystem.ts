@@ -69,7 +69,8 @@ async function readConnection(store: AppStore): Promise<void> {
   try {
     const { connected } = await network.getStatus();
     // a change reported meanwhile is newer than this answer
-    if (store.getters['system/getInternetConnection'] === atOnce) store.commit('system/setInternetConnection', connected !== false);
+    if (store.getters['system/getInternetConnection'] === atOnce)
+      store.commit('system/setInternetConnection', connected !== false);
   } catch (error) {
     console.warn('Reading the network status failed', error);
   }

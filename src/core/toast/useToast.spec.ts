@@ -49,7 +49,9 @@ describe('useToast', () => {
     present.mockReturnValue(new Promise<void>((resolve) => (presented = resolve)));
     let done = false;
 
-    const opening = useToast().openToast('Hallo').then(() => (done = true));
+    const opening = useToast()
+      .openToast('Hallo')
+      .then(() => (done = true));
     await vi.waitFor(() => expect(present).toHaveBeenCalled());
     expect(done).toBe(false);
 

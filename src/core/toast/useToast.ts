@@ -17,9 +17,7 @@ export function useToast() {
     icon?: string,
     closeButton = false,
   ): Promise<void> {
-    const buttons: ToastButton[] = closeButton
-      ? [{ side: 'end', text: 'Schließen', role: 'cancel', icon: close }]
-      : [];
+    const buttons: ToastButton[] = closeButton ? [{ side: 'end', text: 'Schließen', role: 'cancel', icon: close }] : [];
     const toast = await toastController.create({ message, color, position, animated, duration, icon, buttons });
     await toast.present();
   }

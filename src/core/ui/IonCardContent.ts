@@ -2,4 +2,5 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-card-content.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonCardContent: StencilVueComponent<JSX.IonCardContent> = /*@__PURE__*/ defineContainer<JSX.IonCardContent>('ion-card-content', defineCustomElement);
+export const IonCardContent: StencilVueComponent<JSX.IonCardContent> =
+  /*@__PURE__*/ defineContainer<JSX.IonCardContent>('ion-card-content', defineCustomElement);

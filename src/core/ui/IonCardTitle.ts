@@ -2,6 +2,8 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-card-title.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonCardTitle: StencilVueComponent<JSX.IonCardTitle> = /*@__PURE__*/ defineContainer<JSX.IonCardTitle>('ion-card-title', defineCustomElement, [
-  'color',
-]);
+export const IonCardTitle: StencilVueComponent<JSX.IonCardTitle> = /*@__PURE__*/ defineContainer<JSX.IonCardTitle>(
+  'ion-card-title',
+  defineCustomElement,
+  ['color'],
+);

@@ -2,8 +2,10 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonInfiniteScroll: StencilVueComponent<JSX.IonInfiniteScroll> = /*@__PURE__*/ defineContainer<JSX.IonInfiniteScroll>('ion-infinite-scroll', defineCustomElement, [
-  'threshold', 'disabled', 'position', 'ionInfinite',
-], [
-  'ionInfinite',
-]);
+export const IonInfiniteScroll: StencilVueComponent<JSX.IonInfiniteScroll> =
+  /*@__PURE__*/ defineContainer<JSX.IonInfiniteScroll>(
+    'ion-infinite-scroll',
+    defineCustomElement,
+    ['threshold', 'disabled', 'position', 'ionInfinite'],
+    ['ionInfinite'],
+  );

@@ -2,6 +2,8 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonInfiniteScrollContent: StencilVueComponent<JSX.IonInfiniteScrollContent> = /*@__PURE__*/ defineContainer<JSX.IonInfiniteScrollContent>('ion-infinite-scroll-content', defineCustomElement, [
-  'loadingSpinner', 'loadingText',
-]);
+export const IonInfiniteScrollContent: StencilVueComponent<JSX.IonInfiniteScrollContent> =
+  /*@__PURE__*/ defineContainer<JSX.IonInfiniteScrollContent>('ion-infinite-scroll-content', defineCustomElement, [
+    'loadingSpinner',
+    'loadingText',
+  ]);

@@ -2,8 +2,10 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-item-options.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonItemOptions: StencilVueComponent<JSX.IonItemOptions> = /*@__PURE__*/ defineContainer<JSX.IonItemOptions>('ion-item-options', defineCustomElement, [
-  'side', 'ionSwipe',
-], [
-  'ionSwipe',
-]);
+export const IonItemOptions: StencilVueComponent<JSX.IonItemOptions> =
+  /*@__PURE__*/ defineContainer<JSX.IonItemOptions>(
+    'ion-item-options',
+    defineCustomElement,
+    ['side', 'ionSwipe'],
+    ['ionSwipe'],
+  );

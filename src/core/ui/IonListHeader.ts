@@ -2,6 +2,8 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-list-header.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonListHeader: StencilVueComponent<JSX.IonListHeader> = /*@__PURE__*/ defineContainer<JSX.IonListHeader>('ion-list-header', defineCustomElement, [
-  'color', 'lines',
-]);
+export const IonListHeader: StencilVueComponent<JSX.IonListHeader> = /*@__PURE__*/ defineContainer<JSX.IonListHeader>(
+  'ion-list-header',
+  defineCustomElement,
+  ['color', 'lines'],
+);

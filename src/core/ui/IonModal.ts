@@ -9,9 +9,26 @@ const EMPTY_PROP = Symbol();
 const DEFAULT_EMPTY_PROP = { default: EMPTY_PROP };
 
 const PROPS = [
-  'animated', 'backdropBreakpoint', 'backdropDismiss', 'breakpoints', 'canDismiss', 'enterAnimation', 'expandToScroll',
-  'focusTrap', 'handle', 'handleBehavior', 'htmlAttributes', 'initialBreakpoint', 'isOpen', 'keepContentsMounted',
-  'keyboardClose', 'leaveAnimation', 'mode', 'presentingElement', 'showBackdrop', 'trigger',
+  'animated',
+  'backdropBreakpoint',
+  'backdropDismiss',
+  'breakpoints',
+  'canDismiss',
+  'enterAnimation',
+  'expandToScroll',
+  'focusTrap',
+  'handle',
+  'handleBehavior',
+  'htmlAttributes',
+  'initialBreakpoint',
+  'isOpen',
+  'keepContentsMounted',
+  'keyboardClose',
+  'leaveAnimation',
+  'mode',
+  'presentingElement',
+  'showBackdrop',
+  'trigger',
 ];
 
 /** Events of the element that the component passes on, each also with the "ionModal" prefix. */

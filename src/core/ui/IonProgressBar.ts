@@ -2,6 +2,11 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-progress-bar.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonProgressBar: StencilVueComponent<JSX.IonProgressBar> = /*@__PURE__*/ defineContainer<JSX.IonProgressBar>('ion-progress-bar', defineCustomElement, [
-  'type', 'reversed', 'value', 'buffer', 'color',
-]);
+export const IonProgressBar: StencilVueComponent<JSX.IonProgressBar> =
+  /*@__PURE__*/ defineContainer<JSX.IonProgressBar>('ion-progress-bar', defineCustomElement, [
+    'type',
+    'reversed',
+    'value',
+    'buffer',
+    'color',
+  ]);

@@ -2,6 +2,10 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-refresher-content.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonRefresherContent: StencilVueComponent<JSX.IonRefresherContent> = /*@__PURE__*/ defineContainer<JSX.IonRefresherContent>('ion-refresher-content', defineCustomElement, [
-  'pullingIcon', 'pullingText', 'refreshingSpinner', 'refreshingText',
-]);
+export const IonRefresherContent: StencilVueComponent<JSX.IonRefresherContent> =
+  /*@__PURE__*/ defineContainer<JSX.IonRefresherContent>('ion-refresher-content', defineCustomElement, [
+    'pullingIcon',
+    'pullingText',
+    'refreshingSpinner',
+    'refreshingText',
+  ]);

@@ -2,4 +2,7 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-reorder.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonReorder: StencilVueComponent<JSX.IonReorder> = /*@__PURE__*/ defineContainer<JSX.IonReorder>('ion-reorder', defineCustomElement);
+export const IonReorder: StencilVueComponent<JSX.IonReorder> = /*@__PURE__*/ defineContainer<JSX.IonReorder>(
+  'ion-reorder',
+  defineCustomElement,
+);

@@ -2,6 +2,8 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-text.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonText: StencilVueComponent<JSX.IonText> = /*@__PURE__*/ defineContainer<JSX.IonText>('ion-text', defineCustomElement, [
-  'color',
-]);
+export const IonText: StencilVueComponent<JSX.IonText> = /*@__PURE__*/ defineContainer<JSX.IonText>(
+  'ion-text',
+  defineCustomElement,
+  ['color'],
+);

@@ -2,8 +2,9 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-title.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonTitle: StencilVueComponent<JSX.IonTitle> = /*@__PURE__*/ defineContainer<JSX.IonTitle>('ion-title', defineCustomElement, [
-  'color', 'size', 'ionStyle',
-], [
-  'ionStyle',
-]);
+export const IonTitle: StencilVueComponent<JSX.IonTitle> = /*@__PURE__*/ defineContainer<JSX.IonTitle>(
+  'ion-title',
+  defineCustomElement,
+  ['color', 'size', 'ionStyle'],
+  ['ionStyle'],
+);

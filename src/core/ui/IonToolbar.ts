@@ -2,6 +2,8 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-toolbar.js';
 import { defineContainer, type StencilVueComponent } from './container';
 
-export const IonToolbar: StencilVueComponent<JSX.IonToolbar> = /*@__PURE__*/ defineContainer<JSX.IonToolbar>('ion-toolbar', defineCustomElement, [
-  'color',
-]);
+export const IonToolbar: StencilVueComponent<JSX.IonToolbar> = /*@__PURE__*/ defineContainer<JSX.IonToolbar>(
+  'ion-toolbar',
+  defineCustomElement,
+  ['color'],
+);

@@ -6,11 +6,14 @@ import { nextTick, type Component } from 'vue';
 type Control = { name: string; props?: Record<string, unknown>; emits?: string[] };
 
 const modules = import.meta.glob<Record<string, Control>>('./Ion*.ts', { eager: true });
-const sources = import.meta.glob<string>(['/src/**/*.{ts,vue}', '!/src/**/*.spec.ts', '!/src/test/**', '!/src/core/ui/**'], {
-  eager: true,
-  query: '?raw',
-  import: 'default',
-});
+const sources = import.meta.glob<string>(
+  ['/src/**/*.{ts,vue}', '!/src/**/*.spec.ts', '!/src/test/**', '!/src/core/ui/**'],
+  {
+    eager: true,
+    query: '?raw',
+    import: 'default',
+  },
+);
 const ownModules = Object.keys(import.meta.glob('./*.ts')).map((path) => path.slice(2, -3));
 const controls = Object.values(modules).flatMap((module) => Object.entries(module));
 const kitControl = (name: string) => (kit as unknown as Record<string, Control>)[name];

@@ -48,7 +48,7 @@ describe('inline icons', () => {
       ],
     ],
     ["import {\n  logoHtml5,\n} from 'ionicons/icons?file';", [['logoHtml5', 'logo-html5.svg']]],
-  ])('makes the icons of %j URLs of the set\'s SVG files', (code, expected) => {
+  ])("makes the icons of %j URLs of the set's SVG files", (code, expected) => {
     const imports = transform(code)!
       .split('\n')
       .map((line) => /^import (\w+) from "(.+)\?url&no-inline";$/.exec(line));
@@ -60,7 +60,9 @@ describe('inline icons', () => {
   });
 
   it('keeps the inline icons of a module that also names icons as files', () => {
-    const code = transform("import { add } from 'ionicons/icons';\nimport { homeOutline } from 'ionicons/icons?file';")!;
+    const code = transform(
+      "import { add } from 'ionicons/icons';\nimport { homeOutline } from 'ionicons/icons?file';",
+    )!;
     const [inline, file] = code.split('\n');
     expect(inline).toBe(`const add = ${ADD};`);
     expect(file).toMatch(/^import homeOutline from ".*[\\/]home-outline\.svg\?url&no-inline";$/);

@@ -9,7 +9,8 @@ function build() {
   const plugin = lateElementsPlugin();
   const errors: string[] = [];
   const context = { error: (message: string) => errors.push(message) };
-  const call = (name: 'resolveId' | 'load' | 'buildEnd', ...args: unknown[]) => (plugin[name] as unknown as Hook).call(context, ...args);
+  const call = (name: 'resolveId' | 'load' | 'buildEnd', ...args: unknown[]) =>
+    (plugin[name] as unknown as Hook).call(context, ...args);
   return { call, errors };
 }
 

@@ -37,7 +37,8 @@ export function lateElementsPlugin(): Plugin {
     buildEnd(error) {
       // a new version of the package that imports them otherwise would bring them back silently
       const missing = LATE_ELEMENTS.filter((tag) => !seen.has(tag));
-      if (!error && missing.length > 0) this.error(`the control kit's Vue package no longer imports ${missing.join(', ')}`);
+      if (!error && missing.length > 0)
+        this.error(`the control kit's Vue package no longer imports ${missing.join(', ')}`);
     },
   };
 }

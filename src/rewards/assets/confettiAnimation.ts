@@ -33,8 +33,21 @@ function piece(index: number) {
     nm: `piece ${index + 1}`,
     sr: 1,
     ks: {
-      o: { a: 1, k: keyframes([[0, [100]], [FRAMES - 20, [100]], [FRAMES, [0]]]) },
-      r: { a: 1, k: keyframes([[0, [0]], [FRAMES, [360 + index * 45]]]) },
+      o: {
+        a: 1,
+        k: keyframes([
+          [0, [100]],
+          [FRAMES - 20, [100]],
+          [FRAMES, [0]],
+        ]),
+      },
+      r: {
+        a: 1,
+        k: keyframes([
+          [0, [0]],
+          [FRAMES, [360 + index * 45]],
+        ]),
+      },
       p: {
         a: 1,
         k: keyframes([
@@ -48,7 +61,14 @@ function piece(index: number) {
     },
     ao: 0,
     shapes: [
-      { ty: 'rc', d: 1, s: { a: 0, k: [8 + (index % 3) * 3, 5] }, p: { a: 0, k: [0, 0] }, r: { a: 0, k: 1 }, nm: 'paper' },
+      {
+        ty: 'rc',
+        d: 1,
+        s: { a: 0, k: [8 + (index % 3) * 3, 5] },
+        p: { a: 0, k: [0, 0] },
+        r: { a: 0, k: 1 },
+        nm: 'paper',
+      },
       { ty: 'fl', c: { a: 0, k: [...colour, 1] }, o: { a: 0, k: 100 }, r: 1, nm: 'colour' },
     ],
     ip: 0,

@@ -36,7 +36,8 @@ async function mountHighscore(answer: (mock: MockBackend) => void) {
 }
 
 const shown = () => screen.wrapper.findAll('[data-testid="highscore-entry"]');
-const highscoreRequests = () => screen.mock.history.get.filter((request) => request.url?.includes('/highscore')).map((request) => request.url);
+const highscoreRequests = () =>
+  screen.mock.history.get.filter((request) => request.url?.includes('/highscore')).map((request) => request.url);
 
 beforeEach(() => overlays.reset());
 afterEach(() => {
@@ -63,7 +64,13 @@ describe('ChallengeHighscore', () => {
     const list = [100, 80, 79, 50, 49].map((progress, index) => ({ ...entries(5)[index], progress }));
     await mountHighscore((mock) => mock.onGet(/highscore/).reply(200, { payload: { list } }));
 
-    expect(shown().map((item) => item.get('ion-badge').attributes('color'))).toEqual(['success', 'warning', 'warning', 'medium', 'medium']);
+    expect(shown().map((item) => item.get('ion-badge').attributes('color'))).toEqual([
+      'success',
+      'warning',
+      'warning',
+      'medium',
+      'medium',
+    ]);
     expect(shown().map((item) => item.get('ion-progress-bar').attributes('color'))).toEqual([
       'success',
       'primary',
@@ -79,7 +86,13 @@ describe('ChallengeHighscore', () => {
   });
 
   it('keeps the entries when loading more fails, completes the scroll and asks for the same page at the next one', async () => {
-    await mountHighscore((mock) => mock.onGet(/highscore/).replyOnce(200, { payload: { list: entries(25) } }).onGet(/highscore/).reply(500));
+    await mountHighscore((mock) =>
+      mock
+        .onGet(/highscore/)
+        .replyOnce(200, { payload: { list: entries(25) } })
+        .onGet(/highscore/)
+        .reply(500),
+    );
     vi.useFakeTimers({ toFake: ['setTimeout'] });
 
     for (let step = 0; step < 2; step++) {
@@ -89,29 +102,44 @@ describe('ChallengeHighscore', () => {
       expect(scroll.completed()).toBe(true);
     }
 
-    expect(overlays.lastToast()).toMatchObject({ message: 'Could not load challenge highscore!', position: 'bottom', duration: 2000 });
+    expect(overlays.lastToast()).toMatchObject({
+      message: 'Could not load challenge highscore!',
+      position: 'bottom',
+      duration: 2000,
+    });
     expect(shown()).toHaveLength(25);
-    expect(highscoreRequests().slice(1)).toEqual([`/challenge/${UUID}/highscore?offset=0&count=50`, `/challenge/${UUID}/highscore?offset=0&count=50`]);
+    expect(highscoreRequests().slice(1)).toEqual([
+      `/challenge/${UUID}/highscore?offset=0&count=50`,
+      `/challenge/${UUID}/highscore?offset=0&count=50`,
+    ]);
   });
 
   it.each([
     { case: 'a full page, then a short one', answers: [25, 50, 60], scrolls: 3, counts: [25, 50, 75] },
     { case: 'fewer entries than asked', answers: [20], scrolls: 1, counts: [25] },
     { case: 'more entries than asked', answers: [30], scrolls: 1, counts: [25] },
-  ])('grows by fetching the top again with 25 more until $case ends it', async ({ answers, scrolls, counts }) => {
-    const pending = answers.map((count) => entries(count));
-    await mountHighscore((mock) => mock.onGet(/highscore/).reply(() => [200, { payload: { list: pending.shift() ?? [] } }]));
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+  ])(
+    'grows by fetching the top again with 25 more until $case ends it',
+    async ({ answers, scrolls, counts }) => {
+      const pending = answers.map((count) => entries(count));
+      await mountHighscore((mock) =>
+        mock.onGet(/highscore/).reply(() => [200, { payload: { list: pending.shift() ?? [] } }]),
+      );
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
 
-    for (let step = 0; step < scrolls; step++) {
-      const scroll = reachListEnd(screen.wrapper);
-      await vi.advanceTimersByTimeAsync(500);
-      await flushPromises();
-      expect(scroll.completed()).toBe(true);
-    }
+      for (let step = 0; step < scrolls; step++) {
+        const scroll = reachListEnd(screen.wrapper);
+        await vi.advanceTimersByTimeAsync(500);
+        await flushPromises();
+        expect(scroll.completed()).toBe(true);
+      }
 
-    expect(highscoreRequests()).toEqual(counts.map((count) => `/challenge/${UUID}/highscore?offset=0&count=${count}`));
-    expect((screen.wrapper.get('ion-infinite-scroll').element as HTMLIonInfiniteScrollElement).disabled).toBe(true);
-    // rendering a list of 75 entries takes a few seconds on a busy machine
-  }, 15_000);
+      expect(highscoreRequests()).toEqual(
+        counts.map((count) => `/challenge/${UUID}/highscore?offset=0&count=${count}`),
+      );
+      expect((screen.wrapper.get('ion-infinite-scroll').element as HTMLIonInfiniteScrollElement).disabled).toBe(true);
+      // rendering a list of 75 entries takes a few seconds on a busy machine
+    },
+    15_000,
+  );
 });

@@ -67,7 +67,15 @@ describe('NewsInfo', () => {
     { buttonType: 'external', link: 'javascript:alert(1)', href: null },
     { buttonType: 'popup', link: 'tabs/challenges', href: null },
   ])('a $buttonType button to $link links to $href', async ({ buttonType, link, href }) => {
-    await showNews([newsRecord({ type: 'card_type', show_button: true, button_type: buttonType, button_link: link, button_text: 'Los' })]);
+    await showNews([
+      newsRecord({
+        type: 'card_type',
+        show_button: true,
+        button_type: buttonType,
+        button_link: link,
+        button_text: 'Los',
+      }),
+    ]);
     const anchor = screen.wrapper.find('a.newsLink');
     expect(anchor.exists() ? anchor.attributes('href') : null).toBe(href);
   });

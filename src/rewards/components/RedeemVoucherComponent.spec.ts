@@ -12,12 +12,23 @@ vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays'
 let screen: MountedScreen;
 let scanner: FakeBarcodeScanner;
 
-const validAnswer = (mock: MockBackend) => mock.onGet(/^\/voucher\/validation/).reply(200, { payload: { valid: true, message: '' } });
-const validations = () => screen.mock.history.get.filter((request) => request.url?.startsWith('/voucher/validation')).map((request) => request.url);
+const validAnswer = (mock: MockBackend) =>
+  mock.onGet(/^\/voucher\/validation/).reply(200, { payload: { valid: true, message: '' } });
+const validations = () =>
+  screen.mock.history.get
+    .filter((request) => request.url?.startsWith('/voucher/validation'))
+    .map((request) => request.url);
 const boxes = () => screen.wrapper.findAll('input.codeBox');
 
 async function mountRedeem(props: Record<string, unknown> = {}, native = false) {
-  screen = await mountScreen(RedeemVoucherComponent, { signedIn: true, online: true, path: '/tabs/treasurehunt', props, native, backend: validAnswer });
+  screen = await mountScreen(RedeemVoucherComponent, {
+    signedIn: true,
+    online: true,
+    path: '/tabs/treasurehunt',
+    props,
+    native,
+    backend: validAnswer,
+  });
   await flushPromises();
 }
 
@@ -154,23 +165,41 @@ describe('the QR scan', () => {
   });
 
   it.each([
-    { permissions: ['denied'], confirm: true, question: 'If you want to grant permission for using your camera, enable it in the app settings.', settings: true },
-    { permissions: ['neverAsked'], confirm: false, question: 'We need your permission to use your camera to be able to scan barcodes', settings: false },
-    { permissions: ['neverAsked', 'denied'], confirm: true, question: 'We need your permission to use your camera to be able to scan barcodes', settings: false },
+    {
+      permissions: ['denied'],
+      confirm: true,
+      question: 'If you want to grant permission for using your camera, enable it in the app settings.',
+      settings: true,
+    },
+    {
+      permissions: ['neverAsked'],
+      confirm: false,
+      question: 'We need your permission to use your camera to be able to scan barcodes',
+      settings: false,
+    },
+    {
+      permissions: ['neverAsked', 'denied'],
+      confirm: true,
+      question: 'We need your permission to use your camera to be able to scan barcodes',
+      settings: false,
+    },
     { permissions: ['restricted'], confirm: true, question: undefined, settings: false },
-  ])('is not started when the camera permission is $permissions', async ({ permissions, confirm, question, settings }) => {
-    scanner.permissions = permissions as FakeBarcodeScanner['permissions'];
-    scanner.confirmAnswer = confirm;
-    await mountRedeem({}, true);
-    await buttonByText(screen.wrapper, 'QR Code Scannen').trigger('click');
-    await flushPromises();
+  ])(
+    'is not started when the camera permission is $permissions',
+    async ({ permissions, confirm, question, settings }) => {
+      scanner.permissions = permissions as FakeBarcodeScanner['permissions'];
+      scanner.confirmAnswer = confirm;
+      await mountRedeem({}, true);
+      await buttonByText(screen.wrapper, 'QR Code Scannen').trigger('click');
+      await flushPromises();
 
-    expect(scanner.calls).not.toContain('scanQrCode');
-    expect(scanner.questions).toEqual(question ? [question] : []);
-    expect(scanner.calls.includes('openSettings')).toBe(settings);
-    expect(buttonTexts(screen.wrapper)).toContain('QR Code Scannen');
-    expect(boxes()).toHaveLength(6);
-  });
+      expect(scanner.calls).not.toContain('scanQrCode');
+      expect(scanner.questions).toEqual(question ? [question] : []);
+      expect(scanner.calls.includes('openSettings')).toBe(settings);
+      expect(buttonTexts(screen.wrapper)).toContain('QR Code Scannen');
+      expect(boxes()).toHaveLength(6);
+    },
+  );
 
   it('"Scan beenden" stops the camera and shows the input view again', async () => {
     await mountRedeem({}, true);

@@ -14,7 +14,9 @@ vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlay
 let screen: MountedScreen;
 
 const items = (count: number, fields = {}) =>
-  Array.from({ length: count }, (_, index) => walletItemRecord({ uuid: `I${index + 1}`, amount: index + 1, ...fields }));
+  Array.from({ length: count }, (_, index) =>
+    walletItemRecord({ uuid: `I${index + 1}`, amount: index + 1, ...fields }),
+  );
 
 /** The backend of one user: wallets without items; the item list answers by the request's count. */
 function backend(wallets: WalletRecord[], itemCount = 3, special?: (mock: MockBackend) => void) {
@@ -34,11 +36,17 @@ async function mountWallet(
   props = {},
   special?: (mock: MockBackend) => void,
 ) {
-  screen = await mountScreen(UserWallet, { signedIn: true, online: true, props, backend: backend(wallets, itemCount, special) });
+  screen = await mountScreen(UserWallet, {
+    signedIn: true,
+    online: true,
+    props,
+    backend: backend(wallets, itemCount, special),
+  });
   await flushPromises();
 }
 
-const itemRequests = () => screen.mock.history.get.map((request) => request.url).filter((url) => url?.startsWith('/wallet/'));
+const itemRequests = () =>
+  screen.mock.history.get.map((request) => request.url).filter((url) => url?.startsWith('/wallet/'));
 const shownItems = () => screen.wrapper.findAll('[data-testid="wallet-item"]');
 
 beforeEach(() => overlays.reset());
@@ -89,7 +97,8 @@ describe('filter', () => {
     if (fields.from !== undefined) await fieldByLabel(screen.wrapper, 'Datum von').setValue(fields.from);
     if (fields.to !== undefined) await fieldByLabel(screen.wrapper, 'Datum bis').setValue(fields.to);
     if (fields.type !== undefined) await fieldByLabel(screen.wrapper, 'Transaktions Typ').setValue(fields.type);
-    if (fields.subtype !== undefined) await fieldByLabel(screen.wrapper, 'Transaktions Sub-Typ').setValue(fields.subtype);
+    if (fields.subtype !== undefined)
+      await fieldByLabel(screen.wrapper, 'Transaktions Sub-Typ').setValue(fields.subtype);
     await buttonByText(screen.wrapper, 'Filtern').trigger('click');
     await flushPromises();
   }
@@ -98,7 +107,10 @@ describe('filter', () => {
     { fields: { type: 'payout' }, url: '/wallet/W1/items?types=payout' },
     { fields: { type: '' }, url: '/wallet/W1/items' },
     { fields: { to: '2024-05-01' }, url: '/wallet/W1/items?dateTo=2024-05-01' },
-    { fields: { from: '2024-04-01', to: '2024-05-01', subtype: 'voucher' }, url: '/wallet/W1/items?dateFrom=2024-04-01&dateTo=2024-05-01&subTypes=voucher' },
+    {
+      fields: { from: '2024-04-01', to: '2024-05-01', subtype: 'voucher' },
+      url: '/wallet/W1/items?dateFrom=2024-04-01&dateTo=2024-05-01&subTypes=voucher',
+    },
   ])('$fields asks for $url', async ({ fields, url }) => {
     await mountWallet();
     await filterWith(fields);
@@ -108,14 +120,19 @@ describe('filter', () => {
   it('offers the item types and sub types as options', async () => {
     await mountWallet();
     await screen.wrapper.get('.filterToggle').trigger('click');
-    const options = (label: string) => fieldByLabel(screen.wrapper, label).findAll('option').map((option) => option.text());
+    const options = (label: string) =>
+      fieldByLabel(screen.wrapper, label)
+        .findAll('option')
+        .map((option) => option.text());
     expect(options('Transaktions Typ')).toEqual(['Typ auswählen', 'deposit', 'payout', 'correction']);
     expect(options('Transaktions Sub-Typ')).toEqual(['Sub-Typ auswählen', 'tracking', 'challenge', 'voucher']);
   });
 
   it('shows the filtered items, and after the trash button the items of the reloaded wallet', async () => {
     await mountWallet([walletRecord()], 3, {}, (mock) =>
-      mock.onGet('/wallet/W1/items?types=payout').reply(200, { payload: { list: items(1, { type: 'payout', amount: 5 }) } }),
+      mock
+        .onGet('/wallet/W1/items?types=payout')
+        .reply(200, { payload: { list: items(1, { type: 'payout', amount: 5 }) } }),
     );
 
     await filterWith({ type: 'payout' });
@@ -137,7 +154,8 @@ describe('paging', () => {
     await flushPromises();
     return scroll.completed();
   };
-  const scrollDisabled = () => (screen.wrapper.get('ion-infinite-scroll').element as HTMLIonInfiniteScrollElement).disabled;
+  const scrollDisabled = () =>
+    (screen.wrapper.get('ion-infinite-scroll').element as HTMLIonInfiniteScrollElement).disabled;
 
   it.each([
     { case: 'more items than the page', first: 60, total: 60, scrolls: 1, asked: [] },
@@ -151,7 +169,10 @@ describe('paging', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     for (let step = 0; step < scrolls; step++) expect(await scrollEnd()).toBe(true);
 
-    expect(itemRequests()).toEqual(['/wallet/W1/items?offset=0&count=300', ...asked.map((count) => `/wallet/W1/items?offset=0&count=${count}`)]);
+    expect(itemRequests()).toEqual([
+      '/wallet/W1/items?offset=0&count=300',
+      ...asked.map((count) => `/wallet/W1/items?offset=0&count=${count}`),
+    ]);
     expect(scrollDisabled()).toBe(true);
     expect(shownItems()).toHaveLength(Math.min(total, first + 25 * asked.length));
   });
@@ -162,9 +183,16 @@ describe('paging', () => {
     expect(await scrollEnd()).toBe(true);
     expect(await scrollEnd()).toBe(true);
 
-    expect(overlays.lastToast()).toMatchObject({ message: 'Could not load wallet items!', position: 'bottom', duration: 2000 });
+    expect(overlays.lastToast()).toMatchObject({
+      message: 'Could not load wallet items!',
+      position: 'bottom',
+      duration: 2000,
+    });
     expect(shownItems()).toHaveLength(25);
-    expect(itemRequests().slice(1)).toEqual(['/wallet/W1/items?offset=0&count=50', '/wallet/W1/items?offset=0&count=50']);
+    expect(itemRequests().slice(1)).toEqual([
+      '/wallet/W1/items?offset=0&count=50',
+      '/wallet/W1/items?offset=0&count=50',
+    ]);
     expect(scrollDisabled()).toBe(false);
   });
 });
@@ -184,7 +212,11 @@ describe('pull-to-refresh', () => {
     await flushPromises();
 
     expect(refresh.completed()).toBeGreaterThan(0);
-    expect(overlays.lastToast()).toMatchObject({ message: 'Wallet erfolgreich aktualisiert', color: 'success', duration: 1500 });
+    expect(overlays.lastToast()).toMatchObject({
+      message: 'Wallet erfolgreich aktualisiert',
+      color: 'success',
+      duration: 1500,
+    });
     expect(screen.wrapper.emitted('handleRefresh')).toHaveLength(1);
     expect(screen.mock.history.get.filter((request) => request.url === '/wallets')).toHaveLength(2);
   });

@@ -20,7 +20,11 @@ export function useRefetchPaging() {
    * `shown` tells how many entries the list holds (null: no list yet); `reload` fetches `count` entries and
    * tells whether that worked. The scroll event is completed in every case.
    */
-  async function loadMore(event: InfiniteScrollCustomEvent, shown: () => number | null, reload: () => Promise<boolean>): Promise<void> {
+  async function loadMore(
+    event: InfiniteScrollCustomEvent,
+    shown: () => number | null,
+    reload: () => Promise<boolean>,
+  ): Promise<void> {
     try {
       await new Promise((resolve) => setTimeout(resolve, SCROLL_WAIT_MS));
       if (shown() !== count.value) {

@@ -32,7 +32,11 @@ describe('useChallenges lists', () => {
 
   it('keeps the stored order and follows a participation change at once', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    store.commit('challenge/challenges', [challengeRecord('B'), challengeRecord('A'), challengeRecord('C', ['accepted'])]);
+    store.commit('challenge/challenges', [
+      challengeRecord('B'),
+      challengeRecord('A'),
+      challengeRecord('C', ['accepted']),
+    ]);
     const { openChallenges, activeChallenges } = useChallenges();
     expect(openChallenges.value.map((entry) => entry.uuid)).toEqual(['B', 'A']);
 

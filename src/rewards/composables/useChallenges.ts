@@ -17,7 +17,10 @@ const participationCodes = (challenge: Challenge) => challenge.userChallenges.ma
 
 /** Challenges the user can join: running, without participation or only with participations that no longer count. */
 export function isOpenChallenge(challenge: Challenge): boolean {
-  return isRunning(challenge) && participationCodes(challenge).every((code) => code === ChallengeState.CHALLENGE_STATE_NULLIFY);
+  return (
+    isRunning(challenge) &&
+    participationCodes(challenge).every((code) => code === ChallengeState.CHALLENGE_STATE_NULLIFY)
+  );
 }
 
 /** Challenges the user takes part in (paused and finished ones included). */

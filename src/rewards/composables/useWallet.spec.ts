@@ -19,7 +19,15 @@ describe('useWallet loaders', () => {
   });
 
   it('loads a new wallet list without storing it', async () => {
-    mock.onGet('/wallets').reply(200, walletsAnswer({ vexo_points: walletRecord({ uuid: 'P' }), treasures: walletRecord({ uuid: 'T', type: 'treasures' }) }));
+    mock
+      .onGet('/wallets')
+      .reply(
+        200,
+        walletsAnswer({
+          vexo_points: walletRecord({ uuid: 'P' }),
+          treasures: walletRecord({ uuid: 'T', type: 'treasures' }),
+        }),
+      );
     const { loadWallets, wallets } = useWallet();
     const list = await loadWallets();
     expect(list.items.map((wallet) => wallet.uuid)).toEqual(['P', 'T']);
@@ -27,10 +35,25 @@ describe('useWallet loaders', () => {
   });
 
   it.each([
-    ['an error answer with the backend message', (m: MockBackend) => m.onGet('/wallets').reply(500, { message: 'Wallet service down' }), 500, 'Wallet service down'],
-    ['an error answer with a nested message', (m: MockBackend) => m.onGet('/wallets').reply(403, { error: { message: 'Nicht erlaubt' } }), 403, 'Nicht erlaubt'],
+    [
+      'an error answer with the backend message',
+      (m: MockBackend) => m.onGet('/wallets').reply(500, { message: 'Wallet service down' }),
+      500,
+      'Wallet service down',
+    ],
+    [
+      'an error answer with a nested message',
+      (m: MockBackend) => m.onGet('/wallets').reply(403, { error: { message: 'Nicht erlaubt' } }),
+      403,
+      'Nicht erlaubt',
+    ],
     ['no answer', (m: MockBackend) => m.onGet('/wallets').networkError(), undefined, 'Network Error'],
-    ['a wallet of an unknown type', (m: MockBackend) => m.onGet('/wallets').reply(200, walletsAnswer([walletRecord({ type: 'bonus' })])), undefined, /^Invalid Wallet: /],
+    [
+      'a wallet of an unknown type',
+      (m: MockBackend) => m.onGet('/wallets').reply(200, walletsAnswer([walletRecord({ type: 'bonus' })])),
+      undefined,
+      /^Invalid Wallet: /,
+    ],
   ])('raises WalletError for %s', async (_case, reply, status, message) => {
     reply(mock);
     const failure = useWallet().loadWallets();
@@ -48,7 +71,10 @@ describe('useWallet loaders', () => {
   });
 
   it('raises WalletError when an item page fails, and the same caller can load again afterwards', async () => {
-    const answers: [number, unknown][] = [[500, {}], [200, itemsAnswer('a')]];
+    const answers: [number, unknown][] = [
+      [500, {}],
+      [200, itemsAnswer('a')],
+    ];
     mock.onGet('/wallet/W1/items?offset=0&count=300').reply(() => answers.shift() as [number, unknown]);
     const wallet = useWallet();
     await expect(wallet.initWalletItems('W1')).rejects.toMatchObject({ name: 'WalletError', errorCode: 500 });
@@ -63,7 +89,9 @@ describe('useWallet with stored wallets', () => {
   beforeEach(async () => {
     store = createTestStore();
     mock = mockBackend();
-    mock.onGet('/wallets').reply(200, walletsAnswer([walletRecord({ uuid: 'P' }), walletRecord({ uuid: 'T', type: 'treasures' })]));
+    mock
+      .onGet('/wallets')
+      .reply(200, walletsAnswer([walletRecord({ uuid: 'P' }), walletRecord({ uuid: 'T', type: 'treasures' })]));
     await useWallet().initWallets();
     mock.resetHistory();
   });
@@ -107,7 +135,10 @@ describe('useWallet with stored wallets', () => {
 
     await expect(initWalletItems('T')).resolves.toBeUndefined();
     await initWalletItems('T', 300, true);
-    expect(requestLog(mock)).toEqual(['GET /wallet/T/items?offset=0&count=300', 'GET /wallet/T/items?offset=0&count=300']);
+    expect(requestLog(mock)).toEqual([
+      'GET /wallet/T/items?offset=0&count=300',
+      'GET /wallet/T/items?offset=0&count=300',
+    ]);
   });
 
   it('starts no second item load of the same caller while one runs', async () => {

@@ -10,8 +10,7 @@ import { WalletService } from '../services/WalletService';
 /** The backend's own message when its answer carries one, else the failure's. */
 function walletErrorOf(error: unknown): WalletError {
   const body = (error as { response?: { data?: unknown } } | null)?.response?.data as
-    | { message?: unknown; error?: { message?: unknown } }
-    | undefined;
+    { message?: unknown; error?: { message?: unknown } } | undefined;
   const backendMessage = body?.message ?? body?.error?.message;
   return new WalletError(statusOf(error), typeof backendMessage === 'string' ? backendMessage : messageOf(error));
 }

@@ -33,7 +33,9 @@ describe('ChallengeFactory', () => {
       description: '<p>Radeln</p>',
     });
     expect(challenge.getImage()).toBe('https://img.test/c1.png');
-    expect(challenge.userChallenges.map((entry) => [entry.challenge_uuid, entry.state?.code, entry.progress, entry.data])).toEqual([
+    expect(
+      challenge.userChallenges.map((entry) => [entry.challenge_uuid, entry.state?.code, entry.progress, entry.data]),
+    ).toEqual([
       ['C1', 'accepted', 10, undefined],
       ['C1', 'nullify', 20, { extra: 1 }],
     ]);
@@ -50,18 +52,30 @@ describe('ChallengeFactory', () => {
   });
 
   it('builds the whole list and the highscore list in order', () => {
-    const challenges = factory.createChallengeListByApiResponse({ payload: [challengeRecord('A'), challengeRecord('B')] });
+    const challenges = factory.createChallengeListByApiResponse({
+      payload: [challengeRecord('A'), challengeRecord('B')],
+    });
     expect(challenges.map((challenge) => challenge.uuid)).toEqual(['A', 'B']);
 
     const entries = factory.createChallengeHighscoreEntryListByApiResponse({
       payload: {
         list: [
-          { position: 1, user_id: 3, user_name: 'Anna', user_email: 'a@x.at', user_avatar: 'a.png', progress: 100, text: 'top' },
+          {
+            position: 1,
+            user_id: 3,
+            user_name: 'Anna',
+            user_email: 'a@x.at',
+            user_avatar: 'a.png',
+            progress: 100,
+            text: 'top',
+          },
           { position: 2, user_id: 4, user_name: 'Ben', user_email: 'b@x.at' },
         ],
       },
     });
-    expect(entries.map((entry) => [entry.position, entry.user_name, entry.user_avatar, entry.progress, entry.text])).toEqual([
+    expect(
+      entries.map((entry) => [entry.position, entry.user_name, entry.user_avatar, entry.progress, entry.text]),
+    ).toEqual([
       [1, 'Anna', 'a.png', 100, 'top'],
       [2, 'Ben', '', 0, ''],
     ]);
@@ -104,15 +118,24 @@ describe('Challenge time texts', () => {
     ['started, no end', nowSeconds - 2 * HOUR, undefined, 'gestartet vor 2 Stunden'],
     ['no start, ending later', undefined, nowSeconds + 3 * DAY, 'endet in 3 Tagen'],
     ['no start, ended two days ago', undefined, nowSeconds - 2 * DAY, 'beendet vor 2 Tagen'],
-    ['no start, ended yesterday evening', undefined, new Date('2024-06-11T18:00:00+02:00').getTime() / 1000, 'beendet Gestern um 18:00'],
+    [
+      'no start, ended yesterday evening',
+      undefined,
+      new Date('2024-06-11T18:00:00+02:00').getTime() / 1000,
+      'beendet Gestern um 18:00',
+    ],
     ['neither', undefined, undefined, ''],
   ])('reads %s', (_case, start, end, text) => {
     expect(challengeWith(start, end).getTimesAsString()).toBe(text);
   });
 
   it('leaves out the smaller unit in the short form', () => {
-    expect(challengeWith(nowSeconds - 3 * DAY - 5 * HOUR, undefined).getTimesAsString(false)).toBe('gestartet vor 3 Tagen 5 Stunden');
-    expect(challengeWith(nowSeconds - 3 * DAY - 5 * HOUR, undefined).getTimesAsString(true)).toBe('gestartet vor 3 Tagen');
+    expect(challengeWith(nowSeconds - 3 * DAY - 5 * HOUR, undefined).getTimesAsString(false)).toBe(
+      'gestartet vor 3 Tagen 5 Stunden',
+    );
+    expect(challengeWith(nowSeconds - 3 * DAY - 5 * HOUR, undefined).getTimesAsString(true)).toBe(
+      'gestartet vor 3 Tagen',
+    );
   });
 
   it.each([

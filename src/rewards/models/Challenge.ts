@@ -106,8 +106,7 @@ export class Challenge {
   getTimesAsString(short = false): string {
     const now = getCurrentDate();
     const nowSeconds = now.getTime() / 1000;
-    const relative = (seconds: number) =>
-      getDateDiffAsText(new Date(dateTimestampToMilliseconds(seconds)), now, short);
+    const relative = (seconds: number) => getDateDiffAsText(new Date(dateTimestampToMilliseconds(seconds)), now, short);
     const start = this._startTimestamp;
     const end = this._endTimestamp;
 

@@ -81,7 +81,9 @@ export class ChallengeFactory {
     );
   }
 
-  createChallengeHighscoreEntryListByApiResponse(body: { payload: { list: HighscoreEntryRecord[] } }): ChallengeHighscoreEntry[] {
+  createChallengeHighscoreEntryListByApiResponse(body: {
+    payload: { list: HighscoreEntryRecord[] };
+  }): ChallengeHighscoreEntry[] {
     return (body.payload?.list ?? []).map((json) => this.createChallengeHighscoreEntryByResponseData(json));
   }
 }

@@ -49,7 +49,9 @@ describe('NewsFactory', () => {
   });
 
   it('builds a list in order and hands out one factory per provider call', () => {
-    const list = factory.createNewsListByApiResponse({ payload: [newsRecord({ title: 'a' }), newsRecord({ title: 'b' })] });
+    const list = factory.createNewsListByApiResponse({
+      payload: [newsRecord({ title: 'a' }), newsRecord({ title: 'b' })],
+    });
     expect(list.map((news) => news.title)).toEqual(['a', 'b']);
     const { getNewsFactory } = useNewsFactory();
     expect(getNewsFactory()).toBe(getNewsFactory());
@@ -59,14 +61,28 @@ describe('NewsFactory', () => {
 describe('News links', () => {
   it.each([
     ['an internal link', true, 'internal', 'tabs/challenges', { kind: 'internal', path: '/tabs/challenges' }],
-    ['an internal link that names another host', true, 'internal', '//evil.test/x', { kind: 'internal', path: '/evil.test/x' }],
-    ['an external https link', true, 'external', 'https://vexo.test/info', { kind: 'external', url: 'https://vexo.test/info' }],
+    [
+      'an internal link that names another host',
+      true,
+      'internal',
+      '//evil.test/x',
+      { kind: 'internal', path: '/evil.test/x' },
+    ],
+    [
+      'an external https link',
+      true,
+      'external',
+      'https://vexo.test/info',
+      { kind: 'external', url: 'https://vexo.test/info' },
+    ],
     ['an external script link', true, 'external', 'javascript:alert(1)', null],
     ['an external link that is no address', true, 'external', 'nur Text', null],
     ['another button type', true, 'modal', 'tabs/challenges', null],
     ['a hidden button', false, 'internal', 'tabs/challenges', null],
   ])('gives %s the target %j', (_case, showButton, buttonType, buttonLink, target) => {
-    expect(build({ show_button: showButton, button_type: buttonType, button_link: buttonLink }).getButtonTarget()).toEqual(target);
+    expect(
+      build({ show_button: showButton, button_type: buttonType, button_link: buttonLink }).getButtonTarget(),
+    ).toEqual(target);
   });
 });
 

@@ -20,8 +20,11 @@ import { BICYCLE_INFO, installTrackTypeInfo, walletItemRecord, walletRecord } fr
 
 const itemFactory = new WalletItemFactory();
 const walletFactory = new WalletFactory();
-const item = (overrides = {}, walletType = 'vexo_points') => itemFactory.createWalletItemsByResponse(walletItemRecord(overrides), walletType);
-const texts = (items: Record<string, string>) => [{ type: 'text', items: Object.entries(items).map(([key, value]) => ({ key, value })) }];
+const item = (overrides = {}, walletType = 'vexo_points') =>
+  itemFactory.createWalletItemsByResponse(walletItemRecord(overrides), walletType);
+const texts = (items: Record<string, string>) => [
+  { type: 'text', items: Object.entries(items).map(([key, value]) => ({ key, value })) },
+];
 
 describe('JsonHelper.isJSON', () => {
   it.each([
@@ -72,7 +75,11 @@ describe('WalletItem data', () => {
   afterEach(() => setTrackTypeInfoSource(null));
 
   it.each([
-    ['JSON text of a voucher', '{"voucher":{"code":"AB12CD","type":"default"}}', { voucher: { code: 'AB12CD', type: 'default' } }],
+    [
+      'JSON text of a voucher',
+      '{"voucher":{"code":"AB12CD","type":"default"}}',
+      { voucher: { code: 'AB12CD', type: 'default' } },
+    ],
     ['an object from saved state', { path: { type: 'by_bus' } }, { path: { type: 'by_bus' } }],
     ['the text "0"', '0', '0'],
     ['the text "null"', 'null', 'null'],
@@ -91,7 +98,10 @@ describe('WalletItem data', () => {
   });
 
   it('fills the backend text of a voucher item and keeps markup in the code as text', () => {
-    createTestStore().commit('data/dataList', texts({ 'vexopoints.wallet.item.data.description.voucher': 'Code <b>{Code}</b>' }));
+    createTestStore().commit(
+      'data/dataList',
+      texts({ 'vexopoints.wallet.item.data.description.voucher': 'Code <b>{Code}</b>' }),
+    );
     const voucher = item({ data: { voucher: { code: '<img src=x onerror=alert(1)>' } } });
     expect(voucher.getItemDescription()).toBe('Code <b>&lt;img src=x onerror=alert(1)&gt;</b>');
     expect(voucher.getVoucherType()).toBeUndefined();
@@ -121,7 +131,10 @@ describe('WalletItem data', () => {
 
   it('gives the trip values to the backend text of a trip item', () => {
     installTrackTypeInfo();
-    createTestStore().commit('data/dataList', texts({ 'vexopoints.wallet.item.data.description.tracking': '{trackingName}: {distance} km in {duration}' }));
+    createTestStore().commit(
+      'data/dataList',
+      texts({ 'vexopoints.wallet.item.data.description.tracking': '{trackingName}: {distance} km in {duration}' }),
+    );
     expect(item({ data: { path: { type: 'by_bicycle', duration: 60, distance: 12_345 } } }).getItemDescription()).toBe(
       `Fahrrad: 12.35 km in ${formatSecondsReadable(60)}`,
     );
@@ -151,23 +164,33 @@ describe('WalletItem amounts and names', () => {
     ['payout', 'treasures', 2, '2', '2 Lose ausgegeben', 'danger', 'Auszahlung'],
     ['correction', 'treasures', 1, '1', '1 Los korrigiert', 'medium', 'Korrektur'],
     ['correction', 'treasures', 0, '0', '0 Lose korrigiert', 'medium', 'Korrektur'],
-  ])('a %s of a %s wallet with %j reads %j, with suffix %j', (type, walletType, amount, plain, suffixed, badge, name) => {
-    const built = item({ type, amount }, walletType);
-    expect(built.getAmountFormatted()).toBe(plain);
-    expect(built.getAmountFormatted(true)).toBe(suffixed);
-    expect(built.getBadgeColor()).toBe(badge);
-    expect(built.getItemName()).toBe(name);
-  });
+  ])(
+    'a %s of a %s wallet with %j reads %j, with suffix %j',
+    (type, walletType, amount, plain, suffixed, badge, name) => {
+      const built = item({ type, amount }, walletType);
+      expect(built.getAmountFormatted()).toBe(plain);
+      expect(built.getAmountFormatted(true)).toBe(suffixed);
+      expect(built.getBadgeColor()).toBe(badge);
+      expect(built.getItemName()).toBe(name);
+    },
+  );
 
   it('uses one backend text for the singular and the plural of tickets', () => {
-    createTestStore().commit('data/dataList', texts({ 'vexopoints.wallet.item.treasure.deposit.amount.suffix': 'Ticket(s)' }));
+    createTestStore().commit(
+      'data/dataList',
+      texts({ 'vexopoints.wallet.item.treasure.deposit.amount.suffix': 'Ticket(s)' }),
+    );
     expect(item({ amount: 1 }, 'treasures').getAmountFormatted(true)).toBe('1 Ticket(s)');
     expect(item({ amount: 4 }, 'treasures').getAmountFormatted(true)).toBe('4 Ticket(s)');
   });
 
   it('the plain item adds no suffix and has no name', () => {
     const plain = new WalletItem('I', 'W', 'deposit', 'active', 'tracking', 2, null, null, null);
-    expect([plain.getAmountFormatted(true), plain.getItemName(), plain.getBadgeColor()]).toEqual(['2.00', '', 'medium']);
+    expect([plain.getAmountFormatted(true), plain.getItemName(), plain.getBadgeColor()]).toEqual([
+      '2.00',
+      '',
+      'medium',
+    ]);
   });
 });
 
@@ -179,12 +202,18 @@ describe('WalletFactory', () => {
   ])('builds a %s wallet with its texts and icon', (type, walletClass, title, pointsName, icon) => {
     const wallet = walletFactory.createWalletByResponse(walletRecord({ type }));
     expect(wallet).toBeInstanceOf(walletClass);
-    expect([wallet.getWalletTitle(), wallet.getWalletPointsName(), wallet.getWalletImage()]).toEqual([title, pointsName, icon]);
+    expect([wallet.getWalletTitle(), wallet.getWalletPointsName(), wallet.getWalletImage()]).toEqual([
+      title,
+      pointsName,
+      icon,
+    ]);
     expect(wallet.getEmptyWalletPointsMessage()).toContain('<br>');
   });
 
   it('gives the items the classes of their wallet type', () => {
-    const wallet = walletFactory.createWalletByResponse(walletRecord({ type: 'treasures', items: [walletItemRecord()] }));
+    const wallet = walletFactory.createWalletByResponse(
+      walletRecord({ type: 'treasures', items: [walletItemRecord()] }),
+    );
     expect(wallet.items?.getItem(0)).toBeInstanceOf(TreasureDepositWalletItem);
   });
 
@@ -200,8 +229,11 @@ describe('WalletFactory', () => {
   });
 
   it('takes the wallets of a list in order and of an object in its key order', () => {
-    const ids = (wallets: ReturnType<WalletFactory['createWalletListByResponse']>) => wallets.items.map((wallet) => wallet.uuid);
-    expect(ids(walletFactory.createWalletListByResponse([walletRecord({ uuid: 'B' }), walletRecord({ uuid: 'A' })]))).toEqual(['B', 'A']);
+    const ids = (wallets: ReturnType<WalletFactory['createWalletListByResponse']>) =>
+      wallets.items.map((wallet) => wallet.uuid);
+    expect(
+      ids(walletFactory.createWalletListByResponse([walletRecord({ uuid: 'B' }), walletRecord({ uuid: 'A' })])),
+    ).toEqual(['B', 'A']);
     expect(
       ids(
         walletFactory.createWalletListByResponse({
@@ -249,12 +281,17 @@ describe('WalletList and WalletItemList', () => {
     ['amounts with gaps', [5, null, 0, 2.5], 7.5],
     ['negative corrections', [10, -4], 6],
   ])('adds up %s to %d', (_case, amounts, total) => {
-    const list = itemFactory.createWalletItemListByResponse(amounts.map((amount, index) => walletItemRecord({ uuid: `I${index}`, amount })));
+    const list = itemFactory.createWalletItemListByResponse(
+      amounts.map((amount, index) => walletItemRecord({ uuid: `I${index}`, amount })),
+    );
     expect(list.getTotalAmount()).toBe(total);
   });
 
   it('finds and removes items', () => {
-    const list = itemFactory.createWalletItemListByResponse([walletItemRecord({ uuid: 'A' }), walletItemRecord({ uuid: 'B' })]);
+    const list = itemFactory.createWalletItemListByResponse([
+      walletItemRecord({ uuid: 'A' }),
+      walletItemRecord({ uuid: 'B' }),
+    ]);
     expect(list.getItemById('B')?.uuid).toBe('B');
     list.remove(1);
     expect(list.getItemById('B')).toBeUndefined();
@@ -281,7 +318,11 @@ describe('Wallet figures', () => {
       walletItemRecord({ uuid: 'b', amount: 20, timestamp: daysAgo(29) }),
       walletItemRecord({ uuid: 'c', amount: 30, timestamp: daysAgo(40) }),
     ]);
-    expect([wallet.getWalletStat(), wallet.getWalletStatBefore30Days(), wallet.getWalletStatChange()]).toEqual(['60', '30', '50 %']);
+    expect([wallet.getWalletStat(), wallet.getWalletStatBefore30Days(), wallet.getWalletStatChange()]).toEqual([
+      '60',
+      '30',
+      '50 %',
+    ]);
     expect(wallet.getWalletStatChangeType()).toBe('increase');
     expect(wallet.getWalletStatTitle()).toBe('');
     expect(wallet.getWalletStatName()).toBe('Punkte der letzten 30 Tage');
@@ -302,11 +343,18 @@ describe('Wallet figures', () => {
     ['an empty item list', []],
   ])('gives "0" for every figure of a wallet with %s', (_case, items) => {
     const wallet = walletWith(items);
-    expect([wallet.getWalletStat(), wallet.getWalletStatBefore30Days(), wallet.getWalletStatChange()]).toEqual(['0', '0', '0']);
+    expect([wallet.getWalletStat(), wallet.getWalletStatBefore30Days(), wallet.getWalletStatChange()]).toEqual([
+      '0',
+      '0',
+      '0',
+    ]);
   });
 
   it('shows no change when the items add up to 0', () => {
-    const wallet = walletWith([walletItemRecord({ uuid: 'a', amount: 5 }), walletItemRecord({ uuid: 'b', type: 'correction', amount: -5 })]);
+    const wallet = walletWith([
+      walletItemRecord({ uuid: 'a', amount: 5 }),
+      walletItemRecord({ uuid: 'b', type: 'correction', amount: -5 }),
+    ]);
     expect(wallet.getWalletStatChange()).toBe('0 %');
   });
 

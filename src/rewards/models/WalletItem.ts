@@ -139,7 +139,11 @@ export class WalletItem {
     if (this.hasVoucherData()) {
       const voucher = (this._data as ItemData).voucher;
       const code = voucher?.code === undefined || voucher?.code === null ? '' : escapeHtml(voucher.code);
-      return rewardsText('vexopoints.wallet.item.data.description.voucher', [{ key: 'Code', value: code }], `Gutschein ${code}`);
+      return rewardsText(
+        'vexopoints.wallet.item.data.description.voucher',
+        [{ key: 'Code', value: code }],
+        `Gutschein ${code}`,
+      );
     }
     if (this.hasTracking()) return this.getTrackingDescription();
     return '';
@@ -229,7 +233,12 @@ export class DepositWalletItem extends WalletItem {
     return rewardsText('vexopoints.wallet.item.deposit.name', [], 'Einzahlung');
   }
   override getAmountFormatted(withSuffix = false): string {
-    return withSuffixText(super.getAmountFormatted(), withSuffix, 'vexopoints.wallet.item.deposit.amount.suffix', 'Punkte erhalten');
+    return withSuffixText(
+      super.getAmountFormatted(),
+      withSuffix,
+      'vexopoints.wallet.item.deposit.amount.suffix',
+      'Punkte erhalten',
+    );
   }
 }
 
@@ -241,7 +250,12 @@ export class PayoutWalletItem extends WalletItem {
     return rewardsText('vexopoints.wallet.item.payout.name', [], 'Auszahlung');
   }
   override getAmountFormatted(withSuffix = false): string {
-    return withSuffixText(super.getAmountFormatted(), withSuffix, 'vexopoints.wallet.item.payout.amount.suffix', 'Punkte ausgegeben');
+    return withSuffixText(
+      super.getAmountFormatted(),
+      withSuffix,
+      'vexopoints.wallet.item.payout.amount.suffix',
+      'Punkte ausgegeben',
+    );
   }
 }
 
@@ -250,7 +264,12 @@ export class CorrectionWalletItem extends WalletItem {
     return rewardsText('vexopoints.wallet.item.correction.name', [], 'Korrektur');
   }
   override getAmountFormatted(withSuffix = false): string {
-    return withSuffixText(super.getAmountFormatted(), withSuffix, 'vexopoints.wallet.item.correction.amount.suffix', 'Punkte korrigiert');
+    return withSuffixText(
+      super.getAmountFormatted(),
+      withSuffix,
+      'vexopoints.wallet.item.correction.amount.suffix',
+      'Punkte korrigiert',
+    );
   }
 }
 
@@ -262,18 +281,36 @@ function ticketText(amount: unknown, withSuffix: boolean, key: string, singular:
 
 export class TreasureDepositWalletItem extends DepositWalletItem {
   override getAmountFormatted(withSuffix = false): string {
-    return ticketText(this.amount, withSuffix, 'vexopoints.wallet.item.treasure.deposit.amount.suffix', 'Los erhalten', 'Lose erhalten');
+    return ticketText(
+      this.amount,
+      withSuffix,
+      'vexopoints.wallet.item.treasure.deposit.amount.suffix',
+      'Los erhalten',
+      'Lose erhalten',
+    );
   }
 }
 
 export class TreasurePayoutWalletItem extends PayoutWalletItem {
   override getAmountFormatted(withSuffix = false): string {
-    return ticketText(this.amount, withSuffix, 'vexopoints.wallet.item.treasure.payout.amount.suffix', 'Los ausgegeben', 'Lose ausgegeben');
+    return ticketText(
+      this.amount,
+      withSuffix,
+      'vexopoints.wallet.item.treasure.payout.amount.suffix',
+      'Los ausgegeben',
+      'Lose ausgegeben',
+    );
   }
 }
 
 export class TreasureCorrectionWalletItem extends CorrectionWalletItem {
   override getAmountFormatted(withSuffix = false): string {
-    return ticketText(this.amount, withSuffix, 'vexopoints.wallet.item.treasure.correction.amount.suffix', 'Los korrigiert', 'Lose korrigiert');
+    return ticketText(
+      this.amount,
+      withSuffix,
+      'vexopoints.wallet.item.treasure.correction.amount.suffix',
+      'Los korrigiert',
+      'Lose korrigiert',
+    );
   }
 }

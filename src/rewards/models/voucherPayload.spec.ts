@@ -25,7 +25,7 @@ describe('Base64Codec', () => {
     ['an unpadded text', 'QQ'],
     ['a text one character short', 'QUJDR'],
     ['padding before the end', 'QQ==QUJD'],
-    ['padding in the second place', 'Q===' ],
+    ['padding in the second place', 'Q==='],
     ['bytes that are no UTF-8', '/w=='],
     ['the URL-safe alphabet', voucherBase64('???').replace(/\//g, '_')],
   ])('refuses %s', (_case, base64) => {
@@ -67,15 +67,35 @@ describe('reading a scanned voucher', () => {
     ['plain padded Base64', treasureBase64, treasure],
     ['Base64 over several lines', treasureBase64.replace(/(.{8})/g, '$1\n'), treasure],
     // the Base64 texts of these codes hold "+" and "/"
-    ['an https address with the percent-encoded Base64 in "data"', `https://vexo.app/redeem/voucher?data=${encodeURIComponent(voucherBase64({ code: 'AB>?' }))}`, { code: 'AB>?', type: 'default' }],
-    ['an address whose "data" holds an encoded "/"', `https://vexo.app/r?data=${encodeURIComponent(voucherBase64({ code: '?>?>' }))}`, { code: '?>?>', type: 'default' }],
-    ['"data" among other parameters', `https://vexo.app/r?x=1&data=${encodeURIComponent(treasureBase64)}&data=ignored`, treasure],
+    [
+      'an https address with the percent-encoded Base64 in "data"',
+      `https://vexo.app/redeem/voucher?data=${encodeURIComponent(voucherBase64({ code: 'AB>?' }))}`,
+      { code: 'AB>?', type: 'default' },
+    ],
+    [
+      'an address whose "data" holds an encoded "/"',
+      `https://vexo.app/r?data=${encodeURIComponent(voucherBase64({ code: '?>?>' }))}`,
+      { code: '?>?>', type: 'default' },
+    ],
+    [
+      '"data" among other parameters',
+      `https://vexo.app/r?x=1&data=${encodeURIComponent(treasureBase64)}&data=ignored`,
+      treasure,
+    ],
     ['a payload with only a code', voucherBase64({ code: 'AB12CD' }), { code: 'AB12CD', type: 'default' }],
     ['a payload with a null type', voucherBase64({ code: 'AB12CD', type: null }), { code: 'AB12CD', type: 'default' }],
-    ['a payload without code (still submitted)', voucherBase64({ type: 'default' }), { code: undefined, type: 'default' }],
+    [
+      'a payload without code (still submitted)',
+      voucherBase64({ type: 'default' }),
+      { code: undefined, type: 'default' },
+    ],
     ['a numeric code', voucherBase64({ code: 123456 }), { code: '123456', type: 'default' }],
     ['extra members', voucherBase64({ code: 'C', type: 'default', other: [1] }), { code: 'C', type: 'default' }],
-    ['a code with umlauts and an emoji', voucherBase64({ code: 'Grüß-🥚', type: 'default' }), { code: 'Grüß-🥚', type: 'default' }],
+    [
+      'a code with umlauts and an emoji',
+      voucherBase64({ code: 'Grüß-🥚', type: 'default' }),
+      { code: 'Grüß-🥚', type: 'default' },
+    ],
     ['a very long code', voucherBase64({ code: longCode }), { code: longCode, type: 'default' }],
   ])('reads %s', (_case, content, payload) => {
     expect(readScannedVoucherPayload(content)).toEqual(payload);

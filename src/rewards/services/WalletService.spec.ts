@@ -27,12 +27,23 @@ describe('WalletService', () => {
     ['no filter', [], '/wallet/W1/items'],
     ['only dateTo', [null, '2024-05-01'], '/wallet/W1/items?dateTo=2024-05-01'],
     ['both dates', ['2024-04-01', '2024-05-01'], '/wallet/W1/items?dateFrom=2024-04-01&dateTo=2024-05-01'],
-    ['types and sub-types without dates', [null, null, ['deposit'], ['voucher']], '/wallet/W1/items?types=deposit&subTypes=voucher'],
+    [
+      'types and sub-types without dates',
+      [null, null, ['deposit'], ['voucher']],
+      '/wallet/W1/items?types=deposit&subTypes=voucher',
+    ],
     ['only types', [null, null, ['payout']], '/wallet/W1/items?types=payout'],
     ['an empty types list', [null, null, [], ['tracking', 'voucher']], '/wallet/W1/items?subTypes=tracking,voucher'],
-    ['everything', ['2024-04-01', null, ['deposit', 'payout'], ['challenge']], '/wallet/W1/items?dateFrom=2024-04-01&types=deposit,payout&subTypes=challenge'],
+    [
+      'everything',
+      ['2024-04-01', null, ['deposit', 'payout'], ['challenge']],
+      '/wallet/W1/items?dateFrom=2024-04-01&types=deposit,payout&subTypes=challenge',
+    ],
   ])('filters items by %s', async (_case, args, path) => {
-    await WalletService.filterWalletItems('W1', ...(args as [string | null, string | null, string[] | null, string[] | null]));
+    await WalletService.filterWalletItems(
+      'W1',
+      ...(args as [string | null, string | null, string[] | null, string[] | null]),
+    );
     expect(requestLog(mock)).toEqual([`GET ${path}`]);
   });
 

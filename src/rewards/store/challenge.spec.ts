@@ -106,9 +106,21 @@ describe('challenge module: actions', () => {
 
   it.each([
     // the fake HTTP layer gives its failures no code
-    ['an error status', (m: MockBackend) => m.onPost('/challenge/C1/join').reply(500), 'Response fails with error: ERR_BAD_RESPONSE!'],
-    ['no answer', (m: MockBackend) => m.onPost('/challenge/C1/join').networkError(), 'Response fails with error: ERR_NETWORK!'],
-    ['a time-out', (m: MockBackend) => m.onPost('/challenge/C1/join').timeout(), 'Response fails with error: ECONNABORTED!'],
+    [
+      'an error status',
+      (m: MockBackend) => m.onPost('/challenge/C1/join').reply(500),
+      'Response fails with error: ERR_BAD_RESPONSE!',
+    ],
+    [
+      'no answer',
+      (m: MockBackend) => m.onPost('/challenge/C1/join').networkError(),
+      'Response fails with error: ERR_NETWORK!',
+    ],
+    [
+      'a time-out',
+      (m: MockBackend) => m.onPost('/challenge/C1/join').timeout(),
+      'Response fails with error: ECONNABORTED!',
+    ],
   ])('answers %s with its text and leaves the state unchanged', async (_case, reply, text) => {
     reply(mock);
     await expect(store.dispatch('challenge/acceptChallenge', 'C1')).resolves.toBe(text);

@@ -27,7 +27,12 @@ function setParticipationState(state: ChallengeState, uuid: string, code: string
 type ChallengeCall = (uuid: string) => Promise<{ status: number }>;
 
 /** Calls the backend and commits the participation change on 200; the result follows the action convention. */
-async function participate(commit: (type: string, payload: unknown) => void, mutation: string, call: ChallengeCall, uuid: string) {
+async function participate(
+  commit: (type: string, payload: unknown) => void,
+  mutation: string,
+  call: ChallengeCall,
+  uuid: string,
+) {
   try {
     const response = await call(uuid);
     if (isSuccessStatus(response.status)) commit(mutation, uuid);

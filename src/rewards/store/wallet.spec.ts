@@ -58,7 +58,10 @@ describe('wallet module', () => {
     ['no uuid', undefined],
   ])('changes nothing for %s', (_case, uuid) => {
     const state: WalletState = { wallets: savedWallets() };
-    mutations.setWalletItems(state, { wallet_uuid: uuid, walletItem_List: getWalletItemFactory().createEmptyWalletItemList() });
+    mutations.setWalletItems(state, {
+      wallet_uuid: uuid,
+      walletItem_List: getWalletItemFactory().createEmptyWalletItemList(),
+    });
     expect(state.wallets).toEqual(savedWallets());
   });
 });
@@ -70,9 +73,15 @@ describe('wallet module saved with the store', () => {
 
   it('comes back after a restart as working wallets with their item data', () => {
     const store = createTestStore({}, { persist: true });
-    store.commit('wallet/wallets', getWalletFactory().createWalletListByResponse([
-      walletRecord({ uuid: 'P', items: [walletItemRecord({ data: '{"voucher":{"code":"AB12CD","type":"default"}}' })] }),
-    ]));
+    store.commit(
+      'wallet/wallets',
+      getWalletFactory().createWalletListByResponse([
+        walletRecord({
+          uuid: 'P',
+          items: [walletItemRecord({ data: '{"voucher":{"code":"AB12CD","type":"default"}}' })],
+        }),
+      ]),
+    );
     store.flushPersistence();
 
     const restarted = createTestStore({}, { persist: true });

@@ -30,7 +30,8 @@ async function openDetail(record: ChallengeRecord, backend: (mock: MockBackend) 
   return screen;
 }
 
-const storedParticipation = () => screen.store.state.challenge.challenges.data[0].userChallenges.map((entry: any) => entry.state.code);
+const storedParticipation = () =>
+  screen.store.state.challenge.challenges.data[0].userChallenges.map((entry: any) => entry.state.code);
 
 beforeEach(() => overlays.reset());
 afterEach(() => screen?.wrapper.unmount());
@@ -53,22 +54,41 @@ describe('buttons by the first participation', () => {
 
 describe('join, cancel and decline', () => {
   it.each([
-    { action: 'join', path: 'join', from: [], button: 'An Challenge teilnehmen', toast: 'Ab sofort nimmst du an der Challenge teil!', after: 'accepted', next: 'Challenge abbrechen' },
-    { action: 'cancel', path: 'cancel', from: ['accepted'], button: 'Challenge abbrechen', toast: 'Du hast die Teilnahme an der Challenge abgebrochen!', after: 'cancelled', next: 'An Challenge teilnehmen' },
-  ])('a successful $action toasts, changes the stored state and the buttons', async ({ path, from, button, toast, after, next }) => {
-    await openDetail(challengeRecord(UUID, from), (mock) => {
-      highscoreAnswer(mock);
-      mock.onPost(`/challenge/${UUID}/${path}`).reply(200, { payload: {} });
-    });
+    {
+      action: 'join',
+      path: 'join',
+      from: [],
+      button: 'An Challenge teilnehmen',
+      toast: 'Ab sofort nimmst du an der Challenge teil!',
+      after: 'accepted',
+      next: 'Challenge abbrechen',
+    },
+    {
+      action: 'cancel',
+      path: 'cancel',
+      from: ['accepted'],
+      button: 'Challenge abbrechen',
+      toast: 'Du hast die Teilnahme an der Challenge abgebrochen!',
+      after: 'cancelled',
+      next: 'An Challenge teilnehmen',
+    },
+  ])(
+    'a successful $action toasts, changes the stored state and the buttons',
+    async ({ path, from, button, toast, after, next }) => {
+      await openDetail(challengeRecord(UUID, from), (mock) => {
+        highscoreAnswer(mock);
+        mock.onPost(`/challenge/${UUID}/${path}`).reply(200, { payload: {} });
+      });
 
-    await buttonByText(screen.wrapper, button).trigger('click');
-    await flushPromises();
+      await buttonByText(screen.wrapper, button).trigger('click');
+      await flushPromises();
 
-    expect(overlays.lastToast()).toMatchObject({ message: toast, position: 'bottom', duration: 3000 });
-    expect(overlays.lastToast()?.buttons).toEqual([expect.objectContaining({ side: 'end', role: 'cancel' })]);
-    expect(storedParticipation()).toEqual([after]);
-    expect(buttonTexts(screen.wrapper)).toContain(next);
-  });
+      expect(overlays.lastToast()).toMatchObject({ message: toast, position: 'bottom', duration: 3000 });
+      expect(overlays.lastToast()?.buttons).toEqual([expect.objectContaining({ side: 'end', role: 'cancel' })]);
+      expect(storedParticipation()).toEqual([after]);
+      expect(buttonTexts(screen.wrapper)).toContain(next);
+    },
+  );
 
   it.each([
     { answer: 409, expected: 'Could not accept challenge: Response fails with error: ERR_BAD_REQUEST!' },
@@ -150,7 +170,9 @@ describe('the screen', () => {
       routes: [DETAIL],
       texts: { 'challenge.detail.createHomeLocationInfo': hint },
       state: {
-        challenge: { challenges: { loaded: true, data: [challengeRecord(UUID, [], { description: `<p>Fahr los!</p>${hint}` })] } },
+        challenge: {
+          challenges: { loaded: true, data: [challengeRecord(UUID, [], { description: `<p>Fahr los!</p>${hint}` })] },
+        },
       },
       backend: highscoreAnswer,
     });

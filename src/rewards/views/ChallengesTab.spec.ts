@@ -14,10 +14,17 @@ describe('ChallengesTab', () => {
   it('keeps the challenges it had through a failed reload, and reloads once the device is back online', async () => {
     screen = await mountScreen(ChallengesTab, {
       signedIn: true,
-      state: { challenge: { challenges: { loaded: true, data: [challengeRecord('A')] } }, system: { internetConnection: false } },
+      state: {
+        challenge: { challenges: { loaded: true, data: [challengeRecord('A')] } },
+        system: { internetConnection: false },
+      },
       backend: (mock) => {
         mock.onGet('/points').reply(200, { payload: { points: 0 } });
-        mock.onGet('/challenge').networkErrorOnce().onGet('/challenge').reply(200, { payload: [challengeRecord('A'), challengeRecord('B')] });
+        mock
+          .onGet('/challenge')
+          .networkErrorOnce()
+          .onGet('/challenge')
+          .reply(200, { payload: [challengeRecord('A'), challengeRecord('B')] });
       },
     });
 

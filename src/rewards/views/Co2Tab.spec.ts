@@ -16,7 +16,9 @@ async function openTab(state = {}) {
     path: '/tabs/co2',
     state,
     backend: (mock) => {
-      mock.onGet('/wallets').reply(200, { payload: { wallets: [walletRecord({ uuid: 'W1', type: 'carbon_emissions', points: 900 })] } });
+      mock
+        .onGet('/wallets')
+        .reply(200, { payload: { wallets: [walletRecord({ uuid: 'W1', type: 'carbon_emissions', points: 900 })] } });
       mock.onGet(/^\/wallet\/W1\/items/).reply(200, { payload: { list: [] } });
     },
   });

@@ -27,7 +27,9 @@ afterEach(() => screen?.wrapper.unmount());
 describe('a voucher link', () => {
   it('that the backend accepts shows its message and queues the redemption for the next upload', async () => {
     await openLink(voucherBase64({ code: 'VEXO50', type: 'default' }), (mock) =>
-      mock.onGet('/voucher/validation?code=VEXO50&type=default').reply(200, { payload: { valid: true, message: 'Danke!' } }),
+      mock
+        .onGet('/voucher/validation?code=VEXO50&type=default')
+        .reply(200, { payload: { valid: true, message: 'Danke!' } }),
     );
 
     expect(outcome()).toBe('Juhuu! Danke!');
@@ -57,28 +59,41 @@ describe('a voucher link', () => {
     { type: 'default', reason: 'invalid_date', message: '', shown: 'Gutschein abgelaufen oder noch nicht gültig!!' },
     { type: 'default', reason: 'invalid_state', message: '', shown: 'Gutschein muss gültig sein!' },
     { type: 'default', reason: 'gone', message: '', shown: 'Code konnte nicht überprüft werden' },
-    { type: TREASURE, reason: 'used', message: '', shown: 'Super gemacht! 🌟 Doch heute hast du bereits ein Ei gefunden und eingelöst.' },
+    {
+      type: TREASURE,
+      reason: 'used',
+      message: '',
+      shown: 'Super gemacht! 🌟 Doch heute hast du bereits ein Ei gefunden und eingelöst.',
+    },
     { type: TREASURE, reason: 'used', message: 'Heute schon!', shown: 'Heute schon!' },
     { type: TREASURE, reason: 'gone', message: 'Hm', shown: 'Hm' },
-  ])('refused as $reason for the type $type shows "$shown" and queues nothing', async ({ type, reason, message, shown }) => {
-    await openLink(voucherBase64({ code: 'ABC123', type }), (mock) =>
-      mock.onGet(/^\/voucher\/validation/).reply(200, { payload: { valid: false, reason, message } }),
-    );
+  ])(
+    'refused as $reason for the type $type shows "$shown" and queues nothing',
+    async ({ type, reason, message, shown }) => {
+      await openLink(voucherBase64({ code: 'ABC123', type }), (mock) =>
+        mock.onGet(/^\/voucher\/validation/).reply(200, { payload: { valid: false, reason, message } }),
+      );
 
-    expect(outcome()).toContain(`Ohh! ${shown}`);
-    expect(queued()).toHaveLength(0);
-    expect(screen.wrapper.text()).toContain('Probier es nochmal!');
-  });
+      expect(outcome()).toContain(`Ohh! ${shown}`);
+      expect(queued()).toHaveLength(0);
+      expect(screen.wrapper.text()).toContain('Probier es nochmal!');
+    },
+  );
 
   it('whose check fails shows the general failure text', async () => {
-    await openLink(voucherBase64({ code: 'ABC123', type: 'default' }), (mock) => mock.onGet(/^\/voucher\/validation/).reply(500));
+    await openLink(voucherBase64({ code: 'ABC123', type: 'default' }), (mock) =>
+      mock.onGet(/^\/voucher\/validation/).reply(500),
+    );
     expect(outcome()).toBe('Ohh! Code konnte nicht überprüft werden');
     expect(queued()).toHaveLength(0);
   });
 
   it.each([
     { case: 'no Base64', data: 'not base64!' },
-    { case: 'URL-safe Base64', data: voucherBase64({ code: 'ÿÿÿ>>>?', type: 'default' }).replace(/\+/g, '-').replace(/\//g, '_') },
+    {
+      case: 'URL-safe Base64',
+      data: voucherBase64({ code: 'ÿÿÿ>>>?', type: 'default' }).replace(/\+/g, '-').replace(/\//g, '_'),
+    },
     { case: 'no JSON', data: voucherBase64('code=ABC123') },
   ])('with $case toasts the failure and leaves the empty input view', async ({ data }) => {
     await openLink(data);

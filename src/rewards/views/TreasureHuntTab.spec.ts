@@ -12,8 +12,10 @@ vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays'
 const TREASURES = walletRecord({ uuid: 'T1', type: 'treasures', points: 7 });
 let screen: MountedScreen;
 
-const trip = (fields = {}) => walletItemRecord({ user_wallet_uuid: 'T1', subtype: 'challenge', amount: 1, data: null, ...fields });
-const voucher = (type: string, fields = {}) => trip({ data: JSON.stringify({ voucher: { code: 'X1', type } }), ...fields });
+const trip = (fields = {}) =>
+  walletItemRecord({ user_wallet_uuid: 'T1', subtype: 'challenge', amount: 1, data: null, ...fields });
+const voucher = (type: string, fields = {}) =>
+  trip({ data: JSON.stringify({ voucher: { code: 'X1', type } }), ...fields });
 
 /** Today's items answer the day query; the item list of the wallet view answers its own query. */
 function backend(today: unknown[], wallets = [walletRecord(), TREASURES]) {
@@ -24,15 +26,27 @@ function backend(today: unknown[], wallets = [walletRecord(), TREASURES]) {
   };
 }
 
-async function openTab(today: unknown[], options: { wallets?: ReturnType<typeof walletRecord>[]; state?: object } = {}) {
-  screen = await mountScreen(TreasureHuntTab, { signedIn: true, online: true, path: '/tabs/treasurehunt', backend: backend(today, options.wallets), state: options.state });
+async function openTab(
+  today: unknown[],
+  options: { wallets?: ReturnType<typeof walletRecord>[]; state?: object } = {},
+) {
+  screen = await mountScreen(TreasureHuntTab, {
+    signedIn: true,
+    online: true,
+    path: '/tabs/treasurehunt',
+    backend: backend(today, options.wallets),
+    state: options.state,
+  });
   await flushPromises();
 }
 
 const tickets = () =>
-  screen.wrapper.findAll('[data-testid="ticket"]').map((tile) => `${tile.get('.ticketName').text()}: ${tile.get('.ticketState').text()}`);
+  screen.wrapper
+    .findAll('[data-testid="ticket"]')
+    .map((tile) => `${tile.get('.ticketName').text()}: ${tile.get('.ticketState').text()}`);
 const badge = () => screen.wrapper.get('[data-testid="ticket-badge"]').text();
-const dayRequests = () => screen.mock.history.get.map((request) => request.url).filter((url) => url?.includes('dateFrom='));
+const dayRequests = () =>
+  screen.mock.history.get.map((request) => request.url).filter((url) => url?.includes('dateFrom='));
 
 beforeEach(() => overlays.reset());
 afterEach(() => {
@@ -45,11 +59,36 @@ describe("today's tickets", () => {
     { case: 'nothing today', today: [], done: [false, false, false, false], badge: '0 / 4' },
     { case: 'one trip', today: [trip()], done: [true, false, false, false], badge: '1 / 4' },
     { case: 'two trips', today: [trip(), trip({ uuid: 'I2' })], done: [true, true, false, false], badge: '2 / 4' },
-    { case: 'a veggie voucher', today: [voucher('quorvanta:veggie_challenge')], done: [false, false, true, false], badge: '1 / 4' },
-    { case: 'a voucher of type "default"', today: [voucher('default')], done: [false, false, true, false], badge: '1 / 4' },
-    { case: 'the easter egg', today: [voucher('quorvanta:treasure_hunt')], done: [false, false, false, true], badge: '1 / 4' },
-    { case: 'a nullified trip', today: [trip({ state: 'nullify' })], done: [false, false, false, false], badge: '0 / 4' },
-    { case: 'a trip deposit of another sub type', today: [trip({ subtype: 'tracking' })], done: [false, false, false, false], badge: '0 / 4' },
+    {
+      case: 'a veggie voucher',
+      today: [voucher('quorvanta:veggie_challenge')],
+      done: [false, false, true, false],
+      badge: '1 / 4',
+    },
+    {
+      case: 'a voucher of type "default"',
+      today: [voucher('default')],
+      done: [false, false, true, false],
+      badge: '1 / 4',
+    },
+    {
+      case: 'the easter egg',
+      today: [voucher('quorvanta:treasure_hunt')],
+      done: [false, false, false, true],
+      badge: '1 / 4',
+    },
+    {
+      case: 'a nullified trip',
+      today: [trip({ state: 'nullify' })],
+      done: [false, false, false, false],
+      badge: '0 / 4',
+    },
+    {
+      case: 'a trip deposit of another sub type',
+      today: [trip({ subtype: 'tracking' })],
+      done: [false, false, false, false],
+      badge: '0 / 4',
+    },
     {
       case: 'all four',
       today: [trip(), trip({ uuid: 'I2' }), voucher('quorvanta:veggie_challenge'), voucher('quorvanta:treasure_hunt')],

@@ -48,8 +48,16 @@ afterEach(() => {
 
 describe('BasicLogin', () => {
   it('offers the two inputs with their attributes, the forgot-password link and the button', () => {
-    expect(fieldByLabel(wrapper, 'Email Adresse').attributes()).toMatchObject({ type: 'email', autocomplete: 'email', placeholder: 'E-Mail' });
-    expect(fieldByLabel(wrapper, 'Passwort').attributes()).toMatchObject({ type: 'password', autocomplete: 'current-password', placeholder: 'Passwort' });
+    expect(fieldByLabel(wrapper, 'Email Adresse').attributes()).toMatchObject({
+      type: 'email',
+      autocomplete: 'email',
+      placeholder: 'E-Mail',
+    });
+    expect(fieldByLabel(wrapper, 'Passwort').attributes()).toMatchObject({
+      type: 'password',
+      autocomplete: 'current-password',
+      placeholder: 'Passwort',
+    });
     expect(wrapper.get('a[href="/forgotPassword"]').text()).toBe('Passwort vergessen?');
     expect(wrapper.get('ion-button').text()).toBe('Anmelden');
   });
@@ -66,7 +74,7 @@ describe('BasicLogin', () => {
     expect(signInRequests()).toEqual([]);
   });
 
-  it('shows the backend\'s field messages and its message for 10 seconds when it rejects the input', async () => {
+  it("shows the backend's field messages and its message for 10 seconds when it rejects the input", async () => {
     mock.onPost('/user/login/basic').reply(400, {
       error: {
         fields: [
@@ -83,14 +91,22 @@ describe('BasicLogin', () => {
     expect(alerts()).toEqual(['Unbekannte Adresse', 'Falsches Passwort']);
     expect(overlays.loadings).toEqual([{ message: 'Bitte warten... Wir versuchen dich einzuloggen!', duration: 1000 }]);
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Login fehlgeschlagen', color: 'danger', position: 'top', animated: true, duration: 10000 }),
+      expect.objectContaining({
+        message: 'Login fehlgeschlagen',
+        color: 'danger',
+        position: 'top',
+        animated: true,
+        duration: 10000,
+      }),
     ]);
     expect(overlays.toasts[0].buttons).toHaveLength(1);
     expect((fieldByLabel(wrapper, 'Passwort').element as HTMLInputElement).value).toBe('falsch');
   });
 
   it('uses the default message when the rejection has none', async () => {
-    mock.onPost('/user/login/basic').reply(400, { error: { fields: [{ name: 'password', message: 'Falsches Passwort' }] } });
+    mock
+      .onPost('/user/login/basic')
+      .reply(400, { error: { fields: [{ name: 'password', message: 'Falsches Passwort' }] } });
 
     await submit('eva@example.org', 'falsch');
 
@@ -109,7 +125,9 @@ describe('BasicLogin', () => {
     await submit('eva@example.org', 'pw');
 
     expect(alerts()).toEqual([]);
-    expect(overlays.toasts).toEqual([expect.objectContaining({ message, color: 'danger', position: 'top', duration: 5000 })]);
+    expect(overlays.toasts).toEqual([
+      expect.objectContaining({ message, color: 'danger', position: 'top', duration: 5000 }),
+    ]);
   });
 
   it('writes the user, goes to the home tab and empties the inputs after a sign-in', async () => {

@@ -86,30 +86,41 @@ describe('GoogleLogin', () => {
 
     expect(google.signOuts).toBe(1);
     expect(mock.history.post).toHaveLength(0);
-    expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Login Error', color: 'danger', duration: 5000, buttons: [] })]);
+    expect(overlays.toasts).toEqual([
+      expect.objectContaining({ message: 'Login Error', color: 'danger', duration: 5000, buttons: [] }),
+    ]);
   });
 
   it.each([
     ['a refused Google account', { backend: { message: 'Provider Data Error' } }, 'Ungültiger User!', 'danger', 10000],
     ['another backend failure', { backend: 500 }, 'Login Error', 'danger', 5000],
-    ['a closed Google window', { google: new GoogleSignInError(GOOGLE_SIGN_IN_CANCELLED, 'closed') }, 'Login Error', 'warning', 5000],
+    [
+      'a closed Google window',
+      { google: new GoogleSignInError(GOOGLE_SIGN_IN_CANCELLED, 'closed') },
+      'Login Error',
+      'warning',
+      5000,
+    ],
     ['any other failure', { google: new Error('plug-in broke') }, 'Login Error', 'danger', 5000],
-  ] as const)('answers %s with a sign-out of Google and one toast', async (_case, failure, message, color, duration) => {
-    google.user = googleUser();
-    if ('google' in failure) google.failure = failure.google;
-    if ('backend' in failure) {
-      if (typeof failure.backend === 'number') mock.onPost(SIGN_IN_URL).reply(failure.backend);
-      else mock.onPost(SIGN_IN_URL).reply(200, failure.backend);
-    }
-    await mountButton();
+  ] as const)(
+    'answers %s with a sign-out of Google and one toast',
+    async (_case, failure, message, color, duration) => {
+      google.user = googleUser();
+      if ('google' in failure) google.failure = failure.google;
+      if ('backend' in failure) {
+        if (typeof failure.backend === 'number') mock.onPost(SIGN_IN_URL).reply(failure.backend);
+        else mock.onPost(SIGN_IN_URL).reply(200, failure.backend);
+      }
+      await mountButton();
 
-    await tap();
+      await tap();
 
-    expect(google.signOuts).toBe(1);
-    expect(overlays.toasts).toEqual([expect.objectContaining({ message, color, position: 'top', duration })]);
-    expect(overlays.toasts[0].buttons).toHaveLength(1);
-    expect(store.state.user.userData.username).toBeUndefined();
-  });
+      expect(google.signOuts).toBe(1);
+      expect(overlays.toasts).toEqual([expect.objectContaining({ message, color, position: 'top', duration })]);
+      expect(overlays.toasts[0].buttons).toHaveLength(1);
+      expect(store.state.user.userData.username).toBeUndefined();
+    },
+  );
 
   it('reports a clear failure instead of crashing when no Google client id is configured', async () => {
     expect(buildSettings.googleClientId).toBe('');
@@ -118,7 +129,10 @@ describe('GoogleLogin', () => {
 
     await tap();
 
-    expect(console.error).toHaveBeenCalledWith('Google sign-in failed', expect.objectContaining({ message: expect.stringContaining('not configured') }));
+    expect(console.error).toHaveBeenCalledWith(
+      'Google sign-in failed',
+      expect.objectContaining({ message: expect.stringContaining('not configured') }),
+    );
     expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Login Error', color: 'danger' })]);
   });
 });

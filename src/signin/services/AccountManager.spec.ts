@@ -83,7 +83,14 @@ let mock: MockBackend;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW_MS);
-  Object.assign(ionic.state, { tap: null, sheetFails: false, loadingFails: false, sheets: [], loadings: [], toasts: [] });
+  Object.assign(ionic.state, {
+    tap: null,
+    sheetFails: false,
+    loadingFails: false,
+    sheets: [],
+    loadings: [],
+    toasts: [],
+  });
   installFakeDevice();
   fake = installFakeAccountCollaborators();
   mock = mockBackend();
@@ -102,7 +109,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const LOAD_STEPS = ['initMainData(false)', 'initData()', 'initChallenges()', 'initPoints(true)', 'initUserProfile(true)'];
+const LOAD_STEPS = [
+  'initMainData(false)',
+  'initData()',
+  'initChallenges()',
+  'initPoints(true)',
+  'initUserProfile(true)',
+];
 
 describe('sign-in', () => {
   beforeEach(() => {
@@ -150,7 +163,9 @@ describe('sign-in', () => {
   it('passes a sign-in failure on unchanged and runs nothing', async () => {
     mock.onPost('/user/login/basic').reply(400, { error: { fields: [], message: 'Falsch' } });
 
-    await expect(new AccountManager().loginBasic({ email: 'a@b.c', password: 'x' })).rejects.toBeInstanceOf(AuthValidationError);
+    await expect(new AccountManager().loginBasic({ email: 'a@b.c', password: 'x' })).rejects.toBeInstanceOf(
+      AuthValidationError,
+    );
     expect(store.getters['user/getToken']).toBeFalsy();
     expect(fake.calls.filter((call) => call !== 'loadSignedInModules()')).toEqual([]);
   });
@@ -174,9 +189,17 @@ describe('sign-in', () => {
 
 describe('the account requests', () => {
   it.each([
-    ['registerBasic', (m: AccountManager) => m.registerBasic({ name: 'A', email: 'a@b.c', password: 'pw' }), 'registerUser'],
+    [
+      'registerBasic',
+      (m: AccountManager) => m.registerBasic({ name: 'A', email: 'a@b.c', password: 'pw' }),
+      'registerUser',
+    ],
     ['forgotPassword', (m: AccountManager) => m.forgotPassword({ email: 'a@b.c' }), 'forgotPassword'],
-    ['resetAndVerifyNewPassword', (m: AccountManager) => m.resetAndVerifyNewPassword('u', { hash: 'h', password: 'p' }), 'resetAndVerifyNewPassword'],
+    [
+      'resetAndVerifyNewPassword',
+      (m: AccountManager) => m.resetAndVerifyNewPassword('u', { hash: 'h', password: 'p' }),
+      'resetAndVerifyNewPassword',
+    ],
     ['resendResetNewPasswordLink', (m: AccountManager) => m.resendResetNewPasswordLink('u'), 'resendNewPasswordLink'],
     ['verifyAccount', (m: AccountManager) => m.verifyAccount('u', 'h'), 'verifyAccount'],
     ['resendVerifyLink', (m: AccountManager) => m.resendVerifyLink('u'), 'resendVerifyLink'],
@@ -380,7 +403,9 @@ describe('clearing', () => {
     await new AccountManager().logoutAndClear();
     await ApiService.get('/ping');
 
-    const [before, after] = mock.history.get.filter((request) => request.url === '/ping').map((request) => request.headers ?? {});
+    const [before, after] = mock.history.get
+      .filter((request) => request.url === '/ping')
+      .map((request) => request.headers ?? {});
     expect(before.Authorization).toBe('tok');
     expect(after.Authorization).toBeUndefined();
     expect(after['x-api-key']).toBe(ApiService.getApiKey());
@@ -415,8 +440,12 @@ describe('clearing', () => {
 });
 
 describe('events that a sign-out could not upload', () => {
-  const events = [{ id: 'e1', name: 'tracking_start' }, { id: 'e2', name: 'geo_location' }];
-  const keptFor = (email: string) => JSON.parse(localStorage.getItem(UNSENT_EVENTS_KEY) ?? '{"accounts":{}}').accounts[email];
+  const events = [
+    { id: 'e1', name: 'tracking_start' },
+    { id: 'e2', name: 'geo_location' },
+  ];
+  const keptFor = (email: string) =>
+    JSON.parse(localStorage.getItem(UNSENT_EVENTS_KEY) ?? '{"accounts":{}}').accounts[email];
 
   async function signOutWith(queue: unknown[], upload: FakeAccountCollaborators['upload'], email = 'Eva@Example.org') {
     store = createTestStore(signedInState('tok', NOW_MS));
@@ -429,11 +458,16 @@ describe('events that a sign-out could not upload', () => {
   }
 
   async function signIn(email: string) {
-    mock.onPost('/user/login/basic').reply(200, { payload: { access_token: 'tok2', lifetime: NOW_S + 3600, data: { email } } });
+    mock
+      .onPost('/user/login/basic')
+      .reply(200, { payload: { access_token: 'tok2', lifetime: NOW_S + 3600, data: { email } } });
     await new AccountManager().loginBasic({ email, password: 'pw' });
   }
 
-  it.each([['skipped (offline)', 'skipped'], ['failed', 'failed']] as const)(
+  it.each([
+    ['skipped (offline)', 'skipped'],
+    ['failed', 'failed'],
+  ] as const)(
     'are kept for the account when the upload was %s, while the rest of local storage is cleared',
     async (_case, upload) => {
       localStorage.setItem('vexo.state:queue', '{"events":[]}');

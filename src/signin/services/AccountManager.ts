@@ -82,7 +82,10 @@ export class AccountManager {
     return AuthService.forgotPassword({ email });
   }
 
-  resetAndVerifyNewPassword(uuid: string, { hash, password }: { hash: string; password: string } = { hash: '', password: '' }): Promise<true> {
+  resetAndVerifyNewPassword(
+    uuid: string,
+    { hash, password }: { hash: string; password: string } = { hash: '', password: '' },
+  ): Promise<true> {
     return AuthService.resetAndVerifyNewPassword(uuid, { password, hash });
   }
 

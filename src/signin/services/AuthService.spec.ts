@@ -73,7 +73,9 @@ describe('e-mail sign-in', () => {
   });
 
   it('stores nothing when the backend rejects the input', async () => {
-    mock.onPost('/user/login/basic').reply(400, { error: { fields: [passwordField], message: 'Login fehlgeschlagen' } });
+    mock
+      .onPost('/user/login/basic')
+      .reply(400, { error: { fields: [passwordField], message: 'Login fehlgeschlagen' } });
 
     const error = await failureOf(AuthService.loginUser({ email: 'a@b.c', password: 'x' }));
 
@@ -88,7 +90,13 @@ type Call = [string, () => Promise<unknown>, 'post' | 'put', string, number];
 
 const calls: Call[] = [
   ['loginUser', () => AuthService.loginUser({ email: 'a@b.c', password: 'pw' }), 'post', '/user/login/basic', 200],
-  ['registerUser', () => AuthService.registerUser({ name: 'A', email: 'a@b.c', password: 'pw' }), 'put', '/user/register', 201],
+  [
+    'registerUser',
+    () => AuthService.registerUser({ name: 'A', email: 'a@b.c', password: 'pw' }),
+    'put',
+    '/user/register',
+    201,
+  ],
   ['forgotPassword', () => AuthService.forgotPassword({ email: 'a@b.c' }), 'post', '/user/forgotPassword', 200],
   [
     'resetAndVerifyNewPassword',
@@ -97,7 +105,13 @@ const calls: Call[] = [
     '/user/u-1/password/reset',
     200,
   ],
-  ['resendNewPasswordLink', () => AuthService.resendNewPasswordLink('u-1'), 'post', '/user/u-1/password/reset/resend', 200],
+  [
+    'resendNewPasswordLink',
+    () => AuthService.resendNewPasswordLink('u-1'),
+    'post',
+    '/user/u-1/password/reset/resend',
+    200,
+  ],
   ['verifyAccount', () => AuthService.verifyAccount('u-1', 'h'), 'post', '/user/u-1/verify', 200],
   ['resendVerifyLink', () => AuthService.resendVerifyLink('u-1'), 'post', '/user/u-1/verify/resend', 200],
 ];
@@ -118,32 +132,41 @@ function reply(method: 'post' | 'put', path: string) {
 }
 
 describe('error mapping of the account calls', () => {
-  it.each(calls.filter(([name]) => name !== 'loginUser'))('%s succeeds on its expected status', async (_name, call, method, path, status) => {
-    reply(method, path).reply(status);
+  it.each(calls.filter(([name]) => name !== 'loginUser'))(
+    '%s succeeds on its expected status',
+    async (_name, call, method, path, status) => {
+      reply(method, path).reply(status);
 
-    await expect(call()).resolves.toBe(true);
-    expect(requestLog(mock)).toEqual(['GET /csrf', `${method.toUpperCase()} ${path}`]);
-  });
+      await expect(call()).resolves.toBe(true);
+      expect(requestLog(mock)).toEqual(['GET /csrf', `${method.toUpperCase()} ${path}`]);
+    },
+  );
 
-  it.each(calls)('%s: another answer in the 200 range is a validation error with its fields and message', async (_name, call, method, path, status) => {
-    const other = status === 200 ? 202 : 200;
-    reply(method, path).reply(other, { error: { fields: [passwordField], message: 'Nicht erwartet' } });
+  it.each(calls)(
+    '%s: another answer in the 200 range is a validation error with its fields and message',
+    async (_name, call, method, path, status) => {
+      const other = status === 200 ? 202 : 200;
+      reply(method, path).reply(other, { error: { fields: [passwordField], message: 'Nicht erwartet' } });
 
-    const error = await failureOf(call());
+      const error = await failureOf(call());
 
-    expect(error).toBeInstanceOf(AuthValidationError);
-    expect(error).toMatchObject({ errorCode: other, errorFields: [passwordField], message: 'Nicht erwartet' });
-  });
+      expect(error).toBeInstanceOf(AuthValidationError);
+      expect(error).toMatchObject({ errorCode: other, errorFields: [passwordField], message: 'Nicht erwartet' });
+    },
+  );
 
-  it.each(calls)('%s: another answer in the 200 range without an error record gives the first default', async (name, call, method, path, status) => {
-    reply(method, path).reply(status === 200 ? 204 : 200, {});
+  it.each(calls)(
+    '%s: another answer in the 200 range without an error record gives the first default',
+    async (name, call, method, path, status) => {
+      reply(method, path).reply(status === 200 ? 204 : 200, {});
 
-    const error = (await failureOf(call())) as AuthValidationError;
+      const error = (await failureOf(call())) as AuthValidationError;
 
-    expect(error).toBeInstanceOf(AuthValidationError);
-    expect(error.message).toBe(defaults[name][0]);
-    expect(error.errorFields).toBeUndefined();
-  });
+      expect(error).toBeInstanceOf(AuthValidationError);
+      expect(error.message).toBe(defaults[name][0]);
+      expect(error.errorFields).toBeUndefined();
+    },
+  );
 
   it.each(calls)('%s: a 400 answer without a message gives the second default', async (name, call, method, path) => {
     reply(method, path).reply(400, { error: { fields: [passwordField] } });
@@ -164,14 +187,17 @@ describe('error mapping of the account calls', () => {
     expect(error).toMatchObject({ errorCode: 500, message: 'Datenbank weg', name: 'AuthError' });
   });
 
-  it.each(calls)('%s: a network failure is an AuthError whose code and message are its message', async (_name, call, method, path) => {
-    reply(method, path).networkError();
+  it.each(calls)(
+    '%s: a network failure is an AuthError whose code and message are its message',
+    async (_name, call, method, path) => {
+      reply(method, path).networkError();
 
-    const error = await failureOf(call());
+      const error = await failureOf(call());
 
-    expect(error).toBeInstanceOf(AuthError);
-    expect(error).toMatchObject({ errorCode: 'Network Error', message: 'Network Error' });
-  });
+      expect(error).toBeInstanceOf(AuthError);
+      expect(error).toMatchObject({ errorCode: 'Network Error', message: 'Network Error' });
+    },
+  );
 
   it('a failed answer without a description keeps the failure message', async () => {
     mock.onPut('/user/register').reply(503);
@@ -234,7 +260,7 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    ['the answer\'s message', { message: 'Provider Data Error' }, 'Provider Data Error'],
+    ["the answer's message", { message: 'Provider Data Error' }, 'Provider Data Error'],
     ['the default', {}, 'Unknown Signin Error'],
   ])('raises an AuthError with %s when no token comes back', async (_case, body, message) => {
     mock.onPost(`${TEST_BASE_URL}/login/basic`).reply(200, body);
@@ -248,7 +274,7 @@ describe('Google sign-in', () => {
     expect(store.state.auth.authenticating).toBe(false);
   });
 
-  it('raises the backend\'s error description', async () => {
+  it("raises the backend's error description", async () => {
     mock.onPost(`${TEST_BASE_URL}/login/basic`).reply(403, { error_description: 'Token ungültig' });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 

@@ -147,7 +147,8 @@ export const AuthService = {
     const modules = signedInModules();
     const payload = await accountCall<SignInPayload>(
       () => ApiService.post('/user/login/basic', { email, password }),
-      (response) => (response.status === 200 && response.data?.payload?.access_token ? response.data.payload : undefined),
+      (response) =>
+        response.status === 200 && response.data?.payload?.access_token ? response.data.payload : undefined,
       [SIGNIN_ERROR, SIGNIN_ERROR],
     );
     const lifetime = readLifetime(payload.lifetime);

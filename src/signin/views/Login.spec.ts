@@ -19,7 +19,10 @@ beforeEach(async () => {
   const store = createTestStore({ system: { appVersion: '0.4.3' } });
   mock = mockBackend();
   mock.onGet('/data').reply(200, { payload: [] });
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }],
+  });
   await router.push('/login');
   wrapper = mount(Login, { global: { plugins: [router, [store, storeKey]] } });
   await flushPromises();
@@ -42,7 +45,10 @@ describe('Login', () => {
   it('holds the form, the Google button and the legal footer with the version and the logo', () => {
     expect(wrapper.find('form').exists()).toBe(true);
     expect(wrapper.find('#google-login-component').exists()).toBe(true);
-    const links = wrapper.get('footer').findAll('a').map((link) => [link.text(), link.attributes('href')]);
+    const links = wrapper
+      .get('footer')
+      .findAll('a')
+      .map((link) => [link.text(), link.attributes('href')]);
     expect(links).toEqual([
       ['Datenschutz', '/privacy-merovanto'],
       ['AGB', '/terms'],
@@ -54,7 +60,7 @@ describe('Login', () => {
 });
 
 describe('Login: the Google button on the screen', () => {
-  it('keeps its own id inside the screen\'s Google block, and a tap on it asks Google', async () => {
+  it("keeps its own id inside the screen's Google block, and a tap on it asks Google", async () => {
     const google = installFakeGoogleSignIn();
 
     const button = wrapper.get('#google-login-component').get('#login-via-google');

@@ -10,7 +10,9 @@ import type { LatLng } from '../models/Coordinate';
 import { TrackingFactory } from '../models/TrackingFactory';
 import { TrackingAutoStopChecker } from './TrackingAutoStopChecker';
 
-vi.mock('@/tracking/composables/loadingOverlay', () => ({ showLoadingOverlay: vi.fn(async () => async () => undefined) }));
+vi.mock('@/tracking/composables/loadingOverlay', () => ({
+  showLoadingOverlay: vi.fn(async () => async () => undefined),
+}));
 const { openToast } = vi.hoisted(() => ({ openToast: vi.fn(async () => undefined) }));
 vi.mock('@/core/toast/useToast', () => ({ useToast: () => ({ openToast }) }));
 
@@ -31,16 +33,36 @@ interface TripShape {
   paused?: boolean;
 }
 
-function trip({ lastedS = 600, start = COMPANY, fixes = [[COMPANY, 590], [HOME, 60], [HOME, 30]], paused = false }: TripShape = {}) {
+function trip({
+  lastedS = 600,
+  start = COMPANY,
+  fixes = [
+    [COMPANY, 590],
+    [HOME, 60],
+    [HOME, 30],
+  ],
+  paused = false,
+}: TripShape = {}) {
   const factory = new TrackingFactory();
   const tracking = factory.createTracking('trip-uuid-1');
   tracking.type = paused ? 'track_end' : 'track_start';
-  const leg = factory.createTrackByType('trip-uuid-1', 'by_bicycle', 'by_bicycle - Tracking', NOW_S - lastedS, '', paused ? 'pause' : 'new');
+  const leg = factory.createTrackByType(
+    'trip-uuid-1',
+    'by_bicycle',
+    'by_bicycle - Tracking',
+    NOW_S - lastedS,
+    '',
+    paused ? 'pause' : 'new',
+  );
   for (const [at, ageS] of fixes) leg.addCoordinate(factory.createCoordinate(at.latitude, at.longitude, NOW_S - ageS));
   if (paused) leg.endTimestamp = NOW_S - 10;
   tracking.addTrack(leg);
   store.commit('tracking/setCurrentTracking', tracking);
-  if (start) store.commit('tracking/setStartCoordinate', factory.createCoordinate(start.latitude, start.longitude, NOW_S - lastedS));
+  if (start)
+    store.commit(
+      'tracking/setStartCoordinate',
+      factory.createCoordinate(start.latitude, start.longitude, NOW_S - lastedS),
+    );
 }
 
 beforeEach(() => {
@@ -86,23 +108,85 @@ describe('TrackingAutoStopChecker.check', () => {
     ['a paused trip', { paused: true }],
     ['a trip without a start point', { start: null }],
     ['a trip without positions', { fixes: [] }],
-    ['a trip that began at neither home nor a company place', { start: BAKERY, fixes: [[BAKERY, 590], [HOME, 60], [HOME, 30]] }],
-    ['a trip whose newest position is at neither', { fixes: [[COMPANY, 590], [HOME, 60], [BAKERY, 30]] }],
-    ['a trip back home within 80 m of its start', { start: HOME, fixes: [[HOME, 590], [offset(HOME, 500), 300], [offset(HOME, 70), 60], [offset(HOME, 70), 30]] }],
-    ['a trip whose last five minutes lie elsewhere', { fixes: [[COMPANY, 590], [BAKERY, 200], [BAKERY, 100], [HOME, 30]] }],
-    ['a trip without a position in the last five minutes', { fixes: [[COMPANY, 590], [HOME, 301]] }],
+    [
+      'a trip that began at neither home nor a company place',
+      {
+        start: BAKERY,
+        fixes: [
+          [BAKERY, 590],
+          [HOME, 60],
+          [HOME, 30],
+        ],
+      },
+    ],
+    [
+      'a trip whose newest position is at neither',
+      {
+        fixes: [
+          [COMPANY, 590],
+          [HOME, 60],
+          [BAKERY, 30],
+        ],
+      },
+    ],
+    [
+      'a trip back home within 80 m of its start',
+      {
+        start: HOME,
+        fixes: [
+          [HOME, 590],
+          [offset(HOME, 500), 300],
+          [offset(HOME, 70), 60],
+          [offset(HOME, 70), 30],
+        ],
+      },
+    ],
+    [
+      'a trip whose last five minutes lie elsewhere',
+      {
+        fixes: [
+          [COMPANY, 590],
+          [BAKERY, 200],
+          [BAKERY, 100],
+          [HOME, 30],
+        ],
+      },
+    ],
+    [
+      'a trip without a position in the last five minutes',
+      {
+        fixes: [
+          [COMPANY, 590],
+          [HOME, 301],
+        ],
+      },
+    ],
   ])('does not stop %s', async (_case, shape) => {
     if (shape) trip(shape);
     await expect(new TrackingAutoStopChecker().check()).resolves.toBe(false);
   });
 
   it('stops a trip from home that ends more than 80 m away at a company place', async () => {
-    trip({ start: HOME, fixes: [[HOME, 590], [COMPANY, 60], [offset(COMPANY, 20), 30]] });
+    trip({
+      start: HOME,
+      fixes: [
+        [HOME, 590],
+        [COMPANY, 60],
+        [offset(COMPANY, 20), 30],
+      ],
+    });
     await expect(new TrackingAutoStopChecker().check()).resolves.toBe(true);
   });
 
-  it('counts no built-in company site the user\'s places do not list', async () => {
-    trip({ start: GRAZ, fixes: [[GRAZ, 590], [HOME, 60], [HOME, 30]] });
+  it("counts no built-in company site the user's places do not list", async () => {
+    trip({
+      start: GRAZ,
+      fixes: [
+        [GRAZ, 590],
+        [HOME, 60],
+        [HOME, 30],
+      ],
+    });
     await expect(new TrackingAutoStopChecker().check()).resolves.toBe(false);
   });
 
@@ -113,14 +197,23 @@ describe('TrackingAutoStopChecker.check', () => {
     [11, 9, false],
   ])('with %i positions in the last five minutes and %i near a place stops: %s', async (count, near, expected) => {
     // 20 s apart within the last five minutes; the near ones come last, as the newest must be near too
-    const fixes = Array.from({ length: count }, (_, i) => [i < count - near ? BAKERY : HOME, 280 - i * 20] as [LatLng, number]);
+    const fixes = Array.from(
+      { length: count },
+      (_, i) => [i < count - near ? BAKERY : HOME, 280 - i * 20] as [LatLng, number],
+    );
     trip({ fixes: [[COMPANY, 590], ...fixes] });
     await expect(new TrackingAutoStopChecker().check()).resolves.toBe(expected);
   });
 
   it('follows the radius setting', async () => {
     setBackendSettings({ 'tracking.tracking_auto_stop.max_distance_in_meter': 50 });
-    trip({ fixes: [[COMPANY, 590], [offset(HOME, 80), 60], [offset(HOME, 80), 30]] });
+    trip({
+      fixes: [
+        [COMPANY, 590],
+        [offset(HOME, 80), 60],
+        [offset(HOME, 80), 30],
+      ],
+    });
     await expect(new TrackingAutoStopChecker().check()).resolves.toBe(false);
     setBackendSettings({ 'tracking.tracking_auto_stop.max_distance_in_meter': 110 });
     await expect(new TrackingAutoStopChecker().check()).resolves.toBe(true);
@@ -139,7 +232,15 @@ describe('TrackingAutoStopChecker.stopActiveTracking', () => {
     await new TrackingAutoStopChecker().stopActiveTracking();
     expect(store.getters['tracking/hasActiveTracking']).toBe(false);
     expect(store.getters['tracking/getLastTracking']).not.toBeNull();
-    expect(openToast).toHaveBeenCalledWith('Tracking wurde automatisch beendet!', 'success', 'bottom', true, 5000, undefined, true);
+    expect(openToast).toHaveBeenCalledWith(
+      'Tracking wurde automatisch beendet!',
+      'success',
+      'bottom',
+      true,
+      5000,
+      undefined,
+      true,
+    );
   });
 
   it('logs a failed stop and tells the user, leaving the trip running', async () => {
@@ -150,9 +251,22 @@ describe('TrackingAutoStopChecker.stopActiveTracking', () => {
 
     await new TrackingAutoStopChecker().stopActiveTracking();
 
-    expect(openToast).toHaveBeenCalledWith('Fehler, Tracking konnte nicht automatisch beendet werden', 'danger', 'bottom', true, 5000, undefined, true);
+    expect(openToast).toHaveBeenCalledWith(
+      'Fehler, Tracking konnte nicht automatisch beendet werden',
+      'danger',
+      'bottom',
+      true,
+      5000,
+      undefined,
+      true,
+    );
     const logs = store.state.system.logs.map((entry: { message: string }) => entry.message);
-    expect(logs.some((line: string) => line.startsWith('Error stopping track automatically, message: ') && line.includes('places unreadable'))).toBe(true);
+    expect(
+      logs.some(
+        (line: string) =>
+          line.startsWith('Error stopping track automatically, message: ') && line.includes('places unreadable'),
+      ),
+    ).toBe(true);
   });
 
   it('does nothing without a running trip', async () => {

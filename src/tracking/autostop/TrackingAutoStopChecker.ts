@@ -52,7 +52,10 @@ export class TrackingAutoStopChecker {
   /** True when the running trip is to be stopped now. */
   async check(): Promise<boolean> {
     return (
-      this.hasTrackingActiveTracking() && this.checkTime() && this.isFirstPositionDifferentThanLastPosition() && this.isPositionOnSameLocation()
+      this.hasTrackingActiveTracking() &&
+      this.checkTime() &&
+      this.isFirstPositionDifferentThanLastPosition() &&
+      this.isPositionOnSameLocation()
     );
   }
 
@@ -76,7 +79,9 @@ export class TrackingAutoStopChecker {
   }
 
   private isNearPlace(coordinate: LatLng): boolean {
-    return this.geoCoding.getGeoCodingFactory().isCoordinateCloseToAddress(coordinate, PLACE_TYPES, this.getMaxDistanceInMeter());
+    return this.geoCoding
+      .getGeoCodingFactory()
+      .isCoordinateCloseToAddress(coordinate, PLACE_TYPES, this.getMaxDistanceInMeter());
   }
 
   /** Began and now is near a home or company place, and has moved away from where it began. */
@@ -86,7 +91,9 @@ export class TrackingAutoStopChecker {
     if (!start || !newest) return false;
     if (!this.isNearPlace(start) || !this.isNearPlace(newest)) return false;
     const apart = this.getDistanceCalculation().calculateDistance(start, newest, true);
-    return apart > settingNumber('tracking.tracking_auto_stop.max_distance_between_first_and_last_position_in_meter', 80);
+    return (
+      apart > settingNumber('tracking.tracking_auto_stop.max_distance_between_first_and_last_position_in_meter', 80)
+    );
   }
 
   /** Nearly all positions of the last five minutes lie near a home or company place. */
@@ -113,7 +120,15 @@ export class TrackingAutoStopChecker {
     const { openToast } = useToast();
     try {
       await tracking.stopCurrentTracking();
-      await openToast(textOf('tracking.auto.stopped.successfully', 'Tracking wurde automatisch beendet!'), 'success', 'bottom', true, 5000, undefined, true);
+      await openToast(
+        textOf('tracking.auto.stopped.successfully', 'Tracking wurde automatisch beendet!'),
+        'success',
+        'bottom',
+        true,
+        5000,
+        undefined,
+        true,
+      );
       tracking.jumpToLastActiveCard();
     } catch (error) {
       console.error('Error stopping track automatically', redactError(error));

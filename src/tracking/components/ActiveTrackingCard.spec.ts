@@ -12,7 +12,10 @@ import { getTrackTypeIconByCode } from '../models/TrackType';
 import ActiveTrackingCard from './ActiveTrackingCard.vue';
 
 vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
+vi.mock(
+  '@/tracking/composables/loadingOverlay',
+  async () => (await import('@/test/overlays')).fakeLoadingOverlayModule,
+);
 
 const NOW_S = 1_800_000_000;
 const STOPPED = 'Tracking wurde eroflgreich beendet!';
@@ -33,8 +36,14 @@ function runningTrip(ageS = 90, start = HOME_TEST_START) {
 }
 
 async function mountCard(options: HomeScreenOptions = {}, trip = runningTrip()) {
-  screen = await mountHomeScreen(ActiveTrackingCard, { ...options, state: { tracking: { currentTracking: trip }, ...options.state } });
-  screen.store.commit('tracking/setCurrentPosition', new Coordinate(HOME_TEST_START.latitude, HOME_TEST_START.longitude, NOW_S - 5));
+  screen = await mountHomeScreen(ActiveTrackingCard, {
+    ...options,
+    state: { tracking: { currentTracking: trip }, ...options.state },
+  });
+  screen.store.commit(
+    'tracking/setCurrentPosition',
+    new Coordinate(HOME_TEST_START.latitude, HOME_TEST_START.longitude, NOW_S - 5),
+  );
   await flushPromises();
 }
 
@@ -56,7 +65,9 @@ function dialog(): HTMLElement | null {
 }
 
 async function pressDialogButton(text: string): Promise<void> {
-  const button = Array.from(dialog()?.querySelectorAll('ion-button') ?? []).find((candidate) => candidate.textContent?.trim() === text);
+  const button = Array.from(dialog()?.querySelectorAll('ion-button') ?? []).find(
+    (candidate) => candidate.textContent?.trim() === text,
+  );
   if (!button) throw new Error(`no dialog button "${text}"`);
   (button as HTMLElement).click();
   await settle();
@@ -115,7 +126,10 @@ describe('duration counter', () => {
 
 describe('distance', () => {
   it('shows the distance travelled, read back from the saved trip: no jitter at a red light, no jump to a wrong fix', async () => {
-    const trip = tripWith([{ type: 'by_bicycle', fixes: noisyRide(NOW_S - 300, HOME_TEST_START), timestamp: NOW_S - 300 }], 'trip-1');
+    const trip = tripWith(
+      [{ type: 'by_bicycle', fixes: noisyRide(NOW_S - 300, HOME_TEST_START), timestamp: NOW_S - 300 }],
+      'trip-1',
+    );
     trip.type = 'track_start';
     await mountCard({}, savedForm(trip));
     expect(distance()).toBe('0.70 km');
@@ -131,11 +145,20 @@ describe('stop', () => {
 
     expect(screen.store.getters['tracking/hasActiveTracking']).toBe(false);
     expect(dialog()).toBeNull();
-    expect(overlays.toasts.at(-1)).toEqual({ message: STOPPED, color: 'success', position: 'bottom', duration: 5000, closeButton: true, icon: undefined });
+    expect(overlays.toasts.at(-1)).toEqual({
+      message: STOPPED,
+      color: 'success',
+      position: 'bottom',
+      duration: 5000,
+      closeButton: true,
+      icon: undefined,
+    });
   });
 
   it('asks to store the first position as home when the trip began away from home and company, and stops after "Abbrechen"', async () => {
-    installFakeGeocodingWeb(geocodingAnswer([component('Graz', ['locality'])], 'Conrad-von-Hötzendorf-Straße 1, 8010 Graz'));
+    installFakeGeocodingWeb(
+      geocodingAnswer([component('Graz', ['locality'])], 'Conrad-von-Hötzendorf-Straße 1, 8010 Graz'),
+    );
     await mountCard();
 
     await tap('stop-tracking');
@@ -156,7 +179,9 @@ describe('stop', () => {
   });
 
   it('stores the first position as home after "Hinzufügen", checks again and stops', async () => {
-    installFakeGeocodingWeb(geocodingAnswer([component('Graz', ['locality']), component('8010', ['postal_code'])], 'Graz'));
+    installFakeGeocodingWeb(
+      geocodingAnswer([component('Graz', ['locality']), component('8010', ['postal_code'])], 'Graz'),
+    );
     const home = placeJson({ id: 77, typeCode: 'home_location', ...HOME_TEST_START });
     await mountCard({
       backend: (mock) => {
@@ -169,9 +194,18 @@ describe('stop', () => {
     await settle();
     await pressDialogButton('Hinzufügen');
 
-    const [saved] = screen.mock.history.put.filter((request) => request.url === '/location').map((request) => JSON.parse(request.data));
-    expect(saved).toMatchObject({ city: 'Graz', latitude: HOME_TEST_START.latitude, longitude: HOME_TEST_START.longitude, type: { code: 'home_location' } });
-    expect(screen.store.state.mainData.userLocations.data).toEqual([expect.objectContaining({ id: 77, isEditable: true })]);
+    const [saved] = screen.mock.history.put
+      .filter((request) => request.url === '/location')
+      .map((request) => JSON.parse(request.data));
+    expect(saved).toMatchObject({
+      city: 'Graz',
+      latitude: HOME_TEST_START.latitude,
+      longitude: HOME_TEST_START.longitude,
+      type: { code: 'home_location' },
+    });
+    expect(screen.store.state.mainData.userLocations.data).toEqual([
+      expect.objectContaining({ id: 77, isEditable: true }),
+    ]);
     expect(overlays.toastMessages).toEqual(['Der neue Standort wurde erfolgreich gespeichert!', STOPPED]);
     expect(screen.store.getters['tracking/hasLastTracking']).toBe(true);
   });
@@ -204,13 +238,20 @@ describe('controls', () => {
     expect(screen.wrapper.get('[data-testid="active-tracking-state"]').text()).toBe('Pausiert');
     expect(screen.wrapper.find('[data-testid="stop-tracking"]').exists()).toBe(false);
     expect(screen.wrapper.get('[data-testid="continue-tracking"]').text()).toBe('Weiter radeln');
-    expect(overlays.toasts.at(-1)).toMatchObject({ message: 'Tracking wurde pausiert', color: 'success', position: 'bottom', duration: 5000 });
+    expect(overlays.toasts.at(-1)).toMatchObject({
+      message: 'Tracking wurde pausiert',
+      color: 'success',
+      position: 'bottom',
+      duration: 5000,
+    });
 
     await tap('continue-tracking');
     await vi.waitFor(() => expect(screen.store.getters['tracking/hasActiveTrack']).toBe(true));
 
     expect(screen.wrapper.get('[data-testid="active-tracking-state"]').text()).toBe('Aktiv');
-    expect(screen.store.getters['tracking/getCurrentTracking'].tracks.map((track: { state: string }) => track.state)).toEqual(['done', 'new']);
+    expect(
+      screen.store.getters['tracking/getCurrentTracking'].tracks.map((track: { state: string }) => track.state),
+    ).toEqual(['done', 'new']);
   });
 
   it('changes the transport: the old leg ends "done", a new one starts, under the change overlay', async () => {
@@ -224,7 +265,9 @@ describe('controls', () => {
       ['by_bicycle', 'done'],
       ['by_foot', 'new'],
     ]);
-    expect(overlays.of('loading').find((overlay) => overlay.options.message === 'Dein Verkehrsmittel wird gewechselt...')).toMatchObject({
+    expect(
+      overlays.of('loading').find((overlay) => overlay.options.message === 'Dein Verkehrsmittel wird gewechselt...'),
+    ).toMatchObject({
       options: { dismissAfterMs: 10000 },
       dismissed: true,
     });
@@ -239,10 +282,14 @@ describe('controls', () => {
     const trip = tripWith([], 'trip-1');
     trip.type = 'tracking_start';
     await mountCard({}, trip);
-    const fabIcon = () => (screen.wrapper.get('[data-testid="active-card-fab"] ion-icon').element as HTMLElement & { icon?: string }).icon;
+    const fabIcon = () =>
+      (screen.wrapper.get('[data-testid="active-card-fab"] ion-icon').element as HTMLElement & { icon?: string }).icon;
     const unknown = fabIcon();
 
-    screen.store.commit('tracking/addTrackToCurrentTracking', tripWith([{ type: 'by_e_car', timestamp: NOW_S }], 'trip-1').tracks[0]);
+    screen.store.commit(
+      'tracking/addTrackToCurrentTracking',
+      tripWith([{ type: 'by_e_car', timestamp: NOW_S }], 'trip-1').tracks[0],
+    );
     await flushPromises();
 
     expect(fabIcon()).toBe(getTrackTypeIconByCode('by_e_car'));
@@ -252,7 +299,10 @@ describe('controls', () => {
 
 describe('transport from the picker, and the failures of a change', () => {
   const legs = () =>
-    screen.store.getters['tracking/getCurrentTracking'].tracks.map((track: { type: string; state: string }) => [track.type, track.state]);
+    screen.store.getters['tracking/getCurrentTracking'].tracks.map((track: { type: string; state: string }) => [
+      track.type,
+      track.state,
+    ]);
 
   async function pause(): Promise<void> {
     await tap('pause-tracking');
@@ -312,8 +362,16 @@ describe('transport from the picker, and the failures of a change', () => {
       paused: false,
       breakIt: failPositionTracking,
       choose: () => tap('change-by_foot'),
-      toast: { message: 'Fehler, Tracking konnte nicht gestartet werden', color: 'danger', position: 'top', duration: 5000 },
-      after: [['by_bicycle', 'done'], ['by_foot', 'new']],
+      toast: {
+        message: 'Fehler, Tracking konnte nicht gestartet werden',
+        color: 'danger',
+        position: 'top',
+        duration: 5000,
+      },
+      after: [
+        ['by_bicycle', 'done'],
+        ['by_foot', 'new'],
+      ],
     },
     {
       failure: 'continuing with the picked transport cannot start position tracking',
@@ -321,7 +379,10 @@ describe('transport from the picker, and the failures of a change', () => {
       breakIt: failPositionTracking,
       choose: () => pick('by_tram'),
       toast: { message: 'Error pause current tracking!', color: 'danger', position: 'bottom', duration: 5000 },
-      after: [['by_bicycle', 'done'], ['by_tram', 'new']],
+      after: [
+        ['by_bicycle', 'done'],
+        ['by_tram', 'new'],
+      ],
     },
   ])('toasts when $failure, and the change overlay goes', async ({ paused, breakIt, choose, toast, after }) => {
     await mountCard();
@@ -334,8 +395,8 @@ describe('transport from the picker, and the failures of a change', () => {
 
     expect(overlays.lastToast()).toMatchObject(toast);
     expect(legs()).toEqual(after);
-    expect(overlays.of('loading').filter((overlay) => overlay.options.message === 'Dein Verkehrsmittel wird gewechselt...')).toEqual([
-      expect.objectContaining({ dismissed: true }),
-    ]);
+    expect(
+      overlays.of('loading').filter((overlay) => overlay.options.message === 'Dein Verkehrsmittel wird gewechselt...'),
+    ).toEqual([expect.objectContaining({ dismissed: true })]);
   });
 });

@@ -12,16 +12,25 @@ import AddCurrentPositionToUserLocationDialog from './AddCurrentPositionToUserLo
 import type { MockBackend } from '@/test/http';
 
 vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
+vi.mock(
+  '@/tracking/composables/loadingOverlay',
+  async () => (await import('@/test/overlays')).fakeLoadingOverlayModule,
+);
 
 const THERE = offset(HOME_TEST_START, 500);
-const GRAZ_ANSWER = geocodingAnswer([component('Graz', ['locality']), component('AT', ['country'], 'Österreich')], 'Jakominiplatz 1, 8010 Graz');
+const GRAZ_ANSWER = geocodingAnswer(
+  [component('Graz', ['locality']), component('AT', ['country'], 'Österreich')],
+  'Jakominiplatz 1, 8010 Graz',
+);
 
 let screen: HomeScreen;
 let geocoding: FakeGeocodingWeb;
 
 async function open(options: HomeScreenOptions = {}) {
-  screen = await mountHomeScreen(AddCurrentPositionToUserLocationDialog, { ...options, props: { showDialog: true, ...options.props } });
+  screen = await mountHomeScreen(AddCurrentPositionToUserLocationDialog, {
+    ...options,
+    props: { showDialog: true, ...options.props },
+  });
   await vi.waitFor(() => expect(dialog()).not.toBeNull());
   await flushPromises();
 }
@@ -32,10 +41,13 @@ const picture = () => dialog()?.querySelector('img');
 const ANSWERS = ['locationAdded', 'locationAddError', 'cancel'];
 /** The prompt's answers (the wrapper also records the DOM events that bubbled through). */
 const emitted = () => Object.keys(screen.wrapper.emitted()).filter((name) => ANSWERS.includes(name));
-const requests = (mock: MockBackend, method: 'put' | 'get', url: string) => mock.history[method].filter((request) => request.url === url);
+const requests = (mock: MockBackend, method: 'put' | 'get', url: string) =>
+  mock.history[method].filter((request) => request.url === url);
 
 async function press(text: string): Promise<void> {
-  const button = Array.from(dialog()?.querySelectorAll('ion-button') ?? []).find((candidate) => candidate.textContent?.trim() === text);
+  const button = Array.from(dialog()?.querySelectorAll('ion-button') ?? []).find(
+    (candidate) => candidate.textContent?.trim() === text,
+  );
   if (!button) throw new Error(`no dialog button "${text}"`);
   (button as HTMLElement).click();
   await vi.waitFor(() => expect(emitted().length).toBeGreaterThan(0));
@@ -92,11 +104,19 @@ describe('the position in question', () => {
   it('escapes the looked-up address and hands the filled backend text to DOMPurify', async () => {
     const sanitize = vi.spyOn(DOMPurify, 'sanitize');
     geocoding.answer = geocodingAnswer([component('Graz', ['locality'])], '<img src=x onerror="window.hacked=1">Graz');
-    await open({ at: THERE, texts: { 'add.current_position_to_user_location.alert.message': '<script>x()</script><a href="{mapsLink}">{formattedAddress}</a>' } });
+    await open({
+      at: THERE,
+      texts: {
+        'add.current_position_to_user_location.alert.message':
+          '<script>x()</script><a href="{mapsLink}">{formattedAddress}</a>',
+      },
+    });
 
     expect(link()?.querySelector('img')).toBeNull();
     expect(link()?.textContent).toBe('<img src=x onerror="window.hacked=1">Graz');
-    expect(String(sanitize.mock.calls.at(-1)?.[0])).toMatch(/^<script>x\(\)<\/script><a href="https:\/\/www\.google\.com\/maps\/search\/\?api=1&amp;query=[\d.]+%2C[\d.]+">&lt;img src=x onerror=&quot;window\.hacked=1&quot;&gt;Graz<\/a>$/);
+    expect(String(sanitize.mock.calls.at(-1)?.[0])).toMatch(
+      /^<script>x\(\)<\/script><a href="https:\/\/www\.google\.com\/maps\/search\/\?api=1&amp;query=[\d.]+%2C[\d.]+">&lt;img src=x onerror=&quot;window\.hacked=1&quot;&gt;Graz<\/a>$/,
+    );
   });
 });
 
@@ -109,57 +129,83 @@ describe('the answers', () => {
     expect(requests(screen.mock, 'put', '/location')).toEqual([]);
   });
 
-  it.each([201, 200])('"Hinzufügen" answered with %i stores the address as home, reloads the places and emits locationAdded', async (status) => {
-    const own = placeJson({ id: 5, typeCode: 'home_location', ...THERE });
-    const group = placeJson({ id: 1, typeCode: 'company_location' });
-    await open({
-      at: THERE,
-      places: [placeJson({ id: 9 })],
-      backend: (mock) => {
-        mock.onPut('/location').reply(status, { payload: own });
-        mock.onGet('/location').reply(200, { locations: { user: [own], userGroups: [group] } });
-      },
-    });
-    await press('Hinzufügen');
+  it.each([201, 200])(
+    '"Hinzufügen" answered with %i stores the address as home, reloads the places and emits locationAdded',
+    async (status) => {
+      const own = placeJson({ id: 5, typeCode: 'home_location', ...THERE });
+      const group = placeJson({ id: 1, typeCode: 'company_location' });
+      await open({
+        at: THERE,
+        places: [placeJson({ id: 9 })],
+        backend: (mock) => {
+          mock.onPut('/location').reply(status, { payload: own });
+          mock.onGet('/location').reply(200, { locations: { user: [own], userGroups: [group] } });
+        },
+      });
+      await press('Hinzufügen');
 
-    expect(emitted()).toEqual(['locationAdded']);
-    expect(JSON.parse(requests(screen.mock, 'put', '/location')[0].data)).toEqual({
-      street: '',
-      streetNumber: '',
-      city: 'Graz',
-      locality: 'Graz',
-      political: '',
-      country: 'AT',
-      countryName: 'Österreich',
-      postalCode: '',
-      adminArea1: '',
-      adminArea2: '',
-      formattedAddress: 'Jakominiplatz 1, 8010 Graz',
-      latitude: THERE.latitude,
-      longitude: THERE.longitude,
-      type: { code: 'home_location', name: expect.any(String), icon: expect.any(String) },
-    });
-    expect(screen.store.state.mainData.userLocations.data.map((place: { id: number; isEditable: boolean }) => [place.id, place.isEditable])).toEqual([
-      [5, true],
-      [1, false],
-    ]);
-    expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Der neue Standort wurde erfolgreich gespeichert!', color: 'success', position: 'top' })]);
-    expect(overlays.loadings.map((loading) => loading.message)).toContain('Bitte warten...deine neue Adresse wird hinzugefügt');
-  });
+      expect(emitted()).toEqual(['locationAdded']);
+      expect(JSON.parse(requests(screen.mock, 'put', '/location')[0].data)).toEqual({
+        street: '',
+        streetNumber: '',
+        city: 'Graz',
+        locality: 'Graz',
+        political: '',
+        country: 'AT',
+        countryName: 'Österreich',
+        postalCode: '',
+        adminArea1: '',
+        adminArea2: '',
+        formattedAddress: 'Jakominiplatz 1, 8010 Graz',
+        latitude: THERE.latitude,
+        longitude: THERE.longitude,
+        type: { code: 'home_location', name: expect.any(String), icon: expect.any(String) },
+      });
+      expect(
+        screen.store.state.mainData.userLocations.data.map((place: { id: number; isEditable: boolean }) => [
+          place.id,
+          place.isEditable,
+        ]),
+      ).toEqual([
+        [5, true],
+        [1, false],
+      ]);
+      expect(overlays.toasts).toEqual([
+        expect.objectContaining({
+          message: 'Der neue Standort wurde erfolgreich gespeichert!',
+          color: 'success',
+          position: 'top',
+        }),
+      ]);
+      expect(overlays.loadings.map((loading) => loading.message)).toContain(
+        'Bitte warten...deine neue Adresse wird hinzugefügt',
+      );
+    },
+  );
 
   it.each([
     {
       case: 'an address without a city',
       city: false,
       backend: (_mock: MockBackend) => undefined,
-      toast: { message: 'Adresse konnte nicht überprüft werden!', color: 'danger', position: 'top', duration: 5000, closeButton: true },
+      toast: {
+        message: 'Adresse konnte nicht überprüft werden!',
+        color: 'danger',
+        position: 'top',
+        duration: 5000,
+        closeButton: true,
+      },
       puts: 0,
     },
     {
       case: 'a refused save',
       city: true,
       backend: (mock: MockBackend) => mock.onPut('/location').reply(400, { message: 'bad place' }),
-      toast: { message: 'Der neue Standort konnte nicht gespeichert werden! Fehler: Request failed with status code 400', duration: 15000, closeButton: true },
+      toast: {
+        message: 'Der neue Standort konnte nicht gespeichert werden! Fehler: Request failed with status code 400',
+        duration: 15000,
+        closeButton: true,
+      },
       puts: 1,
     },
     {
@@ -169,7 +215,10 @@ describe('the answers', () => {
         mock.onPut('/location').reply(201, { payload: {} });
         mock.onGet('/location').reply(500);
       },
-      toast: { message: 'Der neue Standort konnte nicht gespeichert werden! Fehler: Request failed with status code 500', duration: 15000 },
+      toast: {
+        message: 'Der neue Standort konnte nicht gespeichert werden! Fehler: Request failed with status code 500',
+        duration: 15000,
+      },
       puts: 1,
     },
   ])('"Hinzufügen" with $case shows its toast and emits locationAddError', async ({ city, backend, toast, puts }) => {

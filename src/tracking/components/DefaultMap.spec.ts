@@ -15,9 +15,14 @@ describe('DefaultMap', () => {
     installFakeDevice();
     const maps = installFakeGoogleMaps();
     const device = installFakeGeolocation();
-    const wrapper = mount(DefaultMap, { props: { initCords: { lat: 38.8977859, lng: -77.0057621 } }, global: { plugins: [IonicVue] } });
+    const wrapper = mount(DefaultMap, {
+      props: { initCords: { lat: 38.8977859, lng: -77.0057621 } },
+      global: { plugins: [IonicVue] },
+    });
     await flushPromises();
-    expect(maps.lastMap.markers).toEqual([{ position: { lat: 38.8977859, lng: -77.0057621 }, label: 'V', title: 'VEXO POINTS' }]);
+    expect(maps.lastMap.markers).toEqual([
+      { position: { lat: 38.8977859, lng: -77.0057621 }, label: 'V', title: 'VEXO POINTS' },
+    ]);
 
     const whereAmI = wrapper.findAll('ion-button').find((button) => button.text() === 'Wo bin ich?')!;
     device.currentFix = geoPosition({ latitude: 47.07, longitude: 15.44 });
@@ -30,7 +35,9 @@ describe('DefaultMap', () => {
     const markers = maps.lastMap.markers;
     expect(markers).toHaveLength(5);
     expect(markers[0]).toMatchObject({ position: { lat: 47.08, lng: 15.45 }, label: 'V' });
-    expect(markers.slice(1).map((marker) => [marker.label, marker.title])).toEqual(Array(4).fill(['I🧔', 'Mein aktueller Standort']));
+    expect(markers.slice(1).map((marker) => [marker.label, marker.title])).toEqual(
+      Array(4).fill(['I🧔', 'Mein aktueller Standort']),
+    );
     expect(markers[1].position).toEqual({ lat: 47.07, lng: 15.44 });
     expect(maps.lastMap.pans.at(-1)).toEqual({ lat: 47.08, lng: 15.45 });
     wrapper.unmount();

@@ -8,7 +8,10 @@ import { useTracking } from '../composables/useTracking';
 import FavoriteTrackList from './FavoriteTrackList.vue';
 
 vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
+vi.mock(
+  '@/tracking/composables/loadingOverlay',
+  async () => (await import('@/test/overlays')).fakeLoadingOverlayModule,
+);
 
 let screen: HomeScreen;
 
@@ -39,7 +42,17 @@ describe('FavoriteTrackList', () => {
 
     expect(screen.wrapper.get('h2').text()).toBe('Wie möchtest du dein Tracking starten?');
     const cards = screen.wrapper.findAll('[data-testid^="favorite-"]');
-    expect(cards.map((card) => card.text())).toEqual(['Zu Fuß', 'Fahrrad', 'Zug', 'Bim', 'Bus', 'U-Bahn', 'Fahrgemeinschaft', 'E-Bike', 'E-Auto']);
+    expect(cards.map((card) => card.text())).toEqual([
+      'Zu Fuß',
+      'Fahrrad',
+      'Zug',
+      'Bim',
+      'Bus',
+      'U-Bahn',
+      'Fahrgemeinschaft',
+      'E-Bike',
+      'E-Auto',
+    ]);
     expect(cards[1].get('img').attributes()).toMatchObject({
       src: '/assets/img/backgrounds/favorites/take_the_bike.jpg',
       alt: '/assets/img/backgrounds/favorites/take_the_bike.jpg',
@@ -51,7 +64,9 @@ describe('FavoriteTrackList', () => {
 
     await tapFavorite('by_bus');
 
-    expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Track started!', color: 'success', position: 'top', duration: 5000 })]);
+    expect(overlays.toasts).toEqual([
+      expect.objectContaining({ message: 'Track started!', color: 'success', position: 'top', duration: 5000 }),
+    ]);
     expect(trip()).toMatchObject({ uuid: 'uuid-1', type: 'track_start' });
     expect(trip().getLatestTrack().type).toBe('by_bus');
     expect(foldedNames(eventStream(screen.mock)).slice(0, 2)).toEqual(['tracking_start_by_bus', 'track_start_by_bus']);
@@ -60,12 +75,19 @@ describe('FavoriteTrackList', () => {
   });
 
   it('refuses while a trip runs, taking no identifier', async () => {
-    screen = await mountHomeScreen(FavoriteTrackList, { state: { tracking: { currentTracking: tripWith([{ fixes: 1 }], 'running') } } });
+    screen = await mountHomeScreen(FavoriteTrackList, {
+      state: { tracking: { currentTracking: tripWith([{ fixes: 1 }], 'running') } },
+    });
 
     await tapFavorite('by_foot');
 
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Es läuft bereits ein aktives Tracking! Bitte stoppe diesen zuerst! ', color: 'danger', position: 'top', duration: 5000 }),
+      expect.objectContaining({
+        message: 'Es läuft bereits ein aktives Tracking! Bitte stoppe diesen zuerst! ',
+        color: 'danger',
+        position: 'top',
+        duration: 5000,
+      }),
     ]);
     expect(pool()).toEqual(['uuid-1', 'uuid-2', 'uuid-3']);
     expect(queuedEventNames(screen.store)).toEqual([]);
@@ -84,7 +106,10 @@ describe('FavoriteTrackList', () => {
   });
 
   it('resets the trip when no identifier can be had', async () => {
-    screen = await mountHomeScreen(FavoriteTrackList, { uuids: [], backend: (mock) => mock.onGet(/\/events\/uuid/).reply(503) });
+    screen = await mountHomeScreen(FavoriteTrackList, {
+      uuids: [],
+      backend: (mock) => mock.onGet(/\/events\/uuid/).reply(503),
+    });
 
     await tapFavorite('by_foot');
 

@@ -12,7 +12,10 @@ import { useWeatherFactory } from '../models/WeatherFactory';
 import LastTrackingCard from './LastTrackingCard.vue';
 
 vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
+vi.mock(
+  '@/tracking/composables/loadingOverlay',
+  async () => (await import('@/test/overlays')).fakeLoadingOverlayModule,
+);
 
 const NOW_S = 1_800_000_000;
 const END = offset(HOME_TEST_START, 1200);
@@ -40,7 +43,9 @@ function runningTrip(withWeather: boolean) {
   // as the first position leaves it: a start point without a place near it
   trip.startCoordinate = fixes[0];
   if (withWeather) {
-    trip.weatherItem = useWeatherFactory().getWeatherFactory().createSingleWeatherDataByApiResponse(weatherAnswer(END.latitude, END.longitude, 'rain'));
+    trip.weatherItem = useWeatherFactory()
+      .getWeatherFactory()
+      .createSingleWeatherDataByApiResponse(weatherAnswer(END.latitude, END.longitude, 'rain'));
   }
   return trip;
 }
@@ -87,15 +92,23 @@ describe('LastTrackingCard', () => {
   });
 
   it('shows the distance travelled of the saved trip: no jitter at a red light, no jump to a wrong fix', async () => {
-    const trip = tripWith([{ type: 'by_bicycle', fixes: noisyRide(NOW_S - 600), state: 'done', endTimestamp: NOW_S - 300 }], 'trip-3');
+    const trip = tripWith(
+      [{ type: 'by_bicycle', fixes: noisyRide(NOW_S - 600), state: 'done', endTimestamp: NOW_S - 300 }],
+      'trip-3',
+    );
     trip.type = 'tracking_end';
     screen = await mountHomeScreen(Host, { state: { tracking: { lastTrackings: [savedForm(trip)] } } });
     expect(text('last-tracking-figures')).toMatch(/^0\.70 km \|/);
   });
 
   it('reads 0 and 0.0 for a trip without duration and distance, and the default transport text', async () => {
-    const trip = tripWith([{ type: 'by_bus', fixes: [], timestamp: NOW_S, state: 'done', endTimestamp: NOW_S }], 'trip-2');
-    screen = await mountHomeScreen(Host, { state: { tracking: { lastTrackings: [JSON.parse(JSON.stringify(trip))] } } });
+    const trip = tripWith(
+      [{ type: 'by_bus', fixes: [], timestamp: NOW_S, state: 'done', endTimestamp: NOW_S }],
+      'trip-2',
+    );
+    screen = await mountHomeScreen(Host, {
+      state: { tracking: { lastTrackings: [JSON.parse(JSON.stringify(trip))] } },
+    });
 
     expect(text('last-tracking-figures')).toBe('0.0 km |0');
     expect(text('last-tracking-transport')).toBe('Unbekanntes Tracking');

@@ -8,7 +8,10 @@ import { useTracking } from '../composables/useTracking';
 import TrackingButton from './TrackingButton.vue';
 
 vi.mock('@/core/toast/useToast', async () => (await import('@/test/overlays')).fakeToastModule);
-vi.mock('@/tracking/composables/loadingOverlay', async () => (await import('@/test/overlays')).fakeLoadingOverlayModule);
+vi.mock(
+  '@/tracking/composables/loadingOverlay',
+  async () => (await import('@/test/overlays')).fakeLoadingOverlayModule,
+);
 
 const REFUSAL = 'Bitte stoppe zuerst dein aktives Tracking bevor du mit einen neuen beginnst!';
 const FIRST_FIX = 'Bitte warte kurz, wir versuchen deine aktuelle Position zu ermitteln.📍';
@@ -47,7 +50,9 @@ describe('TrackingButton', () => {
     expect(names.slice(0, 2)).toEqual(['tracking_start_by_bicycle', 'track_start_by_bicycle']);
     expect(names).toEqual(expect.arrayContaining(['weather_data_cloudsFew', 'geo_location_by_bicycle x1']));
     expect(trip().getFirstCoordinate()).toMatchObject({ latitude: 47.0437, longitude: 15.4395 });
-    expect(overlays.of('loading').find((overlay) => overlay.options.message === FIRST_FIX)).toMatchObject({ dismissed: true });
+    expect(overlays.of('loading').find((overlay) => overlay.options.message === FIRST_FIX)).toMatchObject({
+      dismissed: true,
+    });
     expect(overlays.toasts).toEqual([]);
   });
 
@@ -62,7 +67,9 @@ describe('TrackingButton', () => {
 
     await tap('start-by_train');
 
-    expect(overlays.toasts).toEqual([{ message: REFUSAL, color: 'danger', position: 'top', duration: 5000, closeButton: false, icon: undefined }]);
+    expect(overlays.toasts).toEqual([
+      { message: REFUSAL, color: 'danger', position: 'top', duration: 5000, closeButton: false, icon: undefined },
+    ]);
     expect(trip().uuid).toBe('running-trip');
     expect(screen.store.state.mainData.uuidList.data).toEqual(['uuid-1', 'uuid-2', 'uuid-3']);
     expect(queuedEventNames(screen.store)).toEqual([]);
@@ -82,11 +89,16 @@ describe('TrackingButton', () => {
   });
 
   it('shows "Error! " with the failure and resets the trip when no identifier can be had', async () => {
-    screen = await mountHomeScreen(TrackingButton, { uuids: [], backend: (mock) => mock.onGet(/\/events\/uuid/).reply(200, { payload: [] }) });
+    screen = await mountHomeScreen(TrackingButton, {
+      uuids: [],
+      backend: (mock) => mock.onGet(/\/events\/uuid/).reply(200, { payload: [] }),
+    });
 
     await tap('start-by_bicycle');
 
-    expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Error! UUID not found!', color: 'danger', position: 'top', duration: 5000 })]);
+    expect(overlays.toasts).toEqual([
+      expect.objectContaining({ message: 'Error! UUID not found!', color: 'danger', position: 'top', duration: 5000 }),
+    ]);
     expect(trip()).toBeNull();
     expect(queuedEventNames(screen.store)).toEqual([]);
   });

@@ -14,8 +14,20 @@ const STORED: LatLngFix = { latitude: 47.05, longitude: 15.41 };
 let screen: MountedScreen;
 let device: FakeGeolocation;
 
-function rain(timestamp = NOW_S - 60, description = 'Regen', temperature: WeatherData['temperature'] = { measuredTemperature: 12.46 }) {
-  return new WeatherData('rain', timestamp, 3600, null, description, { lat: FIX.latitude, lng: FIX.longitude }, temperature);
+function rain(
+  timestamp = NOW_S - 60,
+  description = 'Regen',
+  temperature: WeatherData['temperature'] = { measuredTemperature: 12.46 },
+) {
+  return new WeatherData(
+    'rain',
+    timestamp,
+    3600,
+    null,
+    description,
+    { lat: FIX.latitude, lng: FIX.longitude },
+    temperature,
+  );
 }
 
 interface MountOptions {
@@ -32,11 +44,15 @@ async function mountIcon({ props = {}, stored = null, fix = FIX, weatherStatus =
     signedIn: true,
     online: true,
     props,
-    state: stored ? { tracking: { currentPosition: new Coordinate(stored.latitude, stored.longitude, NOW_S - 30) } } : {},
+    state: stored
+      ? { tracking: { currentPosition: new Coordinate(stored.latitude, stored.longitude, NOW_S - 30) } }
+      : {},
     backend: (mock) =>
       mock.onGet(/^\/weather/).reply((config) => {
         const query = new URLSearchParams(String(config.url).split('?')[1]);
-        return weatherStatus === 200 ? [200, weatherAnswer(Number(query.get('lat')), Number(query.get('lng')))] : [weatherStatus, {}];
+        return weatherStatus === 200
+          ? [200, weatherAnswer(Number(query.get('lat')), Number(query.get('lng')))]
+          : [weatherStatus, {}];
       }),
     beforeMount: () => {
       device = installFakeGeolocation();
@@ -72,7 +88,12 @@ afterEach(() => {
 describe('WeatherIcon', () => {
   it.each([
     { when: 'a weather item is given', options: { props: { weather: rain() } }, asked: [], shows: 'Regen' },
-    { when: 'none is given: the weather at a fresh fix', options: {}, asked: [[FIX.latitude, FIX.longitude]], shows: 'leicht bewölkt' },
+    {
+      when: 'none is given: the weather at a fresh fix',
+      options: {},
+      asked: [[FIX.latitude, FIX.longitude]],
+      shows: 'leicht bewölkt',
+    },
     {
       when: 'loading is asked for although an item is given',
       options: { props: { weather: rain(), loadCurrentWeather: true } },
@@ -91,7 +112,12 @@ describe('WeatherIcon', () => {
       asked: [[STORED.latitude, STORED.longitude]],
       shows: 'leicht bewölkt',
     },
-    { when: 'there is no position at all: nothing asked', options: { fix: new Error('no fix') }, asked: [], shows: null },
+    {
+      when: 'there is no position at all: nothing asked',
+      options: { fix: new Error('no fix') },
+      asked: [],
+      shows: null,
+    },
     {
       when: 'the weather request fails: nothing shown',
       options: { weatherStatus: 503 },
@@ -139,11 +165,21 @@ describe('WeatherIcon', () => {
       classes: ['onMap', 'icon-size-l', 'align-left'],
       badge: '12.5°',
     },
-    { look: 'no temperature', props: { showTemperature: false }, classes: ['weather-default', 'bring-icon-to-front', 'icon-size-xl', 'align-right'], badge: null },
+    {
+      look: 'no temperature',
+      props: { showTemperature: false },
+      classes: ['weather-default', 'bring-icon-to-front', 'icon-size-xl', 'align-right'],
+      badge: null,
+    },
   ])('shows the weather’s icon in its colour, with $look', async ({ props, classes, badge: expected }) => {
     await mountIcon({ props: { weather: rain(), customStyle: 'top: 3px;', ...props } });
 
-    expect(frame().classes().filter((name) => name !== 'weatherIcon').sort()).toEqual([...classes].sort());
+    expect(
+      frame()
+        .classes()
+        .filter((name) => name !== 'weatherIcon')
+        .sort(),
+    ).toEqual([...classes].sort());
     expect(frame().attributes('style')).toContain('top: 3px');
     const icon = frame().get('ion-icon');
     expect((icon.element as HTMLElement & { icon?: string }).icon).toBe(rainy);
@@ -159,7 +195,12 @@ describe('WeatherIcon', () => {
       frame: true,
       badge: '0°',
     },
-    { item: 'without a weather type', weather: new WeatherData('', NOW_S, 3600, null, 'unbekannt'), frame: false, badge: null },
+    {
+      item: 'without a weather type',
+      weather: new WeatherData('', NOW_S, 3600, null, 'unbekannt'),
+      frame: false,
+      badge: null,
+    },
   ])('an item $item: frame $frame, badge $badge', async ({ weather, frame: hasFrame, badge: expected }) => {
     await mountIcon({ props: { weather } });
 

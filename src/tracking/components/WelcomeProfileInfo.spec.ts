@@ -15,7 +15,11 @@ async function mountWelcome(givenName: string | undefined, texts: Record<string,
     slots: { avatar: '<span data-testid="avatar">A</span>' },
   });
   await flushPromises();
-  return { heading: wrapper.get('[data-testid="welcome-heading"]').text(), line: wrapper.get('[data-testid="welcome-line"]').text(), wrapper };
+  return {
+    heading: wrapper.get('[data-testid="welcome-heading"]').text(),
+    line: wrapper.get('[data-testid="welcome-line"]').text(),
+    wrapper,
+  };
 }
 
 describe('WelcomeProfileInfo', () => {
@@ -23,7 +27,10 @@ describe('WelcomeProfileInfo', () => {
     ['fills the given name in', 'Anna', 'Hallo Anna!'],
     ['leaves the placeholder without a given name', undefined, 'Hallo {Name}!'],
   ])('%s', async (_case, givenName, heading) => {
-    const shown = await mountWelcome(givenName, { 'dashboard.welcome.title': 'Hallo {Name}!', 'dashboard.welcome.description': 'Schön, dass du da bist' });
+    const shown = await mountWelcome(givenName, {
+      'dashboard.welcome.title': 'Hallo {Name}!',
+      'dashboard.welcome.description': 'Schön, dass du da bist',
+    });
     expect(shown.heading).toBe(heading);
     expect(shown.line).toBe('Schön, dass du da bist 🔥');
     expect(shown.wrapper.find('[data-testid="avatar"]').exists()).toBe(true);

@@ -15,7 +15,8 @@ const places: Record<string, Array<{ latitude: number; longitude: number }>> = {
 const isNear: PlaceTest = (position, type) =>
   (places[type] ?? []).some((place) => place.latitude === position.latitude && place.longitude === position.longitude);
 
-const at = (position: { latitude: number; longitude: number }) => new Coordinate(position.latitude, position.longitude, 1_800_000_000);
+const at = (position: { latitude: number; longitude: number }) =>
+  new Coordinate(position.latitude, position.longitude, 1_800_000_000);
 
 describe('checkHomeOrCompany', () => {
   it.each([

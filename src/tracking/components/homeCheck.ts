@@ -25,7 +25,10 @@ const hasLatLng = (position: Position | null | undefined): position is { latitud
 /** Metres around a home or company place: the backend setting, else the user's tolerance (250 when unset). */
 export function homeTolerance(): number {
   const settings = useAppStore().getters['mainData/userProfileSettings'] as UserSetting | undefined;
-  return settingNumber('home_max_tolerance_for_distance', settings?.maxHomeDistanceTolerance || DEFAULT_MAX_HOME_DISTANCE_TOLERANCE);
+  return settingNumber(
+    'home_max_tolerance_for_distance',
+    settings?.maxHomeDistanceTolerance || DEFAULT_MAX_HOME_DISTANCE_TOLERANCE,
+  );
 }
 
 /** The user's stored places (built-in company sites do not count). */
@@ -52,6 +55,7 @@ export function checkHomeOrCompany(
   if (!startsAtCompany) return { passed: false, coordinateToCheck: first };
   const endsAtKnownPlace =
     !!current &&
-    (isNear(current, LocationTypeCode.COMPANY_LOCATION, tolerance) || isNear(current, LocationTypeCode.HOME_LOCATION, tolerance));
+    (isNear(current, LocationTypeCode.COMPANY_LOCATION, tolerance) ||
+      isNear(current, LocationTypeCode.HOME_LOCATION, tolerance));
   return { passed: endsAtKnownPlace, coordinateToCheck: null };
 }

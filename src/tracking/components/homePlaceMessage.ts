@@ -42,7 +42,9 @@ export function buildHomePlaceMessage(input: HomePlaceMessageInput): string {
   const image = picture
     ? `<img class="currentPositionImage" src="${escapeHtml(picture)}" alt="${escapeHtml(`Dein aktueller Standort ${input.formattedAddress}`)}" />`
     : '';
-  const groups = ((useAppStore().getters['data/dataList'] ?? []) as Data[]).filter((group) => group.type === DATA_TYPE_TEXT);
+  const groups = ((useAppStore().getters['data/dataList'] ?? []) as Data[]).filter(
+    (group) => group.type === DATA_TYPE_TEXT,
+  );
   const filled = String(
     textValueByKey(
       groups,
@@ -61,7 +63,10 @@ export function buildHomePlaceMessage(input: HomePlaceMessageInput): string {
 
 /** Sanitised markup; links open in a new window without access to the app, links without a target lose it. */
 export function sanitizeMessage(html: string): string {
-  const fragment = DOMPurify.sanitize(html, { ADD_ATTR: ['target'], RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
+  const fragment = DOMPurify.sanitize(html, {
+    ADD_ATTR: ['target'],
+    RETURN_DOM_FRAGMENT: true,
+  }) as DocumentFragment | null;
   if (!fragment) return '';
   for (const anchor of Array.from(fragment.querySelectorAll('a'))) {
     const href = anchor.getAttribute('href');

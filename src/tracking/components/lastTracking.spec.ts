@@ -42,6 +42,8 @@ describe('weather temperature badge', () => {
     [-3.4, 0, '-3°'],
     [undefined, 0, null],
   ])('%s with precision %s reads %s', (measuredTemperature, precision, expected) => {
-    expect(temperatureText({ temperature: measuredTemperature === undefined ? null : { measuredTemperature } }, precision)).toBe(expected);
+    expect(
+      temperatureText({ temperature: measuredTemperature === undefined ? null : { measuredTemperature } }, precision),
+    ).toBe(expected);
   });
 });

@@ -38,13 +38,18 @@ export async function startTrackingFromButton(code: string): Promise<void> {
   try {
     const uuid = await useMainData().getFirstUuid();
     tracking.createTrackingAndSetAsActiveTracking(uuid);
-    tracking.addTrackToCurrentTracking(useTrackingFactory().getTrackingFactory().createTrackByType(uuid, code, trackNameOf(code)));
+    tracking.addTrackToCurrentTracking(
+      useTrackingFactory().getTrackingFactory().createTrackByType(uuid, code, trackNameOf(code)),
+    );
     queueDetached(events.addEventByType(TrackingEventType.EVENT_TYPE_TRACKING_START, code, uuid), 'the trip start');
     queueDetached(events.addEventByType(TrackingEventType.EVENT_TYPE_TRACK_START, code, uuid), 'the leg start');
 
     if (!isNativePlatform() || settingFlag('feature_flag_tracking_start_send_first_geolocation', true)) {
       const dismiss = await showLoadingOverlay(
-        textOf('tracking.start.locate.first.gps.position', 'Bitte warte kurz, wir versuchen deine aktuelle Position zu ermitteln.📍'),
+        textOf(
+          'tracking.start.locate.first.gps.position',
+          'Bitte warte kurz, wir versuchen deine aktuelle Position zu ermitteln.📍',
+        ),
       );
       try {
         const fix = await new BackgroundGeolocationFacade().loadCurrentPosition(0);
@@ -75,7 +80,10 @@ export async function startTrackingFromButton(code: string): Promise<void> {
 /** A tap on a transport of the tracking button: refused while a trip runs, else the start runs on its own. */
 export async function requestTrackingFromButton(code: string): Promise<boolean> {
   const refused = await refuseWhileRunning(
-    textOf('tracking.start_new_tracking.tracking_already_started', 'Bitte stoppe zuerst dein aktives Tracking bevor du mit einen neuen beginnst!'),
+    textOf(
+      'tracking.start_new_tracking.tracking_already_started',
+      'Bitte stoppe zuerst dein aktives Tracking bevor du mit einen neuen beginnst!',
+    ),
   );
   if (refused) return false;
   void startTrackingFromButton(code);
@@ -96,7 +104,10 @@ export async function startTrackingFromFavorite(code: string): Promise<void> {
     if (!(await tracking.checkGeolocationPermissions())) return;
     uuid = await mainData.getFirstUuid();
     tracking.createTrackingAndSetAsActiveTracking(uuid);
-    queueDetached(useTrackingEvents().addEventByType(TrackingEventType.EVENT_TYPE_TRACKING_START, code, uuid), 'the trip start');
+    queueDetached(
+      useTrackingEvents().addEventByType(TrackingEventType.EVENT_TYPE_TRACKING_START, code, uuid),
+      'the trip start',
+    );
     const started = await tracking.startCurrentTrackingTrackBy_TrackType(code);
     if (started) {
       await openToast('Track started!', 'success', 'top', true, TOAST_MS);

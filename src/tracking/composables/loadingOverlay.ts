@@ -11,7 +11,10 @@ export async function showLoadingOverlay(message: string, dismissAfterMs?: numbe
     const { loadingController } = await import('@/core/ui/loadingController');
     const overlay = await loadingController.create({ message });
     await overlay.present();
-    const timer = dismissAfterMs !== undefined ? setTimeout(() => void overlay.dismiss().catch(() => undefined), dismissAfterMs) : undefined;
+    const timer =
+      dismissAfterMs !== undefined
+        ? setTimeout(() => void overlay.dismiss().catch(() => undefined), dismissAfterMs)
+        : undefined;
     return async () => {
       if (timer !== undefined) clearTimeout(timer);
       await overlay.dismiss().catch(() => undefined);

@@ -9,7 +9,9 @@ import { Coordinate } from '../models/Coordinate';
 import { TrackingFactory } from '../models/TrackingFactory';
 import { useTracking } from './useTracking';
 
-vi.mock('@/tracking/composables/loadingOverlay', () => ({ showLoadingOverlay: vi.fn(async () => async () => undefined) }));
+vi.mock('@/tracking/composables/loadingOverlay', () => ({
+  showLoadingOverlay: vi.fn(async () => async () => undefined),
+}));
 
 const NOW_S = 1_800_000_000;
 const UUID = 'trip-uuid-1';
@@ -19,7 +21,9 @@ let store: AppStore;
 let stopWatch: () => void;
 
 const geoNames = () =>
-  (store.getters['queue/getEventList'] as Array<{ type: string; name: string }>).filter((event) => event.type === 'geo_location').map((event) => event.name);
+  (store.getters['queue/getEventList'] as Array<{ type: string; name: string }>)
+    .filter((event) => event.type === 'geo_location')
+    .map((event) => event.name);
 const legFixes = () => store.getters['tracking/getLatestTrack']?.coordinates?.items ?? [];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -36,7 +40,9 @@ function runningTrip(code = 'by_foot') {
   const tracking = useTracking();
   tracking.createTrackingAndSetAsActiveTracking(UUID);
   store.commit('tracking/setCurrentTrackingType', 'track_start');
-  tracking.addTrackToCurrentTracking(new TrackingFactory().createTrackByType(UUID, code, `${code} - Tracking`, NOW_S - 60));
+  tracking.addTrackToCurrentTracking(
+    new TrackingFactory().createTrackByType(UUID, code, `${code} - Tracking`, NOW_S - 60),
+  );
   return tracking;
 }
 
@@ -64,7 +70,7 @@ describe('the position watch', () => {
     expect(legFixes()).toHaveLength(2);
   });
 
-  it('takes a trip\'s first position even when it equals the previous one', async () => {
+  it("takes a trip's first position even when it equals the previous one", async () => {
     await setPosition(at(AWAY, NOW_S - 5));
     runningTrip();
     await setPosition(at(AWAY, NOW_S));
@@ -81,7 +87,7 @@ describe('the position watch', () => {
     expect(geoNames()).toHaveLength(1);
   });
 
-  it('does not thin the background watcher\'s positions by time', async () => {
+  it("does not thin the background watcher's positions by time", async () => {
     runningTrip();
     store.commit('system/backgroundTrackingActive', true);
     await setPosition(at(AWAY, NOW_S - 4));
@@ -94,15 +100,21 @@ describe('the position watch', () => {
   it.each([
     ['in the native app', true, 0],
     ['in a browser', false, 1],
-  ])('with "app_check_initial_coord_only_for_web" on takes an unchanged first position %s: %i', async (_case, native, count) => {
-    installFakeDevice({ native, android: native });
-    setBackendSettings({ app_check_initial_coord_only_for_web: true, send_weather_data_on_start_and_end_track: false });
-    await setPosition(at(AWAY, NOW_S - 5));
-    runningTrip();
-    await setPosition(at(AWAY, NOW_S));
+  ])(
+    'with "app_check_initial_coord_only_for_web" on takes an unchanged first position %s: %i',
+    async (_case, native, count) => {
+      installFakeDevice({ native, android: native });
+      setBackendSettings({
+        app_check_initial_coord_only_for_web: true,
+        send_weather_data_on_start_and_end_track: false,
+      });
+      await setPosition(at(AWAY, NOW_S - 5));
+      runningTrip();
+      await setPosition(at(AWAY, NOW_S));
 
-    expect(geoNames()).toHaveLength(count);
-  });
+      expect(geoNames()).toHaveLength(count);
+    },
+  );
 
   it('queues nothing while no trip runs', async () => {
     await setPosition(at(AWAY, NOW_S - 20));
@@ -110,7 +122,7 @@ describe('the position watch', () => {
     expect(geoNames()).toEqual([]);
   });
 
-  it('names the trip\'s start after the first position', async () => {
+  it("names the trip's start after the first position", async () => {
     setPlaces([placeJson({ id: 3, typeCode: 'home_location', ...offset(AWAY, 40), city: 'Graz' })]);
     const tracking = runningTrip();
     await setPosition(at(AWAY));

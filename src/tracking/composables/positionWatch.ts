@@ -41,7 +41,9 @@ export function onCurrentPositionChange(next: PositionLike, previous: PositionLi
   const store = useAppStore();
   const { tracking, events, system } = recordsOf(store);
 
-  let accepted = isPosition(previous) ? tracking.hasCurrentPositionChanged(previous, system.backgroundTrackingActive.value) : true;
+  let accepted = isPosition(previous)
+    ? tracking.hasCurrentPositionChanged(previous, system.backgroundTrackingActive.value)
+    : true;
   // the saved trip, not a rebuilt one: this runs for every position
   const trip = store.getters['tracking/getCurrentTrackingOriginal'] as SavedTracking | null;
   if (!accepted && trip && !tracking.hasInitialCoordinate.value) {

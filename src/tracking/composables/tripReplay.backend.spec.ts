@@ -4,7 +4,15 @@ import { ApiService } from '@/core/api/ApiService';
 import type { AppStore } from '@/core/store/types';
 import { TokenService } from '@/core/token/TokenService';
 import { startRealBackend, TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD, type RealBackend } from '@/test/backend';
-import { advance, offset, replayTrace, RouteBuilder, startBrowserReplay, useReplayClock, type BrowserReplay } from '@/test/replay';
+import {
+  advance,
+  offset,
+  replayTrace,
+  RouteBuilder,
+  startBrowserReplay,
+  useReplayClock,
+  type BrowserReplay,
+} from '@/test/replay';
 import { noisyTraces } from '@/test/traces';
 import { createTestStore } from '@/test/store';
 import { useMainData } from '@/userdata/composables/useMainData';
@@ -13,7 +21,9 @@ import { EventQueue } from '../queue/EventQueue';
 import { useTracking } from './useTracking';
 import { useTrackingEvents } from './useTrackingEvents';
 
-vi.mock('@/tracking/composables/loadingOverlay', () => ({ showLoadingOverlay: vi.fn(async () => async () => undefined) }));
+vi.mock('@/tracking/composables/loadingOverlay', () => ({
+  showLoadingOverlay: vi.fn(async () => async () => undefined),
+}));
 vi.mock('@/core/toast/useToast', () => ({ useToast: () => ({ openToast: async () => undefined }) }));
 
 /** The backend's built-in Graz company site (Herrengasse 16). */
@@ -48,7 +58,10 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = createTestStore();
   ApiService.removeHeader();
-  backend = await startRealBackend({ now: () => Date.now(), weatherProvider: createFakeWeatherProvider(() => Date.now()) });
+  backend = await startRealBackend({
+    now: () => Date.now(),
+    weatherProvider: createFakeWeatherProvider(() => Date.now()),
+  });
   await signInDemo();
   await useMainData().initMainData();
   queued = [];
@@ -79,7 +92,10 @@ describe('a replayed trip against the local backend', () => {
     expect(tracking.startAddress.value).toMatchObject({ city: 'Graz', street: 'Herrengasse' });
 
     // 3 km north at 5 m/s, with a red light on the way; the worker uploads every 15 s meanwhile
-    const route = new RouteBuilder(GRAZ_SITE).moveTo(offset(GRAZ_SITE, 1500), 5).stay(60).moveTo(offset(GRAZ_SITE, 3000), 5);
+    const route = new RouteBuilder(GRAZ_SITE)
+      .moveTo(offset(GRAZ_SITE, 1500), 5)
+      .stay(60)
+      .moveTo(offset(GRAZ_SITE, 3000), 5);
     await replay.play(route.fixes);
     await tick();
     await advance(0);
@@ -104,7 +120,11 @@ describe('a replayed trip against the local backend', () => {
       'tracking_end',
     ]);
 
-    const trip = await backend.server.db.selectFrom('trips').selectAll().where('uuid', '=', uuid).executeTakeFirstOrThrow();
+    const trip = await backend.server.db
+      .selectFrom('trips')
+      .selectAll()
+      .where('uuid', '=', uuid)
+      .executeTakeFirstOrThrow();
     expect(trip.state).toBe('finished');
     const clientKm = tracking.lastTracking.value!.calculateDistance();
     expect(clientKm).toBeCloseTo(3, 1);
@@ -130,7 +150,11 @@ describe('replayed noisy trips against the local backend', () => {
       const recordedKm = (await replayTrace(trace, undefined, uuid)).calculateDistance();
       await drainQueue();
 
-      const trip = await backend.server.db.selectFrom('trips').selectAll().where('uuid', '=', uuid).executeTakeFirstOrThrow();
+      const trip = await backend.server.db
+        .selectFrom('trips')
+        .selectAll()
+        .where('uuid', '=', uuid)
+        .executeTakeFirstOrThrow();
       expect(trip.state).toBe('finished');
       expect(trip.distance_m / trace.trueMetres).toBeGreaterThan(0.95);
       expect(trip.distance_m / trace.trueMetres).toBeLessThan(1.05);

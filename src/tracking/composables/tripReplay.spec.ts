@@ -30,7 +30,9 @@ import { startTrackingFromButton } from '../components/tripStart';
 import { useTracking } from './useTracking';
 import type { MockBackend } from '@/test/http';
 
-vi.mock('@/tracking/composables/loadingOverlay', () => ({ showLoadingOverlay: vi.fn(async () => async () => undefined) }));
+vi.mock('@/tracking/composables/loadingOverlay', () => ({
+  showLoadingOverlay: vi.fn(async () => async () => undefined),
+}));
 const { openToast } = vi.hoisted(() => ({ openToast: vi.fn(async () => undefined) }));
 vi.mock('@/core/toast/useToast', () => ({ useToast: () => ({ openToast }) }));
 
@@ -85,11 +87,17 @@ describe('a replayed walk in a browser', () => {
       'track_end_by_foot',
       'tracking_end_by_foot',
     ]);
-    const uploads = mock.history.put.map((request) => JSON.parse(request.data).events.map((event: TrackingEventRecord) => event.type));
+    const uploads = mock.history.put.map((request) =>
+      JSON.parse(request.data).events.map((event: TrackingEventRecord) => event.type),
+    );
     expect(uploads[0]).toEqual(['tracking_start']);
     expect(uploads.at(-1)?.slice(-3)).toEqual(['weather_data', 'track_end', 'tracking_end']);
     expect(store.getters['queue/getEventList']).toEqual([]);
-    expect(eventStream(mock).every((event) => event.userTrackingUuid === 'replay-trip-1' && event.payload.meta?.native === 'false')).toBe(true);
+    expect(
+      eventStream(mock).every(
+        (event) => event.userTrackingUuid === 'replay-trip-1' && event.payload.meta?.native === 'false',
+      ),
+    ).toBe(true);
   });
 
   it('takes a position only more than 30 m and more than 8 s after the last one taken', async () => {
@@ -124,11 +132,17 @@ describe('a replayed walk in a browser', () => {
   });
 
   it('names the start after the saved place where the trip began', async () => {
-    setPlaces([placeJson({ id: 9, typeCode: 'home_location', ...offset(START, 60), city: 'Graz', street: 'Sackstraße' })]);
+    setPlaces([
+      placeJson({ id: 9, typeCode: 'home_location', ...offset(START, 60), city: 'Graz', street: 'Sackstraße' }),
+    ]);
     await startTrip('by_foot');
     await replay.play(route().fixes.slice(0, 40));
 
-    expect(useTracking().startAddress.value).toMatchObject({ street: 'Sackstraße', latitude: START.latitude, longitude: START.longitude });
+    expect(useTracking().startAddress.value).toMatchObject({
+      street: 'Sackstraße',
+      latitude: START.latitude,
+      longitude: START.longitude,
+    });
   });
 });
 
@@ -193,7 +207,7 @@ describe('a replayed bus ride with stops', () => {
     expect(metres(busPath[0], busPath.at(-1)!)).toBeGreaterThan(2900);
   });
 
-  it('fetches the weather again before the leg ends when the leg\'s last position is over 20 minutes after it', async () => {
+  it("fetches the weather again before the leg ends when the leg's last position is over 20 minutes after it", async () => {
     const tracking = useTracking();
     const farStop = offset(START, 2000);
     await startTrip('by_foot');
@@ -204,17 +218,24 @@ describe('a replayed bus ride with stops', () => {
     await tracking.startCurrentTrackingTrackBy_TrackType('by_bus', true);
 
     // the weather just fetched is fresh and near for the new leg
-    expect(foldedNames(eventStream(mock)).slice(-3)).toEqual(['weather_data_cloudsFew', 'track_end_by_foot', 'track_start_by_bus']);
+    expect(foldedNames(eventStream(mock)).slice(-3)).toEqual([
+      'weather_data_cloudsFew',
+      'track_end_by_foot',
+      'track_start_by_bus',
+    ]);
   });
 
-  it('fetches no new weather for a long wait at the stop: the rule compares the last position\'s time', async () => {
+  it("fetches no new weather for a long wait at the stop: the rule compares the last position's time", async () => {
     const tracking = useTracking();
     await startTrip('by_foot');
     await replay.play(new RouteBuilder(START).moveTo(STOP, 1.4).stay(1100).fixes);
 
     await tracking.pauseCurrentTracking(false, 'done');
 
-    expect(foldedNames(eventStream(mock)).slice(-2)).toEqual([expect.stringMatching(/^geo_location_by_foot/), 'track_end_by_foot']);
+    expect(foldedNames(eventStream(mock)).slice(-2)).toEqual([
+      expect.stringMatching(/^geo_location_by_foot/),
+      'track_end_by_foot',
+    ]);
   });
 });
 
@@ -268,7 +289,10 @@ describe('the automatic stop during a replayed ride', () => {
 
   beforeEach(() => {
     setAutoStop(true);
-    setPlaces([placeJson({ id: 1, typeCode: 'company_location', ...COMPANY }), placeJson({ id: 2, typeCode: 'home_location', ...HOME })]);
+    setPlaces([
+      placeJson({ id: 1, typeCode: 'company_location', ...COMPANY }),
+      placeJson({ id: 2, typeCode: 'home_location', ...HOME }),
+    ]);
     replay = startBrowserReplay(COMPANY);
   });
 
@@ -292,7 +316,15 @@ describe('the automatic stop during a replayed ride', () => {
     const finished = tracking.lastTracking.value!;
     expect(finished.endAddress).toMatchObject({ latitude: expect.closeTo(HOME.latitude, 3) });
     expect(foldedNames(eventStream(mock)).slice(-2)).toEqual(['track_end_by_bicycle', 'tracking_end_by_bicycle']);
-    expect(openToast).toHaveBeenCalledWith('Tracking wurde automatisch beendet!', 'success', 'bottom', true, 5000, undefined, true);
+    expect(openToast).toHaveBeenCalledWith(
+      'Tracking wurde automatisch beendet!',
+      'success',
+      'bottom',
+      true,
+      5000,
+      undefined,
+      true,
+    );
     // once the last five minutes hold only positions near home, at the next check
     expect(stoppedMs - arrivedMs).toBeGreaterThan(4 * 60 * 1000);
     expect(stoppedMs - arrivedMs).toBeLessThanOrEqual(5.5 * 60 * 1000);
@@ -333,7 +365,9 @@ describe('a replayed ride in the native shell', () => {
       const moving = new Set(ride.fixes.map((fix) => `${fix.latitude}:${fix.longitude}`)).size;
       const events = eventStream(mock);
       expect(geoEvents(events)).toHaveLength(moving);
-      expect(events.every((event) => event.payload.meta?.native === 'true' && event.payload.meta.os === 'android')).toBe(true);
+      expect(
+        events.every((event) => event.payload.meta?.native === 'true' && event.payload.meta.os === 'android'),
+      ).toBe(true);
       expect(native.watcher.watcherIds).toEqual([]);
     } finally {
       native.stopWatch();
@@ -344,19 +378,29 @@ describe('a replayed ride in the native shell', () => {
 describe('replayed noisy trips', () => {
   const traces = noisyTraces();
   // the browser's own patterns, and every phone's recording as a browser on that phone would watch it
-  const cases = [...traces, ...traces.filter((trace) => trace.id.includes('-20')).map((trace): Trace => ({ ...trace, platform: 'web' }))];
+  const cases = [
+    ...traces,
+    ...traces.filter((trace) => trace.id.includes('-20')).map((trace): Trace => ({ ...trace, platform: 'web' })),
+  ];
 
-  it.each(cases.map((trace) => ({ id: trace.id, platform: trace.platform, trace })))('$id on $platform: records the distance travelled within 5 %, each position once', async ({ trace }) => {
-    vi.setSystemTime(trace.t0 * 1000);
-    const finished = await replayTrace(trace);
+  it.each(cases.map((trace) => ({ id: trace.id, platform: trace.platform, trace })))(
+    '$id on $platform: records the distance travelled within 5 %, each position once',
+    async ({ trace }) => {
+      vi.setSystemTime(trace.t0 * 1000);
+      const finished = await replayTrace(trace);
 
-    expect(finished.calculateDistance() / (trace.trueMetres / 1000)).toBeGreaterThan(0.95);
-    expect(finished.calculateDistance() / (trace.trueMetres / 1000)).toBeLessThan(1.05);
-    const positions = finished.getAllCoordinatesForMap().getItems();
-    const events = geoEvents(eventStream(mock));
-    expect(events.map(fixOf)).toEqual(positions.map((position) => expect.objectContaining({ latitude: position.latitude, longitude: position.longitude })));
-    expect(new Set(events.map((event) => event.id)).size).toBe(events.length);
-  });
+      expect(finished.calculateDistance() / (trace.trueMetres / 1000)).toBeGreaterThan(0.95);
+      expect(finished.calculateDistance() / (trace.trueMetres / 1000)).toBeLessThan(1.05);
+      const positions = finished.getAllCoordinatesForMap().getItems();
+      const events = geoEvents(eventStream(mock));
+      expect(events.map(fixOf)).toEqual(
+        positions.map((position) =>
+          expect.objectContaining({ latitude: position.latitude, longitude: position.longitude }),
+        ),
+      );
+      expect(new Set(events.map((event) => event.id)).size).toBe(events.length);
+    },
+  );
 
   it('passes over fixes with an unusable accuracy or time, adding no distance and no position', async () => {
     installFakeDevice({ native: true, android: true });
@@ -364,7 +408,10 @@ describe('replayed noisy trips', () => {
     try {
       await startTrip('by_bicycle');
       const ride = new RouteBuilder(START).moveTo(offset(START, 1000), 5).fixes;
-      const broken = ride.flatMap((fix, i) => [fix, { ...offset(fix, 300, 300), atS: fix.atS + 1, accuracy: [NaN, -1, Infinity][i % 3] }]);
+      const broken = ride.flatMap((fix, i) => [
+        fix,
+        { ...offset(fix, 300, 300), atS: fix.atS + 1, accuracy: [NaN, -1, Infinity][i % 3] },
+      ]);
       await native.play(broken);
       await useTracking().stopCurrentTracking();
       native.watcher.deliver({ ...backgroundLocation(offset(START, 5000)), time: NaN });
@@ -374,7 +421,12 @@ describe('replayed noisy trips', () => {
     }
     const finished = useTracking().lastTracking.value!;
     expect(finished.calculateDistance()).toBeCloseTo(1, 2);
-    expect(finished.getAllCoordinatesForMap().getItems().every((fix) => fix.accuracy === 5)).toBe(true);
+    expect(
+      finished
+        .getAllCoordinatesForMap()
+        .getItems()
+        .every((fix) => fix.accuracy === 5),
+    ).toBe(true);
   });
 
   it('keeps following a trip whose transport was chosen wrongly, with no distance for the steps it cannot make', async () => {
@@ -397,15 +449,22 @@ describe('replayed noisy trips', () => {
     const trace = androidNetworkWalk();
     vi.setSystemTime(trace.t0 * 1000);
     await replayTrace(trace);
-    const lines = (store.state.system.logs as Array<{ message: string }>).map((entry) => entry.message).filter((line) => line.startsWith('Positions dropped'));
-    expect(lines).toEqual([expect.stringMatching(/^Positions dropped on the by_foot leg: \d+ \(\d+ inaccurate, \d+ coarser than the last, \d+ too fast, 0 without time\); \d+ taken anew without distance$/)]);
+    const lines = (store.state.system.logs as Array<{ message: string }>)
+      .map((entry) => entry.message)
+      .filter((line) => line.startsWith('Positions dropped'));
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^Positions dropped on the by_foot leg: \d+ \(\d+ inaccurate, \d+ coarser than the last, \d+ too fast, 0 without time\); \d+ taken anew without distance$/,
+      ),
+    ]);
     expect(Number(/: (\d+) \(/.exec(lines[0])![1])).toBeGreaterThan(20);
   });
 });
 
 describe('the start of a trip whose first fixes are poor', () => {
   const HOME = START;
-  const home = () => setPlaces([placeJson({ id: 1, typeCode: 'home_location', ...HOME, city: 'Graz', street: 'Sackstraße' })]);
+  const home = () =>
+    setPlaces([placeJson({ id: 1, typeCode: 'home_location', ...HOME, city: 'Graz', street: 'Sackstraße' })]);
   const outlier = (atS: number): TimedFix => ({ ...offset(HOME, 1500, 900), atS, accuracy: 750 });
   const ride = () => new RouteBuilder(HOME).moveTo(offset(HOME, 1000), 5).fixes;
 
@@ -417,7 +476,10 @@ describe('the start of a trip whose first fixes are poor', () => {
 
     const tracking = useTracking();
     expect(tracking.startAddress.value).toMatchObject({ street: 'Sackstraße' });
-    expect(tracking.currentTracking.value!.getFirstCoordinate()).toMatchObject({ latitude: HOME.latitude, longitude: HOME.longitude });
+    expect(tracking.currentTracking.value!.getFirstCoordinate()).toMatchObject({
+      latitude: HOME.latitude,
+      longitude: HOME.longitude,
+    });
     expect(tracking.getDistance.value).toBeCloseTo(1, 1);
   });
 
@@ -437,11 +499,18 @@ describe('the automatic stop with noisy positions', () => {
   const HOME = offset(COMPANY, 2000);
   const after = (fixes: TimedFix[], startS: number) => fixes.map((fix) => ({ ...fix, atS: fix.atS + startS }));
   const underground = (near: LatLngFix, fromS: number, seconds: number): TimedFix[] =>
-    Array.from({ length: Math.floor(seconds / 10) }, (_, i) => ({ ...offset(near, 0, i % 2 === 0 ? 0 : 35), atS: fromS + 10 * i, accuracy: 1600 }));
+    Array.from({ length: Math.floor(seconds / 10) }, (_, i) => ({
+      ...offset(near, 0, i % 2 === 0 ? 0 : 35),
+      atS: fromS + 10 * i,
+      accuracy: 1600,
+    }));
 
   beforeEach(() => {
     setAutoStop(true);
-    setPlaces([placeJson({ id: 1, typeCode: 'company_location', ...COMPANY }), placeJson({ id: 2, typeCode: 'home_location', ...HOME })]);
+    setPlaces([
+      placeJson({ id: 1, typeCode: 'company_location', ...COMPANY }),
+      placeJson({ id: 2, typeCode: 'home_location', ...HOME }),
+    ]);
   });
 
   it.each([
@@ -469,7 +538,10 @@ describe('the automatic stop with noisy positions', () => {
     [
       'stops at home after a first fix 2 km off',
       COMPANY,
-      () => [{ ...offset(COMPANY, 0, 2000), atS: 0, accuracy: 780 }, ...after(new RouteBuilder(COMPANY).moveTo(HOME, 5).stay(6 * 60).fixes, 10)],
+      () => [
+        { ...offset(COMPANY, 0, 2000), atS: 0, accuracy: 780 },
+        ...after(new RouteBuilder(COMPANY).moveTo(HOME, 5).stay(6 * 60).fixes, 10),
+      ],
       false,
     ],
   ])('%s', async (_case, from, fixes, running) => {
@@ -486,35 +558,41 @@ describe('a trip restored after the page was reloaded during a change of transpo
   it.each([
     ['in a browser', false, 1],
     ['in the native shell', true, 'watcher-1'],
-  ])('records positions %s once the trip continues, past the watch identifier of the earlier page', async (_case, native, restoredId) => {
-    if (native) installFakeDevice({ native: true, android: true });
-    const replay = native ? startNativeReplay(START) : startBrowserReplay(START);
-    let stopWatch = replay.stopWatch;
-    try {
-      await startTrip('by_foot');
-      await replay.play(new RouteBuilder(START).moveTo(offset(START, 300), 1.4).fixes);
-      await useTracking().pauseCurrentTracking(false, 'done');
-      // the page goes, the saved state comes back in a new store; the old page's watch went with it
-      const saved = JSON.parse(JSON.stringify(store.state.tracking));
-      expect(saved.positionWatchId).toBe(restoredId);
-      await useTracking().stopBackgroundGeolocation();
-      stopWatch();
-      store = createTestStore({ ...signedInState('test-token', Date.now()), tracking: { ...saved, positionWatchId: restoredId } });
-      stopWatch = startPositionWatch();
-      expect(useTracking().hasActiveTrack.value).toBe(false);
-      const eventsBefore = geoEvents(eventStream(mock)).length;
+  ])(
+    'records positions %s once the trip continues, past the watch identifier of the earlier page',
+    async (_case, native, restoredId) => {
+      if (native) installFakeDevice({ native: true, android: true });
+      const replay = native ? startNativeReplay(START) : startBrowserReplay(START);
+      let stopWatch = replay.stopWatch;
+      try {
+        await startTrip('by_foot');
+        await replay.play(new RouteBuilder(START).moveTo(offset(START, 300), 1.4).fixes);
+        await useTracking().pauseCurrentTracking(false, 'done');
+        // the page goes, the saved state comes back in a new store; the old page's watch went with it
+        const saved = JSON.parse(JSON.stringify(store.state.tracking));
+        expect(saved.positionWatchId).toBe(restoredId);
+        await useTracking().stopBackgroundGeolocation();
+        stopWatch();
+        store = createTestStore({
+          ...signedInState('test-token', Date.now()),
+          tracking: { ...saved, positionWatchId: restoredId },
+        });
+        stopWatch = startPositionWatch();
+        expect(useTracking().hasActiveTrack.value).toBe(false);
+        const eventsBefore = geoEvents(eventStream(mock)).length;
 
-      await useTracking().continueCurrentTracking('by_bus');
-      await replay.play(new RouteBuilder(offset(START, 300)).moveTo(offset(START, 2300), 10).fixes);
+        await useTracking().continueCurrentTracking('by_bus');
+        await replay.play(new RouteBuilder(offset(START, 300)).moveTo(offset(START, 2300), 10).fixes);
 
-      // 2 km with a fix every 50 m: the browser takes every second one (8 s apart)
-      const recorded = useTracking().currentTracking.value!.getLatestTrack()!.getCoordinates().getItems().length;
-      expect(recorded).toBeGreaterThanOrEqual(20);
-      expect(geoEvents(eventStream(mock)).length - eventsBefore).toBe(recorded);
-    } finally {
-      stopWatch();
-    }
-  });
+        // 2 km with a fix every 50 m: the browser takes every second one (8 s apart)
+        const recorded = useTracking().currentTracking.value!.getLatestTrack()!.getCoordinates().getItems().length;
+        expect(recorded).toBeGreaterThanOrEqual(20);
+        expect(geoEvents(eventStream(mock)).length - eventsBefore).toBe(recorded);
+      } finally {
+        stopWatch();
+      }
+    },
+  );
 });
 
 describe('uploads of a replayed trip', () => {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/core/store/types';
-import { geoPosition, installFakeBrowserPermissions, installFakeGeolocation, type FakeGeolocation } from '@/test/geolocation';
+import {
+  geoPosition,
+  installFakeBrowserPermissions,
+  installFakeGeolocation,
+  type FakeGeolocation,
+} from '@/test/geolocation';
 import { installFakeDevice } from '@/test/platform';
 import { eventStream, fakeTripBackend, offset, setBackendSettings, setPlaces, uploadedEvents } from '@/test/replay';
 import { noAnswer, type MockBackend } from '@/test/http';
@@ -14,7 +19,9 @@ import { UNLIMITED_MAXIMUM_AGE_MS } from '../geolocation/singleFix';
 import { showLoadingOverlay } from './loadingOverlay';
 import { useTracking } from './useTracking';
 
-vi.mock('@/tracking/composables/loadingOverlay', () => ({ showLoadingOverlay: vi.fn(async () => async () => undefined) }));
+vi.mock('@/tracking/composables/loadingOverlay', () => ({
+  showLoadingOverlay: vi.fn(async () => async () => undefined),
+}));
 const { openToast } = vi.hoisted(() => ({ openToast: vi.fn(async () => undefined) }));
 vi.mock('@/core/toast/useToast', () => ({ useToast: () => ({ openToast }) }));
 
@@ -38,7 +45,9 @@ function runningTrip(code = 'by_bicycle', legStart = NOW_S - 600) {
   const tracking = useTracking();
   tracking.createTrackingAndSetAsActiveTracking(UUID);
   store.commit('tracking/setCurrentTrackingType', 'track_start');
-  tracking.addTrackToCurrentTracking(new TrackingFactory().createTrackByType(UUID, code, `${code} - Tracking`, legStart));
+  tracking.addTrackToCurrentTracking(
+    new TrackingFactory().createTrackByType(UUID, code, `${code} - Tracking`, legStart),
+  );
   return tracking;
 }
 
@@ -69,16 +78,46 @@ afterEach(async () => {
 describe('hasCurrentPositionChanged', () => {
   const stored = new Coordinate(47.0707, 15.4395, NOW_S);
   it.each([
-    ['equal coordinates at seven decimals, long after', { latitude: 47.07070001, longitude: 15.43950004, timestamp: NOW_S + 600 }, false, false],
+    [
+      'equal coordinates at seven decimals, long after',
+      { latitude: 47.07070001, longitude: 15.43950004, timestamp: NOW_S + 600 },
+      false,
+      false,
+    ],
     ['equal coordinates, time ignored', { latitude: 47.0707, longitude: 15.4395, timestamp: NOW_S + 600 }, true, false],
-    ['moved, more than the interval after', { latitude: 47.0708, longitude: 15.4395, timestamp: NOW_S + 9 }, false, true],
-    ['moved, exactly the interval after', { latitude: 47.0708, longitude: 15.4395, timestamp: NOW_S + 8 }, false, false],
-    ['moved, less than the interval before', { latitude: 47.0708, longitude: 15.4395, timestamp: NOW_S - 5 }, false, false],
-    ['moved, within the interval but time ignored', { latitude: 47.0708, longitude: 15.4395, timestamp: NOW_S + 2 }, true, true],
+    [
+      'moved, more than the interval after',
+      { latitude: 47.0708, longitude: 15.4395, timestamp: NOW_S + 9 },
+      false,
+      true,
+    ],
+    [
+      'moved, exactly the interval after',
+      { latitude: 47.0708, longitude: 15.4395, timestamp: NOW_S + 8 },
+      false,
+      false,
+    ],
+    [
+      'moved, less than the interval before',
+      { latitude: 47.0708, longitude: 15.4395, timestamp: NOW_S - 5 },
+      false,
+      false,
+    ],
+    [
+      'moved, within the interval but time ignored',
+      { latitude: 47.0708, longitude: 15.4395, timestamp: NOW_S + 2 },
+      true,
+      true,
+    ],
     ['moved, same timestamp', { latitude: 47.0708, longitude: 15.4395, timestamp: NOW_S }, false, false],
     ['moved, same timestamp, time ignored', { latitude: 47.0708, longitude: 15.4395, timestamp: NOW_S }, true, true],
     ['moved, without a timestamp', { latitude: 47.0708, longitude: 15.4395 }, false, false],
-    ['a zero latitude (no position) long after', { latitude: 0, longitude: 15.4395, timestamp: NOW_S + 60 }, false, true],
+    [
+      'a zero latitude (no position) long after',
+      { latitude: 0, longitude: 15.4395, timestamp: NOW_S + 60 },
+      false,
+      true,
+    ],
   ])('%s', (_case, given, ignoreTime, expected) => {
     store.commit('tracking/setCurrentPosition', stored);
     expect(useTracking().hasCurrentPositionChanged(given, ignoreTime)).toBe(expected);
@@ -187,7 +226,12 @@ describe('startCurrentTrackingTrackBy_TrackType', () => {
 
   it.each([
     ['skipped by the caller', true, {}, false],
-    ['off by the setting in the native app', false, { feature_flag_tracking_start_send_first_geolocation: false }, true],
+    [
+      'off by the setting in the native app',
+      false,
+      { feature_flag_tracking_start_send_first_geolocation: false },
+      true,
+    ],
   ])('takes no first fix when %s', async (_case, skip, settings, native) => {
     installFakeDevice({ native, android: native });
     setBackendSettings({ send_weather_data_on_start_and_end_track: false, ...settings });
@@ -201,7 +245,10 @@ describe('startCurrentTrackingTrackBy_TrackType', () => {
   });
 
   it('ignores the native setting in a browser', async () => {
-    setBackendSettings({ feature_flag_tracking_start_send_first_geolocation: false, send_weather_data_on_start_and_end_track: false });
+    setBackendSettings({
+      feature_flag_tracking_start_send_first_geolocation: false,
+      send_weather_data_on_start_and_end_track: false,
+    });
     useTracking().createTrackingAndSetAsActiveTracking(UUID);
     await useTracking().startCurrentTrackingTrackBy_TrackType('by_tram');
     expect(device.fixRequests).toHaveLength(1);
@@ -257,7 +304,7 @@ describe('pauseCurrentTracking', () => {
 
 describe('continueCurrentTracking', () => {
   it.each([
-    ['the paused leg\'s transport', null, 'by_bicycle'],
+    ["the paused leg's transport", null, 'by_bicycle'],
     ['a chosen transport', 'by_train', 'by_train'],
   ])('starts a new leg with %s and restarts the position watch', async (_case, code, expected) => {
     const tracking = runningTrip('by_bicycle');
@@ -298,9 +345,18 @@ describe('stopCurrentTracking', () => {
     device.currentFix = geoPosition(offset(GRAZ, 500), NOW_S * 1000);
 
     await expect(tracking.stopCurrentTracking()).resolves.toBe(true);
-    await vi.waitFor(() => expect(uploadedEvents(mock).map((event) => event.name)).toEqual(['track_end_by_bicycle', 'tracking_end_by_bicycle']));
+    await vi.waitFor(() =>
+      expect(uploadedEvents(mock).map((event) => event.name)).toEqual([
+        'track_end_by_bicycle',
+        'tracking_end_by_bicycle',
+      ]),
+    );
 
-    expect(device.fixRequests.at(-1)).toEqual({ enableHighAccuracy: true, timeout: 8000, maximumAge: UNLIMITED_MAXIMUM_AGE_MS });
+    expect(device.fixRequests.at(-1)).toEqual({
+      enableHighAccuracy: true,
+      timeout: 8000,
+      maximumAge: UNLIMITED_MAXIMUM_AGE_MS,
+    });
     expect(tracking.getCurrentPosition.value).toMatchObject(offset(GRAZ, 500));
     expect(tracking.hasActiveTracking.value).toBe(false);
     expect(tracking.currentTracking.value).toBeNull();
@@ -310,11 +366,14 @@ describe('stopCurrentTracking', () => {
     expect(last.type).toBe('tracking_end');
     expect(last.tracks[0]).toMatchObject({ state: 'done', endTimestamp: NOW_S });
     expect(device.watchIds).toEqual([]);
-    expect(overlayTexts()).toEqual(['Bitte warte kurz, wir versuchen deine letzte Position zu ermitteln.📍', 'Dein Tracking wird übertragen...']);
+    expect(overlayTexts()).toEqual([
+      'Bitte warte kurz, wir versuchen deine letzte Position zu ermitteln.📍',
+      'Dein Tracking wird übertragen...',
+    ]);
     expect(vi.mocked(showLoadingOverlay).mock.calls[1][1]).toBe(15000);
   });
 
-  it('keeps the trip\'s end time on the saved trip until it is reset', async () => {
+  it("keeps the trip's end time on the saved trip until it is reset", async () => {
     const tracking = runningTrip('by_bicycle');
     const ends: unknown[] = [];
     store.subscribe((mutation, state) => {
@@ -331,11 +390,15 @@ describe('stopCurrentTracking', () => {
 
     await tracking.stopCurrentTracking();
 
-    expect(uploadedEvents(mock).map((event) => event.name)).toEqual(['track_end_by_bus', 'track_end_by_bus', 'tracking_end_by_bus']);
+    expect(uploadedEvents(mock).map((event) => event.name)).toEqual([
+      'track_end_by_bus',
+      'track_end_by_bus',
+      'tracking_end_by_bus',
+    ]);
     expect(tracking.lastTracking.value!.tracks[0]).toMatchObject({ state: 'done', endTimestamp: NOW_S + 300 });
   });
 
-  it('names the end after a saved place near the current position, with the trip\'s own point', async () => {
+  it("names the end after a saved place near the current position, with the trip's own point", async () => {
     setPlaces([placeJson({ id: 5, typeCode: 'home_location', ...offset(GRAZ, 100), city: 'Graz' })]);
     device.currentFix = geoPosition(GRAZ, NOW_S * 1000);
     const tracking = runningTrip();
@@ -379,14 +442,20 @@ describe('stopCurrentTracking', () => {
   });
 
   it('takes the maximum age of the last fix from the setting', async () => {
-    setBackendSettings({ feature_flag_tracking_stop_geolocation_maximum_age: 60000, send_weather_data_on_start_and_end_track: false });
+    setBackendSettings({
+      feature_flag_tracking_stop_geolocation_maximum_age: 60000,
+      send_weather_data_on_start_and_end_track: false,
+    });
     await runningTrip().stopCurrentTracking();
     expect(device.fixRequests[0]).toMatchObject({ maximumAge: 60000 });
   });
 
   it('takes no last fix in the native app when the setting is off, showing only the upload overlay', async () => {
     installFakeDevice({ native: true, android: true });
-    setBackendSettings({ feature_flag_tracking_stop_send_last_geolocation: false, send_weather_data_on_start_and_end_track: false });
+    setBackendSettings({
+      feature_flag_tracking_stop_send_last_geolocation: false,
+      send_weather_data_on_start_and_end_track: false,
+    });
 
     await runningTrip().stopCurrentTracking();
 
@@ -409,7 +478,9 @@ describe('stopCurrentTracking', () => {
 
     await expect(tracking.stopCurrentTracking()).rejects.toThrow('places unreadable');
 
-    expect(logs().some((line: string) => line.startsWith('Stopping the trip failed') && line.includes('places unreadable'))).toBe(true);
+    expect(
+      logs().some((line: string) => line.startsWith('Stopping the trip failed') && line.includes('places unreadable')),
+    ).toBe(true);
     expect(eventStream(mock).map((event) => event.type)).toEqual(['track_end', 'tracking_end']);
     expect(tracking.currentTracking.value).not.toBeNull();
   });
@@ -446,7 +517,9 @@ describe('stopCurrentTracking', () => {
       if (type === 'queue/addEvent') queued.push(payload.name);
     });
     let answerFix!: () => void;
-    const lastFix = new Promise<ReturnType<typeof geoPosition>>((resolve) => (answerFix = () => resolve(geoPosition(AWAY, NOW_S * 1000))));
+    const lastFix = new Promise<ReturnType<typeof geoPosition>>(
+      (resolve) => (answerFix = () => resolve(geoPosition(AWAY, NOW_S * 1000))),
+    );
     device.currentFix = () => lastFix;
 
     const first = tracking.stopCurrentTracking();
@@ -464,14 +537,18 @@ describe('stopCurrentTracking', () => {
 });
 
 describe('setStartAddressByCurrentPositionToCurrentTracking', () => {
-  it('names the start after a saved place near the position, with the trip\'s own point', () => {
+  it("names the start after a saved place near the position, with the trip's own point", () => {
     setPlaces([placeJson({ id: 7, typeCode: 'company_location', ...offset(GRAZ, 200), city: 'Graz' })]);
     const tracking = runningTrip();
     storePosition(GRAZ);
 
     tracking.setStartAddressByCurrentPositionToCurrentTracking();
 
-    expect(tracking.startAddress.value).toMatchObject({ city: 'Graz', latitude: GRAZ.latitude, longitude: GRAZ.longitude });
+    expect(tracking.startAddress.value).toMatchObject({
+      city: 'Graz',
+      latitude: GRAZ.latitude,
+      longitude: GRAZ.longitude,
+    });
     expect(tracking.startCoordinate.value).toMatchObject({ ...GRAZ, timestamp: NOW_S });
   });
 
@@ -562,11 +639,23 @@ describe('checkGeolocationPermissions', () => {
 });
 
 describe('transport lists', () => {
-  const entries = (list: Array<{ code: string; name: string; style: string }>) => list.map(({ code, name, style }) => [code, name, style]);
+  const entries = (list: Array<{ code: string; name: string; style: string }>) =>
+    list.map(({ code, name, style }) => [code, name, style]);
 
   it('offers the ten codes, by code, with the bicycle style', () => {
     const list = entries(useTracking().getTrackingType_Data_Map());
-    expect(list.map(([code]) => code)).toEqual(['by_bicycle', 'by_foot', 'by_train', 'by_tram', 'by_bus', 'by_subway', 'by_carpool', 'by_e_bike', 'by_e_car', 'by_e_scooter']);
+    expect(list.map(([code]) => code)).toEqual([
+      'by_bicycle',
+      'by_foot',
+      'by_train',
+      'by_tram',
+      'by_bus',
+      'by_subway',
+      'by_carpool',
+      'by_e_bike',
+      'by_e_car',
+      'by_e_scooter',
+    ]);
     expect(list[0]).toEqual(['by_bicycle', 'by_bicycle', 'margin-bottom: 10px']);
     expect(list[1]).toEqual(['by_foot', 'by_foot', '']);
   });

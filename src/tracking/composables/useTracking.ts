@@ -143,12 +143,23 @@ export function useTracking() {
 
   /** The permission gate before a start, with its overlay; false only when the permission is missing after asking. */
   async function checkGeolocationPermissions(): Promise<boolean> {
-    const dismiss = await showLoadingOverlay(textOf('tracking.gps.check', 'Bitte warten, wir überprüfen gerade deine GPS Position...'), 15000);
+    const dismiss = await showLoadingOverlay(
+      textOf('tracking.gps.check', 'Bitte warten, wir überprüfen gerade deine GPS Position...'),
+      15000,
+    );
     let result = true;
     try {
       if (!(await hasGeolocationPermissions()) && !(await handleGeolocationPermission())) {
         result = false;
-        await useToast().openToast(textOf('tracking.gps.deactivated', 'Bitte aktiviere dein GPS!'), 'danger', 'top', true, 15000, undefined, true);
+        await useToast().openToast(
+          textOf('tracking.gps.deactivated', 'Bitte aktiviere dein GPS!'),
+          'danger',
+          'top',
+          true,
+          15000,
+          undefined,
+          true,
+        );
       }
     } catch (error) {
       // a check that cannot be made does not keep the user from starting
@@ -163,7 +174,10 @@ export function useTracking() {
   const stopBackgroundGeolocation = (): Promise<boolean> => facade().stopGeolocationTracking();
 
   /** A new leg of the running trip: "track_start", the leg, a first fix unless skipped, position tracking. */
-  async function startCurrentTrackingTrackBy_TrackType(code: string, skipFirstFix = false): Promise<boolean | undefined> {
+  async function startCurrentTrackingTrackBy_TrackType(
+    code: string,
+    skipFirstFix = false,
+  ): Promise<boolean | undefined> {
     const factory = getTrackingFactory();
     const trip = savedTrip();
     if (!factory.getTrackingTypeList().includes(code) || !trip?.uuid) return false;
@@ -173,10 +187,14 @@ export function useTracking() {
     commit('setCurrentTrackingType', TrackingEventType.EVENT_TYPE_TRACK_START);
     addTrackToCurrentTracking(factory.createTrackByType(uuid, code, trackNameOf(code)));
 
-    const firstFixWanted = !skipFirstFix && (!isNativePlatform() || settingFlag('feature_flag_tracking_start_send_first_geolocation', true));
+    const firstFixWanted =
+      !skipFirstFix && (!isNativePlatform() || settingFlag('feature_flag_tracking_start_send_first_geolocation', true));
     if (firstFixWanted) {
       const dismiss = await showLoadingOverlay(
-        textOf('tracking.start.locate.first.gps.position', 'Bitte warte kurz, wir versuchen deine aktuelle Position zu ermitteln.📍'),
+        textOf(
+          'tracking.start.locate.first.gps.position',
+          'Bitte warte kurz, wir versuchen deine aktuelle Position zu ermitteln.📍',
+        ),
         10000,
       );
       try {
@@ -200,7 +218,10 @@ export function useTracking() {
   }
 
   /** Ends the latest leg ("track_end", weather first); stops position tracking unless told not to. */
-  async function pauseCurrentTracking(stopTracking = true, endState: string = TrackState.TRACK_STATE_PAUSE): Promise<boolean | undefined> {
+  async function pauseCurrentTracking(
+    stopTracking = true,
+    endState: string = TrackState.TRACK_STATE_PAUSE,
+  ): Promise<boolean | undefined> {
     const trip = savedTrip();
     const latest = latestSavedTrack();
     if (!trip?.uuid || !latest) return undefined;
@@ -247,7 +268,9 @@ export function useTracking() {
   function lastFixMaximumAge(): number {
     const value = settingOf('feature_flag_tracking_stop_geolocation_maximum_age', null);
     const number = value === null || value === undefined || value === '' ? NaN : Number(value);
-    return Number.isFinite(number) && number >= 0 ? Math.min(number, UNLIMITED_MAXIMUM_AGE_MS) : UNLIMITED_MAXIMUM_AGE_MS;
+    return Number.isFinite(number) && number >= 0
+      ? Math.min(number, UNLIMITED_MAXIMUM_AGE_MS)
+      : UNLIMITED_MAXIMUM_AGE_MS;
   }
 
   /**
@@ -268,7 +291,10 @@ export function useTracking() {
 
     if (!isNativePlatform() || settingFlag('feature_flag_tracking_stop_send_last_geolocation', true)) {
       const dismiss = await showLoadingOverlay(
-        textOf('tracking.stop.locate.last.gps.position', 'Bitte warte kurz, wir versuchen deine letzte Position zu ermitteln.📍'),
+        textOf(
+          'tracking.stop.locate.last.gps.position',
+          'Bitte warte kurz, wir versuchen deine letzte Position zu ermitteln.📍',
+        ),
       );
       try {
         const fix = await facade().loadCurrentPosition(lastFixMaximumAge());
@@ -280,7 +306,10 @@ export function useTracking() {
       }
     }
 
-    const dismiss = await showLoadingOverlay(textOf('stop.tracking.loading.text', 'Dein Tracking wird übertragen...'), 15000);
+    const dismiss = await showLoadingOverlay(
+      textOf('stop.tracking.loading.text', 'Dein Tracking wird übertragen...'),
+      15000,
+    );
     try {
       const trip = savedTrip();
       const latest = latestSavedTrack();
@@ -311,7 +340,9 @@ export function useTracking() {
   }
 
   /** Appends a position to the running leg, marks the trip's first position and recomputes the distance. */
-  async function addCoordinateToLatestTrack(coordinate: Coordinate | CoordinateRecord | null | undefined): Promise<void> {
+  async function addCoordinateToLatestTrack(
+    coordinate: Coordinate | CoordinateRecord | null | undefined,
+  ): Promise<void> {
     if (!coordinate || !savedTrip()) return;
     commit('addCoordinateToLatestTrack', coordinate);
     if (!getter<boolean>('hasInitialCoordinate')) commit('setInitialCoordinateSend', true);
@@ -336,7 +367,9 @@ export function useTracking() {
       seventhDecimal(given.latitude) !== seventhDecimal(stored.latitude) ||
       seventhDecimal(given.longitude) !== seventhDecimal(stored.longitude);
     const timestamp = position?.timestamp;
-    const later = ignoreTime || (!!timestamp && timestamp !== stored.timestamp && Math.abs(timestamp - stored.timestamp) > positionInterval());
+    const later =
+      ignoreTime ||
+      (!!timestamp && timestamp !== stored.timestamp && Math.abs(timestamp - stored.timestamp) > positionInterval());
     return moved && later;
   }
 

@@ -11,7 +11,9 @@ import { useTracking } from './useTracking';
 import { useTrackingEvents } from './useTrackingEvents';
 import type { MockBackend } from '@/test/http';
 
-vi.mock('@/tracking/composables/loadingOverlay', () => ({ showLoadingOverlay: vi.fn(async () => async () => undefined) }));
+vi.mock('@/tracking/composables/loadingOverlay', () => ({
+  showLoadingOverlay: vi.fn(async () => async () => undefined),
+}));
 
 const NOW_S = 1_800_000_000;
 const UUID = 'trip-uuid-1';
@@ -20,7 +22,14 @@ let store: AppStore;
 let mock: MockBackend;
 let device: FakeGeolocation;
 
-const queued = () => store.getters['queue/getEventList'] as Array<{ name: string; type: string; subType: string; payload: any; timestamp: number }>;
+const queued = () =>
+  store.getters['queue/getEventList'] as Array<{
+    name: string;
+    type: string;
+    subType: string;
+    payload: any;
+    timestamp: number;
+  }>;
 const queuedNames = () => queued().map((event) => event.name);
 const weatherRequests = () => mock.history.get.filter((request) => String(request.url).startsWith('/weather'));
 /** Lets queued steps, uploads and their answers run. */
@@ -30,7 +39,9 @@ function runningTrip(code = 'by_bus') {
   const tracking = useTracking();
   tracking.createTrackingAndSetAsActiveTracking(UUID);
   store.commit('tracking/setCurrentTrackingType', 'track_start');
-  tracking.addTrackToCurrentTracking(new TrackingFactory().createTrackByType(UUID, code, `${code} - Tracking`, NOW_S - 60));
+  tracking.addTrackToCurrentTracking(
+    new TrackingFactory().createTrackByType(UUID, code, `${code} - Tracking`, NOW_S - 60),
+  );
   return tracking;
 }
 
@@ -79,7 +90,13 @@ describe('addEventByType', () => {
   it('names the event after its type and sub type and stamps it now', async () => {
     setBackendSettings({ send_weather_data_on_start_and_end_track: false });
     await useTrackingEvents().addEventByType('track_start', 'by_tram', UUID);
-    expect(queued()[0]).toMatchObject({ name: 'track_start_by_tram', type: 'track_start', subType: 'by_tram', timestamp: NOW_S, payload: { data: {} } });
+    expect(queued()[0]).toMatchObject({
+      name: 'track_start_by_tram',
+      type: 'track_start',
+      subType: 'by_tram',
+      timestamp: NOW_S,
+      payload: { data: {} },
+    });
   });
 
   it.each([
@@ -91,7 +108,9 @@ describe('addEventByType', () => {
   });
 
   it('throws for a trip event without trip and queues nothing', async () => {
-    await expect(useTrackingEvents().addEventByType('track_end', 'by_bus', null)).rejects.toThrow('No UserTrackingUuid for Event type track_end found!');
+    await expect(useTrackingEvents().addEventByType('track_end', 'by_bus', null)).rejects.toThrow(
+      'No UserTrackingUuid for Event type track_end found!',
+    );
     expect(queued()).toEqual([]);
   });
 
@@ -155,7 +174,11 @@ describe('weather around a leg', () => {
     await events.addEventByType('tracking_start', 'by_bus', UUID);
     await events.addEventByType('track_start', 'by_bus', UUID);
     await settle();
-    expect(uploadedEvents(mock).concat(queued() as never[]).map((event) => event.name)).toEqual(['tracking_start_by_bus', 'track_start_by_bus']);
+    expect(
+      uploadedEvents(mock)
+        .concat(queued() as never[])
+        .map((event) => event.name),
+    ).toEqual(['tracking_start_by_bus', 'track_start_by_bus']);
     expect(weatherRequests()).toEqual([]);
   });
 
@@ -172,12 +195,18 @@ describe('weather around a leg', () => {
 
     await useTrackingEvents().addEventByType('track_start', 'by_bus', UUID);
 
-    expect(weatherRequests().map((request) => request.url)).toEqual([`/weather?lat=${GRAZ.latitude}&lng=${GRAZ.longitude}`]);
+    expect(weatherRequests().map((request) => request.url)).toEqual([
+      `/weather?lat=${GRAZ.latitude}&lng=${GRAZ.longitude}`,
+    ]);
     expect(queued().map((event) => [event.name, event.subType])).toEqual([
       ['track_start_by_bus', 'by_bus'],
       ['weather_data_cloudsFew', 'by_bus'],
     ]);
-    expect(queued()[1].payload.data.weatherItem).toMatchObject({ weatherDataUuid: null, weatherType: 'cloudsFew', coordinates: { lat: GRAZ.latitude, lng: GRAZ.longitude } });
+    expect(queued()[1].payload.data.weatherItem).toMatchObject({
+      weatherDataUuid: null,
+      weatherType: 'cloudsFew',
+      coordinates: { lat: GRAZ.latitude, lng: GRAZ.longitude },
+    });
     expect(Object.keys(queued()[1].payload.data.weatherItem)).toEqual([
       'weatherDataUuid',
       'weatherType',
@@ -239,7 +268,9 @@ describe('weather around a leg', () => {
     await useTrackingEvents().addEventByType('track_end', 'by_bus', UUID);
 
     expect(weatherRequests()).toHaveLength(fetched ? 1 : 0);
-    expect(queuedNames().slice(2)).toEqual(fetched ? ['weather_data_cloudsFew', 'track_end_by_bus'] : ['track_end_by_bus']);
+    expect(queuedNames().slice(2)).toEqual(
+      fetched ? ['weather_data_cloudsFew', 'track_end_by_bus'] : ['track_end_by_bus'],
+    );
   });
 
   it('fetches the weather when no trip runs', async () => {
@@ -275,7 +306,8 @@ describe('addCoordinateEvent', () => {
     runningTrip();
     const order: string[] = [];
     store.subscribe((mutation) => {
-      if (mutation.type === 'tracking/addCoordinateToLatestTrack' || mutation.type === 'queue/addEvent') order.push(mutation.type);
+      if (mutation.type === 'tracking/addCoordinateToLatestTrack' || mutation.type === 'queue/addEvent')
+        order.push(mutation.type);
     });
     const coordinate = new Coordinate(47.1, 15.4, NOW_S - 5);
 
@@ -283,7 +315,11 @@ describe('addCoordinateEvent', () => {
     await settle();
 
     expect(order).toEqual(['tracking/addCoordinateToLatestTrack', 'queue/addEvent']);
-    expect(queued()[0]).toMatchObject({ name: 'geo_location_by_bus', timestamp: NOW_S - 5, payload: { data: { coordinate: { latitude: 47.1, longitude: 15.4 } } } });
+    expect(queued()[0]).toMatchObject({
+      name: 'geo_location_by_bus',
+      timestamp: NOW_S - 5,
+      payload: { data: { coordinate: { latitude: 47.1, longitude: 15.4 } } },
+    });
     expect(store.getters['tracking/getLatestTrack'].coordinates.items).toEqual([coordinate]);
   });
 });
@@ -311,7 +347,12 @@ describe('addCurrentPositionEvent', () => {
     await done;
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(queued()[0]).toMatchObject({ name: 'geo_location_', subType: '', timestamp: NOW_S - 30, payload: { data: { currentPosition: { latitude: 47.2 } } } });
+    expect(queued()[0]).toMatchObject({
+      name: 'geo_location_',
+      subType: '',
+      timestamp: NOW_S - 30,
+      payload: { data: { currentPosition: { latitude: 47.2 } } },
+    });
     expect(store.getters['tracking/getLatestTrack'].coordinates.items).toHaveLength(1);
     expect(store.getters['tracking/getStartCoordinate']).toMatchObject({ latitude: 47.2, longitude: 15.5 });
   });

@@ -33,7 +33,10 @@ export const WEATHER_MAX_DISTANCE_KM = 8;
 /** The voucher type of a plain code. */
 export const REDEEM_VOUCHER_DEFAULT_TYPE = 'default';
 
-const IMMEDIATE_UPLOAD_TYPES = new Set<string>([TrackingEventType.EVENT_TYPE_TRACKING_START, TrackingEventType.EVENT_TYPE_TRACKING_END]);
+const IMMEDIATE_UPLOAD_TYPES = new Set<string>([
+  TrackingEventType.EVENT_TYPE_TRACKING_START,
+  TrackingEventType.EVENT_TYPE_TRACKING_END,
+]);
 
 function hasLatLng(position: PositionLike): position is CoordinateRecord {
   return !!position && !!position.latitude && !!position.longitude;
@@ -93,11 +96,20 @@ export function useTrackingEvents() {
       if (!weather) return true;
       if (!position?.timestamp || !weather.timestamp) return true;
       if (Math.abs(position.timestamp - weather.timestamp) > WEATHER_MAX_AGE_SECONDS) return true;
-      if (position.latitude === null || position.latitude === undefined || position.longitude === null || position.longitude === undefined) return true;
+      if (
+        position.latitude === null ||
+        position.latitude === undefined ||
+        position.longitude === null ||
+        position.longitude === undefined
+      )
+        return true;
       if (!weather.coordinates) return true;
       const factory = getTrackingFactory();
       const observed = factory.createCoordinate(weather.coordinates.lat, weather.coordinates.lng, weather.timestamp);
-      return factory.createDistanceCalculation().calculateDistance(observed, position as CoordinateRecord) > WEATHER_MAX_DISTANCE_KM;
+      return (
+        factory.createDistanceCalculation().calculateDistance(observed, position as CoordinateRecord) >
+        WEATHER_MAX_DISTANCE_KM
+      );
     } catch (error) {
       useSystem().addLogByException(error, 'isWeatherNeeded');
       return true;
@@ -200,7 +212,12 @@ export function useTrackingEvents() {
   }
 
   /** After the delay, queues the stored position as a "geo_location" event (when there is one). */
-  function addCurrentPositionEvent(userTrackingUuid: string, subType = '', delay = 0, setStartAddress = false): Promise<void> {
+  function addCurrentPositionEvent(
+    userTrackingUuid: string,
+    subType = '',
+    delay = 0,
+    setStartAddress = false,
+  ): Promise<void> {
     return new Promise((resolve) => {
       setTimeout(() => {
         try {
@@ -216,7 +233,9 @@ export function useTrackingEvents() {
             position.timestamp,
           ).catch((error) => console.error('Queueing the current position failed', redactError(error)));
           const control = trackingService();
-          control.addCoordinateToLatestTrack(position).catch((error) => console.error('Appending the current position failed', error));
+          control
+            .addCoordinateToLatestTrack(position)
+            .catch((error) => console.error('Appending the current position failed', error));
           if (setStartAddress) control.setStartAddressByCurrentPositionToCurrentTracking();
         } finally {
           resolve();

@@ -64,7 +64,14 @@ function followLeg(store: AppStore, state: FilterState, trip: SavedTracking | nu
   if ((state.leg?.key ?? '') !== key) {
     writeTally(state.leg);
     state.tooFastInARow = 0;
-    state.leg = key && leg ? { key, transport: leg.type, counts: { take_without_distance: 0, inaccurate: 0, coarse: 0, too_fast: 0, untimed: 0 } } : null;
+    state.leg =
+      key && leg
+        ? {
+            key,
+            transport: leg.type,
+            counts: { take_without_distance: 0, inaccurate: 0, coarse: 0, too_fast: 0, untimed: 0 },
+          }
+        : null;
   }
   return leg;
 }
@@ -83,7 +90,11 @@ export function passesPositionFilter(fix: Fix): boolean {
   // only a position of this trip says how far and fast the trip can have got since; the current position
   // outlives a trip, and a new trip may start anywhere
   const last = trip && hasPosition(trip) ? (store.getters['tracking/getCurrentPosition'] as PositionLike) : null;
-  const verdict = judgeFix(fix, last as Fix | null, { maxAccuracyM: maxAccuracyM(), limitMps: speedLimitMps(leg?.type), tooFastInARow: state.tooFastInARow });
+  const verdict = judgeFix(fix, last as Fix | null, {
+    maxAccuracyM: maxAccuracyM(),
+    limitMps: speedLimitMps(leg?.type),
+    tooFastInARow: state.tooFastInARow,
+  });
   if (verdict !== 'take' && state.leg) state.leg.counts[verdict]++;
   if (verdict === 'too_fast') state.tooFastInARow++;
   const taken = verdict === 'take' || verdict === 'take_without_distance';

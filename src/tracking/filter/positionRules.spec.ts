@@ -5,7 +5,11 @@ import { judgeFix, LegDistance, speedLimitMps, type Fix } from './positionRules'
 
 const T = 1_800_000_000;
 /** A fix `north` metres north of Graz, `atS` seconds after T. */
-const at = (north: number, atS: number, accuracy?: unknown): Fix => ({ ...offset(GRAZ, north), timestamp: T + atS, accuracy });
+const at = (north: number, atS: number, accuracy?: unknown): Fix => ({
+  ...offset(GRAZ, north),
+  timestamp: T + atS,
+  accuracy,
+});
 const FOOT = { maxAccuracyM: 50, limitMps: speedLimitMps('by_foot'), tooFastInARow: 0 };
 
 describe('judgeFix', () => {
@@ -73,7 +77,11 @@ describe('LegDistance', () => {
     ['steps of fixes without accuracy', [at(0, 0), at(40, 30), at(80, 60)], 80],
     ['jitter within the accuracy while standing', [at(0, 0, 20), at(12, 30, 20), at(-5, 60, 20), at(8, 90, 20)], 0],
     ['slow steps within the accuracy, counted once they leave it', [at(0, 0, 25), at(15, 20, 25), at(30, 40, 25)], 30],
-    ['a jump beyond the speed limit (taken after fast fixes): no distance to it, on from there', [at(0, 0, 5), at(40, 30, 5), at(2040, 40, 5), at(2080, 70, 5)], 80],
+    [
+      'a jump beyond the speed limit (taken after fast fixes): no distance to it, on from there',
+      [at(0, 0, 5), at(40, 30, 5), at(2040, 40, 5), at(2080, 70, 5)],
+      80,
+    ],
     ['a position with a NaN accuracy', [at(0, 0, 5), at(900, 30, NaN), at(40, 60, 5)], 40],
     ['a position without time', [at(0, 0, 5), { ...at(900, 30, 5), timestamp: undefined }, at(40, 60, 5)], 40],
     ['a position back in time', [at(0, 0, 5), at(40, 30, 5), at(300, 10, 5), at(340, 40, 5)], 80],

@@ -76,7 +76,12 @@ export function judgeFix(fix: Fix, last: Fix | null | undefined, context: FixCon
 
   const lastAccuracy = accuracyOf(last) || 0;
   const sinceLast = secondsOf(fix) - secondsOf(last);
-  if (sinceLast >= 0 && sinceLast < COARSE_WINDOW_S && accuracy > COARSE_FACTOR * Math.max(lastAccuracy, COARSE_FLOOR_M)) return 'coarse';
+  if (
+    sinceLast >= 0 &&
+    sinceLast < COARSE_WINDOW_S &&
+    accuracy > COARSE_FACTOR * Math.max(lastAccuracy, COARSE_FLOOR_M)
+  )
+    return 'coarse';
   if (isImplausibleStep(last, fix, context.limitMps)) {
     return context.tooFastInARow + 1 >= TOO_FAST_IN_A_ROW ? 'take_without_distance' : 'too_fast';
   }
@@ -110,7 +115,11 @@ export class LegDistance {
       return;
     }
     this.previous = fix;
-    if (this.limitMps !== undefined && !Number.isNaN(secondsOf(previous)) && isImplausibleStep(previous, fix, this.limitMps)) {
+    if (
+      this.limitMps !== undefined &&
+      !Number.isNaN(secondsOf(previous)) &&
+      isImplausibleStep(previous, fix, this.limitMps)
+    ) {
       this.anchor = fix;
       return;
     }

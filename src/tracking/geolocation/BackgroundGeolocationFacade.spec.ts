@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/core/store/types';
-import { geoPosition, installFakeBackgroundGeolocation, installFakeGeolocation, type FakeGeolocation } from '@/test/geolocation';
+import {
+  geoPosition,
+  installFakeBackgroundGeolocation,
+  installFakeGeolocation,
+  type FakeGeolocation,
+} from '@/test/geolocation';
 import { installFakeDevice } from '@/test/platform';
 import { setAutoStop, setBackendSettings } from '@/test/replay';
 import { createTestStore, signedInState } from '@/test/store';
@@ -47,7 +52,7 @@ describe('BackgroundGeolocationFacade', () => {
     await expect(facade.stopGeolocationTracking()).resolves.toBe(false);
   });
 
-  it('takes a single fix with the user\'s accuracy, the time-out setting and the maximum age, in whole seconds', async () => {
+  it("takes a single fix with the user's accuracy, the time-out setting and the maximum age, in whole seconds", async () => {
     setBackendSettings({ gps_load_current_position_timeout: '12000' });
     store.commit('mainData/setEnableHighAccuracy', false);
     device.currentFix = geoPosition(GRAZ, NOW_MS - 1500);
@@ -111,7 +116,10 @@ describe('the automatic-stop timer of the trackers', () => {
   it('checks every "tracking.tracking_auto_stop_interval" milliseconds', async () => {
     setAutoStop(true);
     setBackendSettings({ 'tracking.tracking_auto_stop_interval': 10000 });
-    const check = vi.spyOn((await import('../autostop/TrackingAutoStopChecker')).TrackingAutoStopChecker.prototype, 'check');
+    const check = vi.spyOn(
+      (await import('../autostop/TrackingAutoStopChecker')).TrackingAutoStopChecker.prototype,
+      'check',
+    );
     await new BaseBackgroundGeolocation().startTrackingAutoStopWatcher();
     await vi.advanceTimersByTimeAsync(30000);
     expect(check).toHaveBeenCalledTimes(3);

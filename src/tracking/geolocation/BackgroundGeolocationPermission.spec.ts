@@ -90,7 +90,10 @@ describe('handlePermission in the native shell', () => {
     device.requestAnswer = status('denied');
     await expect(new BackgroundGeolocationPermission().handlePermission()).resolves.toBe(false);
     expect(dialog.asked).toEqual([
-      { title: 'Standort erforderlich', message: 'VexoPoints braucht deinen Standort, hat aber keine Erlaubnis\n\nEinstellungen jetzt öffnen?' },
+      {
+        title: 'Standort erforderlich',
+        message: 'VexoPoints braucht deinen Standort, hat aber keine Erlaubnis\n\nEinstellungen jetzt öffnen?',
+      },
     ]);
     expect(watcher.settingsOpened).toBe(opened);
   });

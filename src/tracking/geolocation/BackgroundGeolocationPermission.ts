@@ -12,7 +12,8 @@ import { loadCurrentPosition } from './singleFix';
 const GRANTED = 'granted';
 
 export const PERMISSION_DIALOG_TITLE = 'Standort erforderlich';
-export const PERMISSION_DIALOG_MESSAGE = 'VexoPoints braucht deinen Standort, hat aber keine Erlaubnis\n\nEinstellungen jetzt öffnen?';
+export const PERMISSION_DIALOG_MESSAGE =
+  'VexoPoints braucht deinen Standort, hat aber keine Erlaubnis\n\nEinstellungen jetzt öffnen?';
 
 /** Granted when the precise or the coarse permission is held. */
 export function isGranted(status: Partial<GeoPermissionStatus> | null | undefined): boolean {
@@ -70,7 +71,10 @@ export class BackgroundGeolocationPermission {
 
     if (!result && !precise) {
       try {
-        const confirmed = await useDialog().confirm({ title: PERMISSION_DIALOG_TITLE, message: PERMISSION_DIALOG_MESSAGE });
+        const confirmed = await useDialog().confirm({
+          title: PERMISSION_DIALOG_TITLE,
+          message: PERMISSION_DIALOG_MESSAGE,
+        });
         if (confirmed.value) {
           try {
             const response = await useBackgroundGeolocation().openSettings();

@@ -78,7 +78,8 @@ export class BaseBackgroundGeolocation {
   setCurrentPosition(coordinate: Coordinate, force = false): void {
     const tracking = this.tracking();
     const stored = tracking.getCurrentPosition.value as PositionLike;
-    if (!stored || force || (!stored.latitude && !stored.longitude)) tracking.setCurrentTrackingInitialCoordinateSend(true);
+    if (!stored || force || (!stored.latitude && !stored.longitude))
+      tracking.setCurrentTrackingInitialCoordinateSend(true);
     tracking.setCurrentPosition(coordinate);
   }
 

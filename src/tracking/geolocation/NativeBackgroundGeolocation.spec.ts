@@ -55,10 +55,16 @@ afterEach(async () => {
 });
 
 describe('starting the background watcher', () => {
-  it('adds a watcher with the notification, a permission request, fresh fixes only and the user\'s distance filter', async () => {
+  it("adds a watcher with the notification, a permission request, fresh fixes only and the user's distance filter", async () => {
     await started();
     expect(watcher.added).toEqual([
-      { backgroundTitle: 'Tracking You.', backgroundMessage: 'Cancel to prevent battery drain.', requestPermissions: true, stale: false, distanceFilter: 30 },
+      {
+        backgroundTitle: 'Tracking You.',
+        backgroundMessage: 'Cancel to prevent battery drain.',
+        requestPermissions: true,
+        stale: false,
+        distanceFilter: 30,
+      },
     ]);
     expect(watchId()).toBe('watcher-1');
     expect(logs()).toContain('0:null');
@@ -66,7 +72,7 @@ describe('starting the background watcher', () => {
 
   it.each([
     ['the setting "system_settings"', { system_settings: 50 }, {}, 50],
-    ['the user\'s distance filter', {}, { trackingDistanceFilter: 20 }, 20],
+    ["the user's distance filter", {}, { trackingDistanceFilter: 20 }, 20],
   ])('takes the distance filter from %s', async (_case, settings, userSettings, expected) => {
     setBackendSettings(settings);
     store.commit('mainData/userProfileSettings', userSettings);
@@ -89,14 +95,17 @@ describe('starting the background watcher', () => {
     expect(watcher.watcherIds).toEqual(['watcher-1']);
   });
 
-  it.each([false, true])('adds its own watcher past an identifier restored from an earlier run, which it leaves alone (restart %s)', async (restart) => {
-    store.commit('tracking/setPositionWatchId', 'watcher-from-before');
-    await started(restart);
-    expect(watcher.watcherIds).toEqual(['watcher-1']);
-    expect(watchId()).toBe('watcher-1');
-    await new NativeBackgroundGeolocation().stopGeolocationTracking();
-    expect(watcher.removed).toEqual(['watcher-1']);
-  });
+  it.each([false, true])(
+    'adds its own watcher past an identifier restored from an earlier run, which it leaves alone (restart %s)',
+    async (restart) => {
+      store.commit('tracking/setPositionWatchId', 'watcher-from-before');
+      await started(restart);
+      expect(watcher.watcherIds).toEqual(['watcher-1']);
+      expect(watchId()).toBe('watcher-1');
+      await new NativeBackgroundGeolocation().stopGeolocationTracking();
+      expect(watcher.removed).toEqual(['watcher-1']);
+    },
+  );
 
   it('stops nothing under an identifier restored from an earlier run, and lets it go', async () => {
     store.commit('tracking/setPositionWatchId', 'watcher-from-before');
@@ -152,8 +161,8 @@ describe('each delivered location', () => {
     ['without accuracy (older plug-ins)', true, { accuracy: undefined }, {}],
     ['of exactly 50 m', true, { accuracy: 50 }, {}],
     ['of 51 m', false, { accuracy: 51 }, {}],
-    ['of 70 m, with the backend\'s limit at 80 m', true, { accuracy: 70 }, { 'tracking.max_accuracy_m': 80 }],
-    ['of 30 m, with the backend\'s limit at 25 m', false, { accuracy: 30 }, { 'tracking.max_accuracy_m': 25 }],
+    ["of 70 m, with the backend's limit at 80 m", true, { accuracy: 70 }, { 'tracking.max_accuracy_m': 80 }],
+    ["of 30 m, with the backend's limit at 25 m", false, { accuracy: 30 }, { 'tracking.max_accuracy_m': 25 }],
     ['with a NaN accuracy', false, { accuracy: NaN }, {}],
     ['with a negative accuracy', false, { accuracy: -1 }, {}],
     ['with a NaN time', false, { time: NaN }, {}],
@@ -194,7 +203,10 @@ describe('watcher errors', () => {
     watcher.fail(watcherError('NOT_AUTHORIZED', 'Permission denied.'));
     await vi.advanceTimersByTimeAsync(0);
     expect(dialog.asked).toEqual([
-      { title: 'Location Required', message: 'VexoPoints needs your location, but does not have permission.\n\nOpen settings now?' },
+      {
+        title: 'Location Required',
+        message: 'VexoPoints needs your location, but does not have permission.\n\nOpen settings now?',
+      },
     ]);
     expect(watcher.settingsOpened).toBe(opened);
     expect(logs().at(-1)).toBe('0:WatcherError: Permission denied.');

@@ -14,7 +14,8 @@ import { BaseBackgroundGeolocation } from './BaseBackgroundGeolocation';
 
 export const NOT_AUTHORIZED = 'NOT_AUTHORIZED';
 export const WATCHER_DIALOG_TITLE = 'Location Required';
-export const WATCHER_DIALOG_MESSAGE = 'VexoPoints needs your location, but does not have permission.\n\nOpen settings now?';
+export const WATCHER_DIALOG_MESSAGE =
+  'VexoPoints needs your location, but does not have permission.\n\nOpen settings now?';
 /** Metres, when neither the setting nor the user's distance filter is there. */
 export const DEFAULT_DISTANCE_FILTER = 10;
 
@@ -29,7 +30,12 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
   log_for_watcher(...parts: Array<string | number>): void {
     const until = this.last_location?.time ?? Date.now();
     const seconds = Math.floor((until - this.started) / 1000);
-    const rest = parts.length > 0 ? parts : this.last_location ? [this.last_location.latitude, this.last_location.longitude] : ['null'];
+    const rest =
+      parts.length > 0
+        ? parts
+        : this.last_location
+          ? [this.last_location.latitude, this.last_location.longitude]
+          : ['null'];
     try {
       useSystem().addLog([seconds, ...rest].join(':'));
     } catch {
@@ -46,7 +52,10 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
   getNativeBackgroundGeolocationConfig(): BackgroundWatcherOptions {
     const settings = useAppStore().getters['mainData/userProfileSettings'] as UserSetting | undefined;
     // the setting's key is the name of the settings group itself
-    const distanceFilter = settingNumber('system_settings', settings?.trackingDistanceFilter || DEFAULT_DISTANCE_FILTER);
+    const distanceFilter = settingNumber(
+      'system_settings',
+      settings?.trackingDistanceFilter || DEFAULT_DISTANCE_FILTER,
+    );
     return {
       backgroundTitle: 'Tracking You.',
       backgroundMessage: 'Cancel to prevent battery drain.',
@@ -64,12 +73,16 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
   override async startGeolocationTracking(restart = false): Promise<void> {
     await this.startTrackingAutoStopWatcher();
     if (!this.hasEmptyOrInvalidPositionWatchId() && restart) await this.stopGeolocationTracking();
-    if (!isNativePlatform() || !(isIosPlatform() || isAndroidPlatform()) || !this.hasEmptyOrInvalidPositionWatchId()) return;
+    if (!isNativePlatform() || !(isIosPlatform() || isAndroidPlatform()) || !this.hasEmptyOrInvalidPositionWatchId())
+      return;
 
     this.make_guess();
-    const id = await useBackgroundGeolocation().addWatcher(this.getNativeBackgroundGeolocationConfig(), (location, error) => {
-      this.onWatcherDelivery(location, error).catch((failure) => this.log_error('Watcher delivery failed', failure));
-    });
+    const id = await useBackgroundGeolocation().addWatcher(
+      this.getNativeBackgroundGeolocationConfig(),
+      (location, error) => {
+        this.onWatcherDelivery(location, error).catch((failure) => this.log_error('Watcher delivery failed', failure));
+      },
+    );
     this.setPositionWatchId(id);
     this.log_for_watcher();
   }
@@ -87,7 +100,9 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
     try {
       await useBackgroundGeolocation().removeWatcher({ id: String(id) });
     } catch (error) {
-      useSystem().addLog(`Error remove watcher, ${JSON.stringify({ name: (error as Error)?.name, message: (error as Error)?.message })}`);
+      useSystem().addLog(
+        `Error remove watcher, ${JSON.stringify({ name: (error as Error)?.name, message: (error as Error)?.message })}`,
+      );
       return false;
     }
     this.resetPositionWatchId();
@@ -115,7 +130,14 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
     this.last_location = location;
     // the watcher's time is milliseconds; the coordinate takes its whole seconds as they are
     const seconds = typeof location.time === 'number' ? Math.floor(location.time / 1000) : null;
-    const coordinate = this.getTrackingFactory().createCoordinate(location.latitude, location.longitude, seconds, true, location.simulated === true, location.accuracy);
+    const coordinate = this.getTrackingFactory().createCoordinate(
+      location.latitude,
+      location.longitude,
+      seconds,
+      true,
+      location.simulated === true,
+      location.accuracy,
+    );
     useSystem().setBackgroundTrackingActive(true);
     await this.startTrackingAutoStopWatcher();
     if (!passesPositionFilter(coordinate)) return;

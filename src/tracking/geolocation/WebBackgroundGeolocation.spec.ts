@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/core/store/types';
-import { geoPosition, installFakeBrowserPermissions, installFakeGeolocation, positionError, type FakeBrowserPermissions, type FakeGeolocation } from '@/test/geolocation';
+import {
+  geoPosition,
+  installFakeBrowserPermissions,
+  installFakeGeolocation,
+  positionError,
+  type FakeBrowserPermissions,
+  type FakeGeolocation,
+} from '@/test/geolocation';
 import { installFakeDevice } from '@/test/platform';
 import { offset, setBackendSettings } from '@/test/replay';
 import { createTestStore, signedInState } from '@/test/store';
@@ -45,7 +52,7 @@ afterEach(async () => {
 });
 
 describe('starting and stopping the foreground watch', () => {
-  it('watches with the user\'s accuracy, a 15 s time-out and a 5 s maximum age, and keeps the identifier as a number', async () => {
+  it("watches with the user's accuracy, a 15 s time-out and a 5 s maximum age, and keeps the identifier as a number", async () => {
     await started();
     expect(device.watchOptions).toEqual([{ enableHighAccuracy: true, timeout: 15000, maximumAge: 5000 }]);
     expect(watchId()).toBe(1);
@@ -85,13 +92,16 @@ describe('starting and stopping the foreground watch', () => {
     expect(watchId()).toBe(2);
   });
 
-  it.each([false, true])('starts its own watch past an identifier restored from an earlier page, which it leaves alone (restart %s)', async (restart) => {
-    store.commit('tracking/setPositionWatchId', 7);
-    await started(restart);
-    expect(device.watchIds).toEqual(['1']);
-    expect(watchId()).toBe(1);
-    expect(device.cleared).toEqual([]);
-  });
+  it.each([false, true])(
+    'starts its own watch past an identifier restored from an earlier page, which it leaves alone (restart %s)',
+    async (restart) => {
+      store.commit('tracking/setPositionWatchId', 7);
+      await started(restart);
+      expect(device.watchIds).toEqual(['1']);
+      expect(watchId()).toBe(1);
+      expect(device.cleared).toEqual([]);
+    },
+  );
 
   it('ends no watch under an identifier restored from an earlier page, and lets it go', async () => {
     store.commit('tracking/setPositionWatchId', 7);
@@ -153,14 +163,19 @@ describe('each watched fix', () => {
   it.each([
     [true, 1, NOW_S],
     [false, 0, NOW_S - 20],
-  ])('with the age check %s replaces a fix older than 8 s by a fresh one (%i fresh fixes)', async (check, fresh, stamp) => {
-    setBackendSettings({ feature_flag_check_location_timestamp_age: check });
-    device.currentFix = geoPosition(GRAZ, NOW_MS);
-    await started();
-    await fix(0, 20);
-    expect(device.fixRequests).toEqual(Array(fresh).fill({ enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 }));
-    expect(position().timestamp).toBe(stamp);
-  });
+  ])(
+    'with the age check %s replaces a fix older than 8 s by a fresh one (%i fresh fixes)',
+    async (check, fresh, stamp) => {
+      setBackendSettings({ feature_flag_check_location_timestamp_age: check });
+      device.currentFix = geoPosition(GRAZ, NOW_MS);
+      await started();
+      await fix(0, 20);
+      expect(device.fixRequests).toEqual(
+        Array(fresh).fill({ enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 }),
+      );
+      expect(position().timestamp).toBe(stamp);
+    },
+  );
 
   it('keeps a fix of exactly 8 s', async () => {
     await started();
@@ -275,6 +290,8 @@ describe('permission handling in the native shell (the map test tab)', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(device.permissionRequests).toBe(1);
     expect(store.getters['mainData/userProfileSettings'].enableHighAccuracy).toBe(false);
-    expect(logs()).toEqual(expect.arrayContaining(['NATIVE CHECK', 'RESULT CHECK - {"location":"denied","coarseLocation":"granted"}']));
+    expect(logs()).toEqual(
+      expect.arrayContaining(['NATIVE CHECK', 'RESULT CHECK - {"location":"denied","coarseLocation":"granted"}']),
+    );
   });
 });

@@ -135,7 +135,11 @@ export class WebBackgroundGeolocation extends BaseBackgroundGeolocation {
     const ageSeconds = (Date.now() - fix.timestamp) / 1000;
     if (settingFlag('feature_flag_check_location_timestamp_age', true) && ageSeconds > LOCATION_TIMESTAMP_MAX_AGE) {
       try {
-        fix = await useGeolocation().getCurrentPosition({ enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 });
+        fix = await useGeolocation().getCurrentPosition({
+          enableHighAccuracy: false,
+          timeout: 20000,
+          maximumAge: 1000,
+        });
       } catch (failure) {
         console.log('Fresh position failed, fix dropped', failure);
         return;
@@ -153,7 +157,14 @@ export class WebBackgroundGeolocation extends BaseBackgroundGeolocation {
   setCurrentPosition_by_Position(position: GeoPosition): void {
     if (this.hasEmptyOrInvalidPositionWatchId()) return;
     const { latitude, longitude, accuracy } = position.coords;
-    const coordinate = this.getTrackingFactory().createCoordinate(latitude, longitude, position.timestamp, false, false, accuracy);
+    const coordinate = this.getTrackingFactory().createCoordinate(
+      latitude,
+      longitude,
+      position.timestamp,
+      false,
+      false,
+      accuracy,
+    );
     const tracking = this.tracking();
     if (tracking.isPositionCloseToLatestPosition(coordinate, WATCH_MIN_DISTANCE_M)) return;
     if (!tracking.hasCurrentPositionChanged(coordinate, false)) return;

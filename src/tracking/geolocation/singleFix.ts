@@ -23,7 +23,11 @@ export function highAccuracySetting(): boolean {
 export async function loadCurrentPosition(maximumAge = 0): Promise<Coordinate | undefined> {
   try {
     const timeout = settingNumber('gps_load_current_position_timeout', 8000);
-    const position = await useGeolocation().getCurrentPosition({ enableHighAccuracy: highAccuracySetting(), timeout, maximumAge });
+    const position = await useGeolocation().getCurrentPosition({
+      enableHighAccuracy: highAccuracySetting(),
+      timeout,
+      maximumAge,
+    });
     const { latitude, longitude, accuracy } = position.coords;
     return getTrackingFactory().createCoordinate(latitude, longitude, position.timestamp, false, false, accuracy);
   } catch (error) {

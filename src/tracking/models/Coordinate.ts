@@ -7,7 +7,13 @@ export class Coordinate {
   /** The fix's accuracy radius in metres, when the position source reported one (saved and sent only then). */
   declare accuracy?: number;
 
-  constructor(latitude: number, longitude: number, timestamp: number, locationSimulated = false, accuracy?: number | null) {
+  constructor(
+    latitude: number,
+    longitude: number,
+    timestamp: number,
+    locationSimulated = false,
+    accuracy?: number | null,
+  ) {
     this.latitude = latitude;
     this.longitude = longitude;
     this.timestamp = timestamp;

@@ -27,7 +27,13 @@ describe('CoordinateList', () => {
     it.each([
       ['descending, limit 1, empty list', new CoordinateList(), true, 1, null],
       ['ascending, limit 3', five(), false, 3, [10, 20, 30]],
-      ['descending, limit 10 on four fixes', new CoordinateList([fix(1), fix(4), fix(2), fix(3)]), true, 10, [4, 3, 2, 1]],
+      [
+        'descending, limit 10 on four fixes',
+        new CoordinateList([fix(1), fix(4), fix(2), fix(3)]),
+        true,
+        10,
+        [4, 3, 2, 1],
+      ],
       ['descending, no limit', five(), true, null, [50, 40, 30, 20, 10]],
       ['descending, limit 0', five(), true, 0, [50, 40, 30, 20, 10]],
       ['descending, negative limit', five(), true, -2, [50, 40, 30, 20, 10]],
@@ -39,15 +45,18 @@ describe('CoordinateList', () => {
     it.each([
       ['descending', true, 'b'],
       ['ascending', false, 'x'],
-    ])('limit 1 %s gives the coordinate itself, the first in list order among equal times', (_case, descending, marker) => {
-      const x = fix(5, 1);
-      const a = fix(9, 2);
-      const b = fix(9, 3);
-      const list = new CoordinateList([x, fix(7), b, a]);
-      const expected = { x, a, b }[marker as 'x' | 'a' | 'b'];
-      expect(list.sortItems(descending, 1)).toBe(expected);
-      expect(list.sortItems(descending, 1, false)).toBe(expected);
-    });
+    ])(
+      'limit 1 %s gives the coordinate itself, the first in list order among equal times',
+      (_case, descending, marker) => {
+        const x = fix(5, 1);
+        const a = fix(9, 2);
+        const b = fix(9, 3);
+        const list = new CoordinateList([x, fix(7), b, a]);
+        const expected = { x, a, b }[marker as 'x' | 'a' | 'b'];
+        expect(list.sortItems(descending, 1)).toBe(expected);
+        expect(list.sortItems(descending, 1, false)).toBe(expected);
+      },
+    );
 
     it('sorts the list itself only when copy is false', () => {
       const list = five();

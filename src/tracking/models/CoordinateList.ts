@@ -66,7 +66,10 @@ export class CoordinateList {
   private firstInOrder(descending: boolean): Coordinate | null {
     let best: Coordinate | null = null;
     for (const coordinate of this.items) {
-      if (best === null || (descending ? coordinate.timestamp > best.timestamp : coordinate.timestamp < best.timestamp)) {
+      if (
+        best === null ||
+        (descending ? coordinate.timestamp > best.timestamp : coordinate.timestamp < best.timestamp)
+      ) {
         best = coordinate;
       }
     }

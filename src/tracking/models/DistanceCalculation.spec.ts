@@ -63,27 +63,39 @@ describe('DistanceCalculation.getTotalDistance_for_CoordinatesList', () => {
     ['a single fix at latitude 0 after a finished leg', list(at(0, 15)), previous('done', at(47, 15)), '0.00'],
     ['two identical fixes', list(at(47, 15), at(47, 15)), undefined, '0.00'],
     ['two fixes a degree apart', list(at(47, 15), at(48, 15)), undefined, '111.19'],
-    ['two usable fixes: the previous leg is not consulted', list(at(47, 15), at(48, 15)), previous('done', at(10, 10)), '111.19'],
+    [
+      'two usable fixes: the previous leg is not consulted',
+      list(at(47, 15), at(48, 15)),
+      previous('done', at(10, 10)),
+      '111.19',
+    ],
     ['fixes at 0° in between are skipped', list(at(47, 15), at(0, 15), at(47.5, 0), at(48, 15)), undefined, '111.19'],
     ['an empty list after a finished leg', list(), previous('done', at(47, 15)), '0.00'],
   ])('%s gives %s', (_case, coordinates, previousTrack, expected) => {
     expect(calc.getTotalDistance_for_CoordinatesList(coordinates, previousTrack)).toBe(expected);
   });
 
-  it.each([undefined, 'by_foot'])('gives the same text while a leg grows fix by fix as for the whole leg computed afresh (transport %s)', (transport) => {
-    const fixes = walk(400);
-    const growing = new CoordinateList();
-    for (const [index, fix] of fixes.entries()) {
-      growing.add(fix);
-      if (index % 37 !== 0 && index !== fixes.length - 1) continue;
-      // fresh coordinate objects share nothing with earlier calls
-      const fresh = new CoordinateList(growing.getItems().map((c) => new Coordinate(c.latitude, c.longitude, c.timestamp)));
-      expect(calc.getTotalDistance_for_CoordinatesList(growing, null, transport)).toBe(calc.getTotalDistance_for_CoordinatesList(fresh, null, transport));
-    }
-    expect(Number(calc.getTotalDistance_for_CoordinatesList(growing, null, transport))).toBeCloseTo(4.44, 1);
-  });
+  it.each([undefined, 'by_foot'])(
+    'gives the same text while a leg grows fix by fix as for the whole leg computed afresh (transport %s)',
+    (transport) => {
+      const fixes = walk(400);
+      const growing = new CoordinateList();
+      for (const [index, fix] of fixes.entries()) {
+        growing.add(fix);
+        if (index % 37 !== 0 && index !== fixes.length - 1) continue;
+        // fresh coordinate objects share nothing with earlier calls
+        const fresh = new CoordinateList(
+          growing.getItems().map((c) => new Coordinate(c.latitude, c.longitude, c.timestamp)),
+        );
+        expect(calc.getTotalDistance_for_CoordinatesList(growing, null, transport)).toBe(
+          calc.getTotalDistance_for_CoordinatesList(fresh, null, transport),
+        );
+      }
+      expect(Number(calc.getTotalDistance_for_CoordinatesList(growing, null, transport))).toBeCloseTo(4.44, 1);
+    },
+  );
 
-  describe('with the leg\'s transport', () => {
+  describe("with the leg's transport", () => {
     const T = 1_800_000_000;
     const fix = (north: number, atS: number, accuracy?: number) => {
       const place = offset(GRAZ, north);
@@ -121,6 +133,8 @@ describe('DistanceCalculation.getTotalDistance_for_CoordinatesList', () => {
     const before = calc.getTotalDistance_for_CoordinatesList(leg);
     leg.items = fixes.slice(0, 10);
     expect(calc.getTotalDistance_for_CoordinatesList(leg)).not.toBe(before);
-    expect(calc.getTotalDistance_for_CoordinatesList(leg)).toBe(calc.getTotalDistance_for_CoordinatesList(list(...walk(10))));
+    expect(calc.getTotalDistance_for_CoordinatesList(leg)).toBe(
+      calc.getTotalDistance_for_CoordinatesList(list(...walk(10))),
+    );
   });
 });

@@ -53,7 +53,11 @@ export class DistanceCalculation {
    * latitude or longitude are skipped; a leg with fewer than two usable fixes is bridged from the last fix of a
    * finished or paused previous leg, else it counts "0".
    */
-  getTotalDistance_for_CoordinatesList(list: CoordinateList | { items?: LatLng[] }, previousTrack?: PreviousTrack | null, transport?: string): string {
+  getTotalDistance_for_CoordinatesList(
+    list: CoordinateList | { items?: LatLng[] },
+    previousTrack?: PreviousTrack | null,
+    transport?: string,
+  ): string {
     const items = (list as { items?: LatLng[] }).items ?? [];
     const limitMps = transport ? speedLimitMps(transport) : undefined;
     const prefix = this.sumOfUsablePairs(items, limitMps);
@@ -73,7 +77,14 @@ export class DistanceCalculation {
   private sumOfUsablePairs(items: LatLng[], limitMps: number | undefined): PrefixSum {
     const count = items.length;
     const first = items[0];
-    let state: PrefixSum = { index: -1, first: first as object, limitMps, distance: new LegDistance(limitMps), usableCount: 0, firstUsable: null };
+    let state: PrefixSum = {
+      index: -1,
+      first: first as object,
+      limitMps,
+      distance: new LegDistance(limitMps),
+      usableCount: 0,
+      firstUsable: null,
+    };
     if (count === 0) return state;
 
     for (let k = count - 1; k >= 0 && k >= count - 1 - RESUME_SEARCH; k--) {
@@ -95,7 +106,8 @@ export class DistanceCalculation {
     }
     state.index = count - 1;
     const lastElement = items[count - 1];
-    if (isObject(lastElement) && isObject(first)) prefixSums.set(lastElement, { ...state, distance: state.distance.copy() });
+    if (isObject(lastElement) && isObject(first))
+      prefixSums.set(lastElement, { ...state, distance: state.distance.copy() });
     return state;
   }
 }

@@ -46,7 +46,13 @@ describe('EventFactory.createNewEventByType', () => {
     expect(event).toBeInstanceOf(EventClass);
     expect(event.type).toBe(type);
     expect(event.getEventType()).toBe(type);
-    expect(event).toMatchObject({ userTrackingUuid: 'trip-1', subType: 'by_bus', state: 'new', timestamp: T, active: true });
+    expect(event).toMatchObject({
+      userTrackingUuid: 'trip-1',
+      subType: 'by_bus',
+      state: 'new',
+      timestamp: T,
+      active: true,
+    });
     expect(event.payload).toEqual({ data: {} });
   });
 
@@ -63,7 +69,9 @@ describe('EventFactory.createNewEventByType', () => {
     ['weather_data', null],
   ])('refuses a %s event without trip identifier (%s)', (type, uuid) => {
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
-    expect(() => factory.createNewEventByType(uuid, type, 'x', T, '')).toThrow(`No UserTrackingUuid for Event type ${type} found!`);
+    expect(() => factory.createNewEventByType(uuid, type, 'x', T, '')).toThrow(
+      `No UserTrackingUuid for Event type ${type} found!`,
+    );
     expect(console).toHaveBeenCalledWith(`No UserTrackingUuid for Event type ${type} found!`);
     console.mockRestore();
   });
@@ -104,7 +112,10 @@ describe('EventFactory.createNewEventByType', () => {
       meta: { version: '0.4.3', os: 'web', native: 'false' },
     });
     event.setPayloadData({ coordinate: { latitude: 1 } });
-    expect(event.payload).toEqual({ data: { coordinate: { latitude: 1 } }, meta: { version: '0.4.3', os: 'web', native: 'false' } });
+    expect(event.payload).toEqual({
+      data: { coordinate: { latitude: 1 } },
+      meta: { version: '0.4.3', os: 'web', native: 'false' },
+    });
   });
 });
 

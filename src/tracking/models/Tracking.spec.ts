@@ -16,7 +16,15 @@ afterEach(() => vi.useRealTimers());
 describe('Tracking', () => {
   it('starts as a new trip without legs', () => {
     const trip = new Tracking('trip-1', '');
-    expect(trip).toMatchObject({ uuid: 'trip-1', state: 'new', endTracking: null, active: true, distance: 0, duration: 0, startTimestamp: NOW_S });
+    expect(trip).toMatchObject({
+      uuid: 'trip-1',
+      state: 'new',
+      endTracking: null,
+      active: true,
+      distance: 0,
+      duration: 0,
+      startTimestamp: NOW_S,
+    });
     expect(trip.getTrackCount()).toBe(0);
     expect(trip.getLatestTrackType()).toBe('');
     expect(trip.getLatestTrackingIcon()).toBe('');
@@ -27,12 +35,34 @@ describe('Tracking', () => {
   it('saves its members in the fixed order, leaving out what was never set', () => {
     const trip = tripWith([{ fixes: 1 }]);
     expect(Object.keys(JSON.parse(JSON.stringify(trip)))).toEqual([
-      'tracks', 'id', 'uuid', 'name', 'state', 'startTracking', 'endTracking', 'active', 'distance', 'duration', 'startTimestamp',
+      'tracks',
+      'id',
+      'uuid',
+      'name',
+      'state',
+      'startTracking',
+      'endTracking',
+      'active',
+      'distance',
+      'duration',
+      'startTimestamp',
     ]);
     trip.type = 'track_start';
     trip.startAddress = null;
     expect(Object.keys(JSON.parse(JSON.stringify(trip)))).toEqual([
-      'tracks', 'id', 'uuid', 'name', 'type', 'state', 'startTracking', 'endTracking', 'active', 'distance', 'duration', 'startTimestamp', 'startAddress',
+      'tracks',
+      'id',
+      'uuid',
+      'name',
+      'type',
+      'state',
+      'startTracking',
+      'endTracking',
+      'active',
+      'distance',
+      'duration',
+      'startTimestamp',
+      'startAddress',
     ]);
   });
 
@@ -60,7 +90,11 @@ describe('Tracking', () => {
 
     it('gives the last fix in list order of the latest leg that has fixes', () => {
       const last = fix(250);
-      const trip = tripWith([{ state: 'done', fixes: [fix(900)] }, { state: 'done', fixes: [fix(300), last] }, { fixes: [] }]);
+      const trip = tripWith([
+        { state: 'done', fixes: [fix(900)] },
+        { state: 'done', fixes: [fix(300), last] },
+        { fixes: [] },
+      ]);
       expect(trip.getLastCoordinate()).toBe(last);
     });
   });

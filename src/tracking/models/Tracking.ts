@@ -49,7 +49,12 @@ export class Tracking {
   endCoordinate: Coordinate | null | undefined;
   weatherItem: WeatherData | undefined;
 
-  constructor(uuid: string, name: string, state: string = TrackingState.TRACKING_STATE_NEW, startTracking: Date | string | null = new Date()) {
+  constructor(
+    uuid: string,
+    name: string,
+    state: string = TrackingState.TRACKING_STATE_NEW,
+    startTracking: Date | string | null = new Date(),
+  ) {
     this.id = generateId();
     this.uuid = uuid;
     this.name = name;
@@ -110,7 +115,9 @@ export class Tracking {
 
   isLatestTrackStopped(): boolean {
     if (this.tracks.length === 0) return false;
-    return this.type === TrackingEventType.EVENT_TYPE_TRACKING_END || this.type === TrackingEventType.EVENT_TYPE_TRACK_END;
+    return (
+      this.type === TrackingEventType.EVENT_TYPE_TRACKING_END || this.type === TrackingEventType.EVENT_TYPE_TRACK_END
+    );
   }
 
   addCoordinateToTheLatestTrack(coordinate: Coordinate): void {
@@ -159,7 +166,9 @@ export class Tracking {
     let previous: Track | null = null;
     for (const track of this.tracks) {
       if (track.getCoordinates().getItems().length > 0) {
-        sum += Number(distanceCalculation.getTotalDistance_for_CoordinatesList(track.getCoordinates(), previous, track.type));
+        sum += Number(
+          distanceCalculation.getTotalDistance_for_CoordinatesList(track.getCoordinates(), previous, track.type),
+        );
       }
       previous = track;
     }

@@ -40,7 +40,9 @@ describe('createCoordinate', () => {
     expect(factory.createCoordinate(47, 15).locationSimulated).toBe(false);
     const simulated = factory.createCoordinate(47, 15, NOW_S, true, true);
     expect(simulated.locationSimulated).toBe(true);
-    expect(JSON.stringify(simulated)).toBe(`{"latitude":47,"longitude":15,"timestamp":${NOW_S},"locationSimulated":true}`);
+    expect(JSON.stringify(simulated)).toBe(
+      `{"latitude":47,"longitude":15,"timestamp":${NOW_S},"locationSimulated":true}`,
+    );
   });
 });
 
@@ -48,7 +50,14 @@ describe('createTrackByType', () => {
   it.each(Object.entries(TRACK_CLASSES))('makes a %s leg of its own class', (code, TrackClass) => {
     const track = factory.createTrackByType('trip-1', code, `${code} - Tracking`, 1000);
     expect(track).toBeInstanceOf(TrackClass);
-    expect(track).toMatchObject({ uuid: 'trip-1', type: code, subType: '', state: 'new', timestamp: 1000, active: true });
+    expect(track).toMatchObject({
+      uuid: 'trip-1',
+      type: code,
+      subType: '',
+      state: 'new',
+      timestamp: 1000,
+      active: true,
+    });
     expect(track.getCoordinates().getItems()).toEqual([]);
     expect(track.endTimestamp).toBeUndefined();
   });
@@ -62,10 +71,31 @@ describe('createTrackByType', () => {
   });
 
   it('saves a leg with its members in the fixed order and the factory as an empty record', () => {
-    const track = factory.createTrackByType('trip-1', 'by_bus', 'by_bus - Tracking', 1000, '', 'done', { data: {} }, 1200);
+    const track = factory.createTrackByType(
+      'trip-1',
+      'by_bus',
+      'by_bus - Tracking',
+      1000,
+      '',
+      'done',
+      { data: {} },
+      1200,
+    );
     const saved = savedForm(track);
     expect(Object.keys(saved)).toEqual([
-      'eventFactory', 'id', 'uuid', 'name', 'type', 'subType', 'state', 'coordinates', 'payload', 'timestamp', 'endTimestamp', 'active', '_weatherData',
+      'eventFactory',
+      'id',
+      'uuid',
+      'name',
+      'type',
+      'subType',
+      'state',
+      'coordinates',
+      'payload',
+      'timestamp',
+      'endTimestamp',
+      'active',
+      '_weatherData',
     ]);
     expect(saved.eventFactory).toEqual({});
     expect(saved.coordinates).toEqual({ items: [] });
@@ -76,25 +106,63 @@ describe('createTrackByType', () => {
 describe('transport lists', () => {
   it('offers ten start codes, without the e-motorcycle', () => {
     expect(factory.getTrackingTypeList()).toEqual([
-      'by_bicycle', 'by_foot', 'by_train', 'by_tram', 'by_bus', 'by_subway', 'by_carpool', 'by_e_bike', 'by_e_car', 'by_e_scooter',
+      'by_bicycle',
+      'by_foot',
+      'by_train',
+      'by_tram',
+      'by_bus',
+      'by_subway',
+      'by_carpool',
+      'by_e_bike',
+      'by_e_car',
+      'by_e_scooter',
     ]);
     expect(factory.getTrackingTypeMinimalList()).toEqual(['by_bicycle', 'by_foot', 'by_train']);
   });
 
   it('names the tram "Straßenbahn" in the pickers and "Bim" in the favourites', () => {
     expect(factory.getFullTrackingTypeList().map((entry) => entry.name)).toEqual([
-      'Fahrrad', 'Zu Fuß', 'Zug', 'Straßenbahn', 'Bus', 'U-Bahn', 'Fahrgemeinschaft', 'E-Bike', 'E-Auto',
+      'Fahrrad',
+      'Zu Fuß',
+      'Zug',
+      'Straßenbahn',
+      'Bus',
+      'U-Bahn',
+      'Fahrgemeinschaft',
+      'E-Bike',
+      'E-Auto',
     ]);
     expect(factory.getTrackingTypeAdvancedList().map((entry) => entry.type)).toEqual([
-      'by_tram', 'by_bus', 'by_subway', 'by_carpool', 'by_e_bike', 'by_e_car',
+      'by_tram',
+      'by_bus',
+      'by_subway',
+      'by_carpool',
+      'by_e_bike',
+      'by_e_car',
     ]);
     const tram = factory.getTrackingTypInfoList().find((info) => info.type === 'by_tram');
-    expect(tram).toEqual({ type: 'by_tram', name: 'Bim', shortName: 'Bim', image: '/assets/img/backgrounds/favorites/tram.jpg', icon: TRAM_ICON_IMAGE });
+    expect(tram).toEqual({
+      type: 'by_tram',
+      name: 'Bim',
+      shortName: 'Bim',
+      image: '/assets/img/backgrounds/favorites/tram.jpg',
+      icon: TRAM_ICON_IMAGE,
+    });
   });
 
   it('lists nine favourites in order, each with its icon', () => {
     const infos = factory.getTrackingTypInfoList();
-    expect(infos.map((info) => info.shortName)).toEqual(['Fuß', 'Bike', 'Zug', 'Bim', 'Bus', 'U-Bahn', 'Carpool', 'E-Bike', 'E-Auto']);
+    expect(infos.map((info) => info.shortName)).toEqual([
+      'Fuß',
+      'Bike',
+      'Zug',
+      'Bim',
+      'Bus',
+      'U-Bahn',
+      'Carpool',
+      'E-Bike',
+      'E-Auto',
+    ]);
     expect(infos[0].icon).toBe(walkIcon);
     expect(infos[6]).toMatchObject({ icon: shareSocial, image: '/assets/img/backgrounds/favorites/ecar.jpg' });
   });
@@ -118,9 +186,20 @@ describe('transport lists', () => {
 
 describe('createTrackingByObject', () => {
   function restartedTrip() {
-    const trip = tripWith([{ type: 'by_bicycle', state: 'done', fixes: 3, endTimestamp: 1_700_000_100 }, { type: 'by_tram', fixes: 2 }]);
+    const trip = tripWith([
+      { type: 'by_bicycle', state: 'done', fixes: 3, endTimestamp: 1_700_000_100 },
+      { type: 'by_tram', fixes: 2 },
+    ]);
     trip.type = 'track_start';
-    trip.weatherItem = new WeatherData('lightRain', 1_700_000_000, 3600, null, 'leichter Regen', { lat: 47, lng: 15 }, { measuredTemperature: 12.5 });
+    trip.weatherItem = new WeatherData(
+      'lightRain',
+      1_700_000_000,
+      3600,
+      null,
+      'leichter Regen',
+      { lat: 47, lng: 15 },
+      { measuredTemperature: 12.5 },
+    );
     return { trip, saved: savedForm(trip) };
   }
 
@@ -136,7 +215,12 @@ describe('createTrackingByObject', () => {
       expect(track.getCoordinates()).toBeInstanceOf(CoordinateList);
       expect(track.getCoordinates().getItems()).toEqual(before.getCoordinates().getItems());
       expect(track.getCoordinates().getItem(0)).toBeInstanceOf(Coordinate);
-      expect(track).toMatchObject({ name: before.name, state: before.state, timestamp: before.timestamp, endTimestamp: before.endTimestamp });
+      expect(track).toMatchObject({
+        name: before.name,
+        state: before.state,
+        timestamp: before.timestamp,
+        endTimestamp: before.endTimestamp,
+      });
     });
     expect(rebuilt.weatherItem).toBeInstanceOf(WeatherData);
     expect(rebuilt.weatherItem?.normalizeData()).toEqual(trip.weatherItem?.normalizeData());
@@ -155,7 +239,9 @@ describe('createTrackingByObject', () => {
 
   it('turns millisecond timestamps of saved fixes into seconds and clears the simulated flag', () => {
     const saved = savedForm(tripWith([{ fixes: [] }]));
-    saved.tracks[0].coordinates.items = [{ latitude: 47, longitude: 15, timestamp: NOW_MS - 5000, locationSimulated: true }];
+    saved.tracks[0].coordinates.items = [
+      { latitude: 47, longitude: 15, timestamp: NOW_MS - 5000, locationSimulated: true },
+    ];
     const fix = factory.createTrackingByObject(saved).getFirstCoordinate();
     expect(fix).toEqual(new Coordinate(47, 15, NOW_S - 5, false));
   });

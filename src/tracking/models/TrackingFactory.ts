@@ -184,7 +184,9 @@ export class TrackingFactory {
     }
     for (let index = converted.count; index < count; index++) {
       const item = raw[index];
-      converted.coordinates.push(this.createCoordinate(item.latitude, item.longitude, item.timestamp, false, false, item.accuracy));
+      converted.coordinates.push(
+        this.createCoordinate(item.latitude, item.longitude, item.timestamp, false, false, item.accuracy),
+      );
     }
     converted.count = count;
     // reading the last element through the store's view makes a rebuild follow its replacement
@@ -234,7 +236,9 @@ export class TrackingFactory {
 
   enhanceWeatherData(saved: SavedTracking, tracking: Tracking): void {
     if (saved.weatherItem) {
-      tracking.weatherItem = this.weatherFactory.getWeatherFactory().createWeatherItemByProperties(saved.weatherItem as SavedWeather);
+      tracking.weatherItem = this.weatherFactory
+        .getWeatherFactory()
+        .createWeatherItemByProperties(saved.weatherItem as SavedWeather);
     }
   }
 

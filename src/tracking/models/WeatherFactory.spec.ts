@@ -65,8 +65,19 @@ describe('WeatherFactory', () => {
     original.weatherDataUuid = 'w-1';
     const saved = savedForm(original);
     expect(Object.keys(saved)).toEqual([
-      '_weatherDataUuid', '_weatherType', '_weatherDescription', '_cityName', '_country', '_clouds', '_wind', '_sunrise', '_sunset',
-      '_timestamp', '_timezone', '_coordinates', '_temperature',
+      '_weatherDataUuid',
+      '_weatherType',
+      '_weatherDescription',
+      '_cityName',
+      '_country',
+      '_clouds',
+      '_wind',
+      '_sunrise',
+      '_sunset',
+      '_timestamp',
+      '_timezone',
+      '_coordinates',
+      '_temperature',
     ]);
     const rebuilt = factory.createWeatherItemByProperties(saved);
     expect(rebuilt).toBeInstanceOf(WeatherData);

@@ -24,10 +24,18 @@ const puts = () => backend.requests.filter((request) => request === 'PUT /events
 
 function geoEvent(index: number) {
   const fix = walk(index + 1)[index];
-  return factory.createNewEventByType(tripUuid, 'geo_location', 'geo_location_by_bicycle', fix.timestamp, 'by_bicycle', 'new', {
-    data: { coordinate: fix },
-    meta: { version: '0.4.3', os: 'web', native: 'false' },
-  });
+  return factory.createNewEventByType(
+    tripUuid,
+    'geo_location',
+    'geo_location_by_bicycle',
+    fix.timestamp,
+    'by_bicycle',
+    'new',
+    {
+      data: { coordinate: fix },
+      meta: { version: '0.4.3', os: 'web', native: 'false' },
+    },
+  );
 }
 
 async function signInDemo(): Promise<void> {
@@ -96,7 +104,14 @@ describe('EventQueue against the local backend', () => {
 
     await new EventQueue().sendEvents();
 
-    expect(backend.requests).toEqual(['GET /csrf', 'PUT /events', 'GET /csrf', 'PUT /events', 'GET /csrf', 'PUT /events']);
+    expect(backend.requests).toEqual([
+      'GET /csrf',
+      'PUT /events',
+      'GET /csrf',
+      'PUT /events',
+      'GET /csrf',
+      'PUT /events',
+    ]);
     expect(store.getters['queue/getEventList']).toEqual([]);
     expect(sendEventsRetryCount.value).toBe(0);
   });

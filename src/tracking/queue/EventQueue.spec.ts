@@ -14,7 +14,8 @@ vi.mock('@/core/toast/useToast', () => ({ useToast: () => ({ openToast }) }));
 
 const NOW_S = 1_800_000_000;
 const factory = new EventFactory();
-const tripEvent = (type: string) => factory.createNewEventByType('trip-uuid-1', type, `${type}_by_bus`, NOW_S, 'by_bus');
+const tripEvent = (type: string) =>
+  factory.createNewEventByType('trip-uuid-1', type, `${type}_by_bus`, NOW_S, 'by_bus');
 
 let store: AppStore;
 let mock: MockBackend;
@@ -50,12 +51,16 @@ describe('EventQueue.sendEvents', () => {
     await queue.sendEvents();
 
     expect(requestLog(mock)).toEqual(['GET /csrf', 'PUT /events']);
-    expect(JSON.parse(mock.history.put[0].data).events.map((e: { id: string }) => e.id)).toEqual(events.map((e) => e.id));
+    expect(JSON.parse(mock.history.put[0].data).events.map((e: { id: string }) => e.id)).toEqual(
+      events.map((e) => e.id),
+    );
     expect(store.getters['queue/getEventList']).toEqual([]);
     expect(store.getters['queue/getLastEventTimestamp']).toBe(NOW_S);
     expect(queue.errorCount).toBe(0);
     expect(store.getters['queue/isSending']).toBe(false);
-    expect(store.state.system.logs.map((entry: { message: string }) => entry.message)).toContain('FOUND 3 NEW EVENTS TO SEND');
+    expect(store.state.system.logs.map((entry: { message: string }) => entry.message)).toContain(
+      'FOUND 3 NEW EVENTS TO SEND',
+    );
   });
 
   it('keeps an event queued while the PUT is in flight', async () => {
@@ -177,7 +182,10 @@ describe('when uploads keep failing', () => {
   it(`drops positions and weather after the ${MAX_REJECTED_RUNS + 1}st refusal in a row`, async () => {
     startTrip();
     queueEvents(3);
-    store.commit('queue/addEvent', factory.createNewEventByType('trip-uuid-1', 'weather_data', 'weather_data_rain', NOW_S, 'by_bus'));
+    store.commit(
+      'queue/addEvent',
+      factory.createNewEventByType('trip-uuid-1', 'weather_data', 'weather_data_rain', NOW_S, 'by_bus'),
+    );
     mock.onPut('/events').reply(400, { message: 'invalid event' });
     const queue = new EventQueue();
 
@@ -214,21 +222,25 @@ describe('when uploads keep failing', () => {
     ['a server error', (m: MockBackend) => m.onPut('/events').reply(500)],
     ['rate limiting', (m: MockBackend) => m.onPut('/events').reply(429)],
     ['a stale CSRF token every time', (m: MockBackend) => m.onPut('/events').reply(412)],
-  ])('keeps the trip and all its events however long the failures last: %s', async (_case, answer) => {
-    startTrip();
-    queueEvents(2);
-    store.commit('queue/addEvent', tripEvent('track_start'));
-    answer(mock);
-    const queue = new EventQueue();
+  ])(
+    'keeps the trip and all its events however long the failures last: %s',
+    async (_case, answer) => {
+      startTrip();
+      queueEvents(2);
+      store.commit('queue/addEvent', tripEvent('track_start'));
+      answer(mock);
+      const queue = new EventQueue();
 
-    await failRuns(queue, MAX_REJECTED_RUNS + 1);
+      await failRuns(queue, MAX_REJECTED_RUNS + 1);
 
-    expect(store.getters['queue/getEventList']).toHaveLength(3);
-    expect(store.getters['tracking/hasActiveTracking']).toBe(true);
-    expect(openToast).not.toHaveBeenCalled();
-    expect(queue.errorCount).toBe(MAX_REJECTED_RUNS + 1);
-    // two hundred runs, each with its CSRF round trips (six of them for the stale token)
-  }, 30_000);
+      expect(store.getters['queue/getEventList']).toHaveLength(3);
+      expect(store.getters['tracking/hasActiveTracking']).toBe(true);
+      expect(openToast).not.toHaveBeenCalled();
+      expect(queue.errorCount).toBe(MAX_REJECTED_RUNS + 1);
+      // two hundred runs, each with its CSRF round trips (six of them for the stale token)
+    },
+    30_000,
+  );
 
   it('counts only refusals in a row: a success starts the count again', async () => {
     queueEvents(1);
@@ -275,7 +287,10 @@ describe('isAllowedToDeleteEvents', () => {
     [['tracking_end'], false],
   ])('with %j queued: %s', (types, allowed) => {
     for (const type of types) {
-      store.commit('queue/addEvent', type === 'redeem_voucher' ? factory.createNewEventByType(null, type, type, NOW_S, '') : tripEvent(type));
+      store.commit(
+        'queue/addEvent',
+        type === 'redeem_voucher' ? factory.createNewEventByType(null, type, type, NOW_S, '') : tripEvent(type),
+      );
     }
     expect(new EventQueue().isAllowedToDeleteEvents()).toBe(allowed);
   });

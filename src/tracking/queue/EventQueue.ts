@@ -126,7 +126,12 @@ export class EventQueue {
     }
   }
 
-  private async handleFailure(error: unknown, copy: QueuedEvent[], mayDrop: boolean, throwOnError: boolean): Promise<void> {
+  private async handleFailure(
+    error: unknown,
+    copy: QueuedEvent[],
+    mayDrop: boolean,
+    throwOnError: boolean,
+  ): Promise<void> {
     const store = useAppStore();
     this.errorCount++;
     console.error('Send Events Error', redactError(error));
@@ -170,7 +175,11 @@ export class EventQueue {
       return;
     }
     const age = getDateDiffInSeconds(createCurrentTimeStamp(), last);
-    if (age > 60 || store.getters['queue/queueInterval'] === null || store.getters['queue/queueInterval'] === undefined) {
+    if (
+      age > 60 ||
+      store.getters['queue/queueInterval'] === null ||
+      store.getters['queue/queueInterval'] === undefined
+    ) {
       this.start();
       return;
     }

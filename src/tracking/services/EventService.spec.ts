@@ -6,7 +6,8 @@ import { createTestStore, signedInState } from '@/test/store';
 import { geoEvent, walk } from '@/test/tracking';
 import { EventService, sendEventsRetryCount } from './EventService';
 
-const logs = (store: ReturnType<typeof createTestStore>) => store.state.system.logs.map((entry: { message: string }) => entry.message);
+const logs = (store: ReturnType<typeof createTestStore>) =>
+  store.state.system.logs.map((entry: { message: string }) => entry.message);
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -36,9 +37,18 @@ describe('EventService', () => {
 
     await expect(EventService.sendEvents([geoEvent(walk(1)[0])])).resolves.toBe(true);
 
-    expect(requestLog(mock)).toEqual(['GET /csrf', 'PUT /events', 'GET /csrf', 'PUT /events', 'GET /csrf', 'PUT /events']);
+    expect(requestLog(mock)).toEqual([
+      'GET /csrf',
+      'PUT /events',
+      'GET /csrf',
+      'PUT /events',
+      'GET /csrf',
+      'PUT /events',
+    ]);
     expect(sendEventsRetryCount.value).toBe(0);
-    expect(logs(store).filter((message: string) => message === 'CSRF Error sending events.... try again!')).toHaveLength(2);
+    expect(
+      logs(store).filter((message: string) => message === 'CSRF Error sending events.... try again!'),
+    ).toHaveLength(2);
   });
 
   it('gives up after six 412 answers in a row with an ApiError of that status', async () => {

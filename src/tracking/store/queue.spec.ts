@@ -58,7 +58,7 @@ describe('queue module', () => {
     ]);
   });
 
-  it('keeps the worker\'s bookkeeping', () => {
+  it("keeps the worker's bookkeeping", () => {
     const store = createTestStore();
     store.commit('queue/setQueueInterval', 7);
     store.commit('queue/setIsSending', true);

@@ -20,7 +20,10 @@ function persistent(storage: MemoryStorage): AppStore {
 /** A running trip of two legs (the second longer than several chunks), two finished trips and a queue. */
 async function fillStore(storage: MemoryStorage) {
   const store = persistent(storage);
-  const trip = tripWith([{ type: 'by_foot', state: 'done', fixes: 5, endTimestamp: 1_700_000_100 }, { type: 'by_bus', fixes: 0 }]);
+  const trip = tripWith([
+    { type: 'by_foot', state: 'done', fixes: 5, endTimestamp: 1_700_000_100 },
+    { type: 'by_bus', fixes: 0 },
+  ]);
   trip.type = 'track_start';
   store.commit('tracking/setCurrentTracking', trip);
   store.commit('tracking/addLastTracking', tripWith([{ fixes: 3 }], 'old-1'));
@@ -35,7 +38,8 @@ async function fillStore(storage: MemoryStorage) {
   return store;
 }
 
-const logMessages = (store: AppStore) => store.getters['system/getLogs'].map((entry: { message: string }) => entry.message);
+const logMessages = (store: AppStore) =>
+  store.getters['system/getLogs'].map((entry: { message: string }) => entry.message);
 
 describe('saved tracking and queue state', () => {
   it('restores exactly the saved form of both modules, member order included', async () => {
@@ -61,7 +65,10 @@ describe('saved tracking and queue state', () => {
     store.commit('queue/addEvent', geoEvent(fix, 'trip-uuid-1', 'by_bus'));
     await nextTask();
 
-    expect(storage.writes.filter((key) => key.startsWith(TRACKING))).toEqual([expect.stringMatching(/:track1:/), TRACKING]);
+    expect(storage.writes.filter((key) => key.startsWith(TRACKING))).toEqual([
+      expect.stringMatching(/:track1:/),
+      TRACKING,
+    ]);
     expect(storage.writes.filter((key) => key.startsWith(QUEUE))).toEqual([expect.stringMatching(/:events:/)]);
   });
 
@@ -88,11 +95,15 @@ describe('saved tracking and queue state', () => {
     store.commit('tracking/resetCurrentTracking');
     await nextTask();
 
-    const trackingKeys = [...Array(storage.length).keys()].map((i) => storage.key(i)!).filter((key) => key.startsWith(TRACKING));
+    const trackingKeys = [...Array(storage.length).keys()]
+      .map((i) => storage.key(i)!)
+      .filter((key) => key.startsWith(TRACKING));
     expect(trackingKeys.filter((key) => /:track\d+:/.test(key))).toEqual([]);
     expect(trackingKeys.filter((key) => key.includes(':history:'))).toHaveLength(3);
     const reloaded = persistent(storage);
-    expect((reloaded.getters['tracking/getLastTracking'] as Tracking).getAllCoordinatesForMap().getItems()).toHaveLength(305);
+    expect(
+      (reloaded.getters['tracking/getLastTracking'] as Tracking).getAllCoordinatesForMap().getItems(),
+    ).toHaveLength(305);
   });
 
   it('writes everything again when storage was cleared behind its back, and nothing comes back after sign-out', async () => {
@@ -117,12 +128,16 @@ describe('saved tracking and queue state', () => {
     const storage = new MemoryStorage();
     const store = await fillStore(storage);
     const sent = store.state.queue.eventList.slice(0, 290);
-    const chunksBefore = [...Array(storage.length).keys()].map((i) => storage.key(i)!).filter((key) => key.startsWith(`${QUEUE}:`));
+    const chunksBefore = [...Array(storage.length).keys()]
+      .map((i) => storage.key(i)!)
+      .filter((key) => key.startsWith(`${QUEUE}:`));
 
     store.commit('queue/removeEvents', sent);
     await nextTask();
 
-    const chunksAfter = [...Array(storage.length).keys()].map((i) => storage.key(i)!).filter((key) => key.startsWith(`${QUEUE}:`));
+    const chunksAfter = [...Array(storage.length).keys()]
+      .map((i) => storage.key(i)!)
+      .filter((key) => key.startsWith(`${QUEUE}:`));
     expect(chunksBefore).toHaveLength(10);
     expect(chunksAfter).toHaveLength(1);
     expect(chunksBefore).not.toContain(chunksAfter[0]);
@@ -146,7 +161,10 @@ describe('saved tracking and queue state', () => {
 
   describe('unreadable parts', () => {
     function partKeys(storage: MemoryStorage, infix: string): string[] {
-      return [...Array(storage.length).keys()].map((i) => storage.key(i)!).filter((key) => key.includes(infix)).sort();
+      return [...Array(storage.length).keys()]
+        .map((i) => storage.key(i)!)
+        .filter((key) => key.includes(infix))
+        .sort();
     }
 
     it('leaves out an unreadable finished trip and keeps the rest, with a backup and a log line', async () => {
@@ -162,7 +180,9 @@ describe('saved tracking and queue state', () => {
       const part = broken.slice(`${TRACKING}:`.length);
       const backup = JSON.parse(storage.getItem(`vexo.state.backup:tracking:${part}`)!);
       expect(backup[broken]).toBe('{"tracks": [');
-      expect(logMessages(store)).toEqual([expect.stringContaining(`"tracking" (part "${part}", left out) could not be read`)]);
+      expect(logMessages(store)).toEqual([
+        expect.stringContaining(`"tracking" (part "${part}", left out) could not be read`),
+      ]);
       await nextTask();
       expect(storage.getItem(broken)).toBeNull();
     });
@@ -182,13 +202,18 @@ describe('saved tracking and queue state', () => {
 
       expect(store.getters['tracking/getLastTrackings'].map((trip: Tracking) => trip.uuid)).toEqual(['old-2']);
       expect(store.getters['tracking/getLastTracking'].uuid).toBe('old-2');
-      expect(JSON.parse(storage.getItem(`vexo.state.backup:tracking:${broken.slice(`${TRACKING}:`.length)}`)!)[broken]).toBe(text);
+      expect(
+        JSON.parse(storage.getItem(`vexo.state.backup:tracking:${broken.slice(`${TRACKING}:`.length)}`)!)[broken],
+      ).toBe(text);
       expect(logMessages(store)).toEqual([expect.stringContaining('left out) could not be read')]);
     });
 
     it('leaves out the broken finished trips of a module saved whole by an earlier version', () => {
       const storage = new MemoryStorage();
-      const whole = JSON.stringify({ currentTracking: {}, lastTrackings: [null, savedForm(tripWith([{ fixes: 2 }], 'old-1')), {}] });
+      const whole = JSON.stringify({
+        currentTracking: {},
+        lastTrackings: [null, savedForm(tripWith([{ fixes: 2 }], 'old-1')), {}],
+      });
       storage.setItem(TRACKING, whole);
 
       const store = persistent(storage);
@@ -212,7 +237,9 @@ describe('saved tracking and queue state', () => {
       expect(logMessages(store)).toEqual([expect.stringContaining('left out) could not be read')]);
       store.commit('tracking/addCoordinateToLatestTrack', new Coordinate(47.2, 15.5, 1_700_009_000));
       await nextTask();
-      expect(persistent(storage).state.tracking.currentTracking.tracks[1].coordinates.items).toHaveLength(300 - 128 + 1);
+      expect(persistent(storage).state.tracking.currentTracking.tracks[1].coordinates.items).toHaveLength(
+        300 - 128 + 1,
+      );
     });
 
     it.each([
@@ -239,7 +266,8 @@ describe('saved tracking and queue state', () => {
       const storage = new MemoryStorage(150_000);
       const store = persistent(storage);
       for (let i = 0; i < 6; i++) store.commit('tracking/addLastTracking', tripWith([{ fixes: 150 }], `old-${i}`));
-      for (let i = 0; i < 50; i++) store.commit('system/addLog', { message: `entry ${i}`.padEnd(200, '.'), timestamp: i });
+      for (let i = 0; i < 50; i++)
+        store.commit('system/addLog', { message: `entry ${i}`.padEnd(200, '.'), timestamp: i });
       await nextTask();
       expect(persistent(storage).state.tracking.lastTrackings).toHaveLength(6);
 

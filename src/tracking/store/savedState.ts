@@ -29,10 +29,12 @@ export function createTrackingSerializer(): ModuleSerializer {
       if (isRecord(trip) && Array.isArray(trip.tracks)) {
         trip.tracks.forEach((track: unknown, index: number) => {
           const items = isRecord(track) && isRecord(track.coordinates) ? track.coordinates.items : undefined;
-          if (Array.isArray(items)) slots[`track${index}`] = { kind: 'chunks', chunkSize: COORDINATES_PER_CHUNK, list: items };
+          if (Array.isArray(items))
+            slots[`track${index}`] = { kind: 'chunks', chunkSize: COORDINATES_PER_CHUNK, list: items };
         });
       }
-      if (Array.isArray(state.lastTrackings)) slots.history = { kind: 'elements', list: state.lastTrackings, accepts: isSavedTrip };
+      if (Array.isArray(state.lastTrackings))
+        slots.history = { kind: 'elements', list: state.lastTrackings, accepts: isSavedTrip };
       return slots;
     },
     restore(state, slot, list) {

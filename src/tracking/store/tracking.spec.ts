@@ -33,7 +33,15 @@ describe('tracking module without a trip', () => {
     expect(store.getters['tracking/getCurrentTrackingOriginal']).toBeNull();
     expect(store.getters['tracking/getLastTracking']).toBeNull();
     expect(store.getters['tracking/getLastTrackings']).toEqual([]);
-    expect(store.getters['tracking/getUserTrackingTrackStates']).toEqual(['new', 'in_progress', 'invalid', 'verified', 'nullify', 'converted', 'error']);
+    expect(store.getters['tracking/getUserTrackingTrackStates']).toEqual([
+      'new',
+      'in_progress',
+      'invalid',
+      'verified',
+      'nullify',
+      'converted',
+      'error',
+    ]);
   });
 
   it.each([
@@ -53,7 +61,10 @@ describe('tracking module without a trip', () => {
 describe('tracking module with a running trip', () => {
   it('appends legs and fixes to the latest leg and rebuilds the trip on read', () => {
     const store = storeWithTrip();
-    store.commit('tracking/addTrackToCurrentTracking', factory.createTrackByType('trip-uuid-1', 'by_tram', 'by_tram - Tracking', 1));
+    store.commit(
+      'tracking/addTrackToCurrentTracking',
+      factory.createTrackByType('trip-uuid-1', 'by_tram', 'by_tram - Tracking', 1),
+    );
     const fix = new Coordinate(47.1, 15.4, 1_700_000_500);
     store.commit('tracking/addCoordinateToLatestTrack', fix);
 
@@ -70,7 +81,10 @@ describe('tracking module with a running trip', () => {
     const store = storeWithTrip(tripWith([{ fixes: 0 }]));
     for (const fix of walk(5)) {
       store.commit('tracking/addCoordinateToLatestTrack', fix);
-      const items = (store.getters['tracking/getCurrentTracking'] as Tracking).getLatestTrack()!.getCoordinates().getItems();
+      const items = (store.getters['tracking/getCurrentTracking'] as Tracking)
+        .getLatestTrack()!
+        .getCoordinates()
+        .getItems();
       expect(items.at(-1)).toEqual(fix);
     }
     expect((store.getters['tracking/getCurrentTracking'] as Tracking).getFirstCoordinate()).toEqual(walk(1)[0]);
@@ -88,7 +102,9 @@ describe('tracking module with a running trip', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_100_000);
     // a degree of latitude by bicycle: two hours apart
-    const store = storeWithTrip(tripWith([{ fixes: [new Coordinate(47, 15, 1_700_000_000), new Coordinate(48, 15, 1_700_007_200)] }]));
+    const store = storeWithTrip(
+      tripWith([{ fixes: [new Coordinate(47, 15, 1_700_000_000), new Coordinate(48, 15, 1_700_007_200)] }]),
+    );
     await store.dispatch('tracking/calculateDistance');
     await store.dispatch('tracking/calculateDuration');
     vi.useRealTimers();
@@ -135,7 +151,7 @@ describe('tracking module with a running trip', () => {
     expect(item.weatherType).toBe('snow');
   });
 
-  it('replaces the timestamp of the current position with a new object, leaving the leg\'s fix alone', () => {
+  it("replaces the timestamp of the current position with a new object, leaving the leg's fix alone", () => {
     const store = storeWithTrip(tripWith([{ fixes: 0 }]));
     const fix = new Coordinate(47, 15, 1_700_000_000);
     store.commit('tracking/setCurrentPosition', fix);
@@ -194,7 +210,10 @@ describe('after a restart', () => {
   it('rebuilds the running trip into leg classes equal in uuid, type, legs and fixes', async () => {
     const storage = new MemoryStorage();
     const before = createTestStore({}, { storage });
-    const trip = tripWith([{ type: 'by_bicycle', state: 'done', fixes: 4, endTimestamp: 1_700_000_100 }, { type: 'by_tram', fixes: 0 }]);
+    const trip = tripWith([
+      { type: 'by_bicycle', state: 'done', fixes: 4, endTimestamp: 1_700_000_100 },
+      { type: 'by_tram', fixes: 0 },
+    ]);
     before.commit('tracking/setCurrentTracking', trip);
     before.commit('tracking/setCurrentTrackingType', 'track_start');
     for (const fix of walk(3, 1_700_000_200)) before.commit('tracking/addCoordinateToLatestTrack', fix);
@@ -213,7 +232,10 @@ describe('after a restart', () => {
     restored.getTracks().forEach((track, index) => {
       expect(track.getCoordinates()).toBeInstanceOf(CoordinateList);
       expect(track.getCoordinates().getItems()).toEqual(original.getTrack(index)!.getCoordinates().getItems());
-      expect(track).toMatchObject({ state: original.getTrack(index)!.state, endTimestamp: original.getTrack(index)!.endTimestamp });
+      expect(track).toMatchObject({
+        state: original.getTrack(index)!.state,
+        endTimestamp: original.getTrack(index)!.endTimestamp,
+      });
     });
     expect((after.getters['tracking/getLastTracking'] as Tracking).uuid).toBe('old-trip');
     expect(after.getters['tracking/hasActiveTrack']).toBe(true);

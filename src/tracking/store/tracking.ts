@@ -198,7 +198,8 @@ export const tracking: AppModule<TrackingModuleState> = {
     /** The running trip rebuilt into working objects, or null. */
     getCurrentTracking: (state): Tracking | null =>
       hasMembers(state.currentTracking) ? rebuild(state.currentTracking as SavedTracking) : null,
-    getLastTrackings: (state): Tracking[] => (Array.isArray(state.lastTrackings) ? state.lastTrackings.map(rebuild) : []),
+    getLastTrackings: (state): Tracking[] =>
+      Array.isArray(state.lastTrackings) ? state.lastTrackings.map(rebuild) : [],
     getLastTracking: (state): Tracking | null => {
       const list = Array.isArray(state.lastTrackings) ? state.lastTrackings : [];
       return list.length > 0 ? rebuild(list[list.length - 1]) : null;
@@ -224,8 +225,10 @@ export const tracking: AppModule<TrackingModuleState> = {
       (getters.getCurrentTracking as Tracking | null)?.getLatestTrack()?.subType ?? null,
     getCurrentTrackingWeatherItem: (_state, getters): WeatherData | null =>
       (getters.getCurrentTracking as Tracking | null)?.weatherItem ?? null,
-    getDuration: (state): number => ((state.currentTracking as SavedTracking | null)?.duration as number | undefined) ?? 0,
-    getDistance: (state): number => ((state.currentTracking as SavedTracking | null)?.distance as number | undefined) ?? 0,
+    getDuration: (state): number =>
+      ((state.currentTracking as SavedTracking | null)?.duration as number | undefined) ?? 0,
+    getDistance: (state): number =>
+      ((state.currentTracking as SavedTracking | null)?.distance as number | undefined) ?? 0,
     /** Kilometres with two decimals; the number 0 while there is no distance. */
     getDistanceFormatted: (state): string | number => {
       const distance = (state.currentTracking as SavedTracking | null)?.distance as number | undefined;

@@ -19,7 +19,11 @@ const LINZ = { lat: 48.3069, lng: 14.2858 };
 const SITE_1 = { lat: BUILT_IN_COMPANY_LOCATIONS[0].latitude, lng: BUILT_IN_COMPANY_LOCATIONS[0].longitude };
 
 const grazAnswer = () =>
-  geocodingAnswer([component('Hauptplatz', ['route']), component('1', ['street_number']), component('Graz', ['locality'])]);
+  geocodingAnswer([
+    component('Hauptplatz', ['route']),
+    component('1', ['street_number']),
+    component('Graz', ['locality']),
+  ]);
 
 let maps: FakeGoogleMaps;
 let web: FakeGeocodingWeb;
@@ -29,7 +33,10 @@ let wrapper: VueWrapper | undefined;
 function setDarkMode(darkMode: boolean, allowed: boolean): void {
   store.commit('userProfile/profile', { profile: { darkMode, trackingAutoStop: false } });
   store.commit('data/dataList', [
-    { type: 'system_settings', items: [{ key: 'feature_flag.map.allow_dark_mode_via_dark_mode_settings', value: allowed }] },
+    {
+      type: 'system_settings',
+      items: [{ key: 'feature_flag.map.allow_dark_mode_via_dark_mode_settings', value: allowed }],
+    },
   ]);
 }
 
@@ -105,7 +112,7 @@ describe('DisabledMap', () => {
     expect(web.requests).toEqual([]);
   });
 
-  it('on a click with address look-up writes the position into the parent\'s record, moves the marker and reports the address once', async () => {
+  it("on a click with address look-up writes the position into the parent's record, moves the marker and reports the address once", async () => {
     const cords = reactive({ ...GRAZ });
     const wrapper = await mountMap({ initCords: cords, updateAddressOnClick: true });
     await ready();
@@ -163,16 +170,19 @@ describe('DisabledMap', () => {
     expect(maps.lastMap.options.mapId).toBe(googleMapIds[expected as 'light' | 'dark']);
   });
 
-  it.each(['17rem', '200px', '100%'])('lowers the height %s by a tenth while the view is not ready and ends with it', async (height) => {
-    const wrapper = await mountMap({ initCords: reactive({ ...GRAZ }), height });
-    const mapElement = () => wrapper.get('#map').attributes('style') ?? '';
-    expect(mapElement()).toContain(`height: ${Number.parseFloat(height) - 0.1}`);
+  it.each(['17rem', '200px', '100%'])(
+    'lowers the height %s by a tenth while the view is not ready and ends with it',
+    async (height) => {
+      const wrapper = await mountMap({ initCords: reactive({ ...GRAZ }), height });
+      const mapElement = () => wrapper.get('#map').attributes('style') ?? '';
+      expect(mapElement()).toContain(`height: ${Number.parseFloat(height) - 0.1}`);
 
-    await ready();
+      await ready();
 
-    expect(mapElement()).toContain(`height: ${height}`);
-    expect(mapElement()).toContain('width: 100%');
-  });
+      expect(mapElement()).toContain(`height: ${height}`);
+      expect(mapElement()).toContain('width: 100%');
+    },
+  );
 
   it('ignores readiness reports once the map is shown', async () => {
     const wrapper = await mountMap({ initCords: reactive({ ...GRAZ }), height: '17rem' });
@@ -185,14 +195,21 @@ describe('DisabledMap', () => {
   });
 
   it('draws the given path without repeated positions once ready', async () => {
-    const path = { getItems: () => [
-      { latitude: 47.1, longitude: 15.1 },
-      { latitude: 47.2, longitude: 15.2 },
-      { latitude: 47.2, longitude: 15.2 },
-      { latitude: 47.3, longitude: 15.3 },
-      { latitude: 47.4, longitude: 15.4 },
-    ] };
-    await mountMap({ initCords: reactive({ ...GRAZ }), showPath: true, pathCoordinates: path, disableMarkerUpdateEvent: true });
+    const path = {
+      getItems: () => [
+        { latitude: 47.1, longitude: 15.1 },
+        { latitude: 47.2, longitude: 15.2 },
+        { latitude: 47.2, longitude: 15.2 },
+        { latitude: 47.3, longitude: 15.3 },
+        { latitude: 47.4, longitude: 15.4 },
+      ],
+    };
+    await mountMap({
+      initCords: reactive({ ...GRAZ }),
+      showPath: true,
+      pathCoordinates: path,
+      disableMarkerUpdateEvent: true,
+    });
     expect(maps.lastMap.path).toBeNull();
 
     await ready();
@@ -212,7 +229,7 @@ describe('DisabledMap', () => {
     });
   });
 
-  it('without a given path draws the running trip\'s path, and redraws it as the position moves', async () => {
+  it("without a given path draws the running trip's path, and redraws it as the position moves", async () => {
     const trip = [{ latitude: 47.1, longitude: 15.1 }];
     registerUserdataScreenCollaborators({ runningTripPath: () => ({ getItems: () => trip }) });
     const cords = reactive({ ...GRAZ });

@@ -10,7 +10,9 @@ afterEach(() => {
 
 describe('alertMessage', () => {
   it('keeps the markup when the control kit shows HTML in alerts', () => {
-    globals.Ionic = { config: { get: (key: string, fallback: unknown) => (key === 'innerHTMLTemplatesEnabled' ? true : fallback) } };
+    globals.Ionic = {
+      config: { get: (key: string, fallback: unknown) => (key === 'innerHTMLTemplatesEnabled' ? true : fallback) },
+    };
     expect(alertMessage(MESSAGE)).toBe(MESSAGE);
   });
 

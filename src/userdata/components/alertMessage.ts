@@ -7,7 +7,8 @@ export function alertMessage(html: string): string {
 }
 
 function htmlTemplatesEnabled(): boolean {
-  const config = (globalThis as { Ionic?: { config?: { get?: (key: string, fallback?: unknown) => unknown } } }).Ionic?.config;
+  const config = (globalThis as { Ionic?: { config?: { get?: (key: string, fallback?: unknown) => unknown } } }).Ionic
+    ?.config;
   try {
     return typeof config?.get === 'function' && config.get('innerHTMLTemplatesEnabled', false) === true;
   } catch {

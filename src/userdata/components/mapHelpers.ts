@@ -43,7 +43,9 @@ export function pathStyleOf(path: LatLngLiteral[]): MapPathStyle {
 
 /** A backend setting that means "on" (the backend may send booleans, numbers or texts). */
 export function isSettingOn(value: unknown): boolean {
-  return value === true || value === 1 || (typeof value === 'string' && ['true', '1'].includes(value.trim().toLowerCase()));
+  return (
+    value === true || value === 1 || (typeof value === 'string' && ['true', '1'].includes(value.trim().toLowerCase()))
+  );
 }
 
 const isCoordinate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);

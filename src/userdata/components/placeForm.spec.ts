@@ -3,7 +3,14 @@ import { placeSelection } from '@/test/googleMaps';
 import { placeJson } from '@/test/userdata';
 import { createAddress } from '../models/Address';
 import { ProfileFactory } from '../models/ProfileFactory';
-import { applyAddress, applyPickedPlace, placeBody, placeChipText, placeSaveRefusal, placeSummaryLines } from './placeForm';
+import {
+  applyAddress,
+  applyPickedPlace,
+  placeBody,
+  placeChipText,
+  placeSaveRefusal,
+  placeSummaryLines,
+} from './placeForm';
 
 const factory = new ProfileFactory();
 const place = (fields = {}) => factory.createProfileUserLocationByApiResponse(placeJson(fields));
@@ -19,7 +26,10 @@ describe('applyPickedPlace', () => {
     postalCode: 'NW1 6XE',
     country: 'United Kingdom',
     administrativeAreaLevel1: 'England',
-    addressComponents: [component('London', ['postal_town'], 'London Town'), component('GB', ['country', 'political'], 'United Kingdom')],
+    addressComponents: [
+      component('London', ['postal_town'], 'London Town'),
+      component('GB', ['country', 'political'], 'United Kingdom'),
+    ],
   });
 
   it.each([
@@ -53,7 +63,7 @@ describe('applyPickedPlace', () => {
     expect(target.city).toBe(city);
   });
 
-  it('takes the result\'s country name as code and name when it has no country component', () => {
+  it("takes the result's country name as code and name when it has no country component", () => {
     const target = place();
     applyPickedPlace(target, placeSelection({ country: 'Österreich' }), { lat: 0, lng: 0 }, true);
     expect(target.country).toEqual({ code: 'Österreich', name: 'Österreich' });
@@ -67,7 +77,15 @@ describe('applyAddress', () => {
     ['nothing without either', {}, ''],
   ])('fills the province from %s', (_case, areas, province) => {
     const target = place();
-    const address = createAddress({ street: 'Hauptplatz', streetNumber: '1', city: 'Graz', postalCode: '8010', country: 'AT', countryName: 'Österreich', ...areas });
+    const address = createAddress({
+      street: 'Hauptplatz',
+      streetNumber: '1',
+      city: 'Graz',
+      postalCode: '8010',
+      country: 'AT',
+      countryName: 'Österreich',
+      ...areas,
+    });
 
     applyAddress(target, address, { lat: 47.07, lng: 15.43 });
 
@@ -86,17 +104,37 @@ describe('applyAddress', () => {
 
 describe('summary', () => {
   it('shows the province of an Italian address in the chip and the lines', () => {
-    const italian = place({ street: 'Via Roma', streetNumber: '3', city: 'Trento', postalCode: '38122', province: 'TN', country: { code: 'IT', name: 'Italien' }, latitude: 46.07, longitude: 11.12 });
+    const italian = place({
+      street: 'Via Roma',
+      streetNumber: '3',
+      city: 'Trento',
+      postalCode: '38122',
+      province: 'TN',
+      country: { code: 'IT', name: 'Italien' },
+      latitude: 46.07,
+      longitude: 11.12,
+    });
 
     expect(placeChipText(italian)).toBe('Via Roma 3, Trento 38122 TN, IT');
-    expect(placeSummaryLines(italian, { lat: 46.07, lng: 11.12 })).toEqual(['Via Roma 3', 'Trento 38122', 'TN', 'Italien', 'Lat: 46.07, Lng: 11.12']);
+    expect(placeSummaryLines(italian, { lat: 46.07, lng: 11.12 })).toEqual([
+      'Via Roma 3',
+      'Trento 38122',
+      'TN',
+      'Italien',
+      'Lat: 46.07, Lng: 11.12',
+    ]);
   });
 
   it('leaves the province out for any other country', () => {
     const austrian = place({ province: 'Steiermark', latitude: 47.07, longitude: 15.44 });
 
     expect(placeChipText(austrian)).toBe('Herrengasse 16, Graz 8010 , AT');
-    expect(placeSummaryLines(austrian, { lat: 47.07, lng: 15.44 })).toEqual(['Herrengasse 16', 'Graz 8010', 'Österreich', 'Lat: 47.07, Lng: 15.44']);
+    expect(placeSummaryLines(austrian, { lat: 47.07, lng: 15.44 })).toEqual([
+      'Herrengasse 16',
+      'Graz 8010',
+      'Österreich',
+      'Lat: 47.07, Lng: 15.44',
+    ]);
   });
 });
 
@@ -117,7 +155,7 @@ describe('placeSaveRefusal', () => {
 });
 
 describe('placeBody', () => {
-  it('sends the place at the record\'s position, without its name, in the place\'s field order', () => {
+  it("sends the place at the record's position, without its name, in the place's field order", () => {
     const target = factory.createEmptyProfileUserLocation();
     target.type = { code: 'home_location', name: 'Wohnort', icon: 'house' };
     target.name = 'Zuhause';
@@ -125,7 +163,19 @@ describe('placeBody', () => {
     const body = placeBody(target, { lat: 47.1, lng: 15.2 });
 
     expect(Object.keys(body)).toEqual([
-      'id', 'city', 'country', 'latitude', 'longitude', 'postalCode', 'province', 'street', 'streetNumber', 'tags', 'state', 'type', 'isEditable',
+      'id',
+      'city',
+      'country',
+      'latitude',
+      'longitude',
+      'postalCode',
+      'province',
+      'street',
+      'streetNumber',
+      'tags',
+      'state',
+      'type',
+      'isEditable',
     ]);
     expect(body).toMatchObject({ id: null, latitude: 47.1, longitude: 15.2, tags: [], state: '', isEditable: false });
     expect(body.type).toEqual({ code: 'home_location', name: 'Wohnort', icon: 'house' });

@@ -47,7 +47,9 @@ export function applyPickedPlace(
     : { code: text(pick.country), name: text(pick.country) };
   if (cityFallback) {
     const postalTown = componentOf(pick, 'postal_town');
-    place.city = text(pick.locality || postalTown?.long_name || postalTown?.short_name || pick.administrativeAreaLevel1);
+    place.city = text(
+      pick.locality || postalTown?.long_name || postalTown?.short_name || pick.administrativeAreaLevel1,
+    );
   } else {
     place.city = text(pick.locality);
   }

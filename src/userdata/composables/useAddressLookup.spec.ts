@@ -37,7 +37,11 @@ describe('useAddressLookup', () => {
     it.each([
       ['a postal town without locality', [component('London', ['postal_town'])], 'London'],
       ['a locality before a postal town', [component('Graz', ['locality']), component('X', ['postal_town'])], 'Graz'],
-      ['an empty locality, then a postal town', [component('', ['locality']), component('Leeds', ['postal_town'])], 'Leeds'],
+      [
+        'an empty locality, then a postal town',
+        [component('', ['locality']), component('Leeds', ['postal_town'])],
+        'Leeds',
+      ],
       ['a "city" entry, then a locality', [component('Wien', ['city']), component('Favoriten', ['locality'])], 'Wien'],
       ['an empty "city" entry, then a locality', [component('', ['city']), component('Linz', ['locality'])], 'Linz'],
     ])('with %s gives the city %j', (_case, components, city) => {
@@ -46,7 +50,11 @@ describe('useAddressLookup', () => {
 
     it('skips entries without types and keeps the last political entry', () => {
       const parts = mapLookupResult({
-        address_components: [{ short_name: 'x' }, component('Graz', ['political']), component('AT', ['country', 'political'], 'Österreich')],
+        address_components: [
+          { short_name: 'x' },
+          component('Graz', ['political']),
+          component('AT', ['country', 'political'], 'Österreich'),
+        ],
       });
       expect(parts).toEqual({ political: 'AT', country: 'AT', countryName: 'Österreich' });
     });

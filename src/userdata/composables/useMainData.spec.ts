@@ -39,7 +39,8 @@ describe('useMainData', () => {
 
   const answerUuids = (list: unknown) => mock.onGet('/events/uuid?count=10').reply(200, { payload: list });
   const answerPlaces = (locations: unknown) => mock.onGet('/location').reply(200, { locations });
-  const answerTypes = () => mock.onGet('/userTracking/tracking/track/type').reply(200, { payload: [{ code: 'by_tram', name: 'Bim' }] });
+  const answerTypes = () =>
+    mock.onGet('/userTracking/tracking/track/type').reply(200, { payload: [{ code: 'by_tram', name: 'Bim' }] });
   const uuidRequests = () => requestLog(mock).filter((line) => line.startsWith('GET /events/uuid'));
 
   describe('getFirstUuid', () => {
@@ -48,18 +49,21 @@ describe('useMainData', () => {
       { pool: ids('old', 2), force: false, loads: false, returned: 'old-1', left: 1 },
       { pool: ids('old', 5), force: true, loads: true, returned: 'new-1', left: 9 },
       { pool: [], force: false, loads: true, returned: 'new-1', left: 9 },
-    ])('with $pool.length left (forced: $force) returns $returned and keeps $left', async ({ pool, force, loads, returned, left }) => {
-      store = createTestStore(filledState(pool));
-      answerUuids(ids('new', 10));
-      const mainData = useMainData();
+    ])(
+      'with $pool.length left (forced: $force) returns $returned and keeps $left',
+      async ({ pool, force, loads, returned, left }) => {
+        store = createTestStore(filledState(pool));
+        answerUuids(ids('new', 10));
+        const mainData = useMainData();
 
-      await expect(mainData.getFirstUuid(force)).resolves.toBe(returned);
+        await expect(mainData.getFirstUuid(force)).resolves.toBe(returned);
 
-      expect(uuidRequests()).toHaveLength(loads ? 1 : 0);
-      expect(mainData.uuids.value).toHaveLength(left);
-      expect(mainData.uuids.value).not.toContain(returned);
-      if (loads) expect(mainData.uuids.value.some((id) => id.startsWith('old'))).toBe(false);
-    });
+        expect(uuidRequests()).toHaveLength(loads ? 1 : 0);
+        expect(mainData.uuids.value).toHaveLength(left);
+        expect(mainData.uuids.value).not.toContain(returned);
+        if (loads) expect(mainData.uuids.value.some((id) => id.startsWith('old'))).toBe(false);
+      },
+    );
 
     it('fails with "UUID not found!" and an empty pool when the backend sends no identifiers', async () => {
       store = createTestStore(filledState(ids('old', 1)));
@@ -98,17 +102,30 @@ describe('useMainData', () => {
   describe('initMainData', () => {
     it('fills an empty store: types, own places then group places, place types and the pool', async () => {
       answerTypes();
-      answerPlaces({ user: [placeJson({ id: 1, isEditable: false })], userGroups: [placeJson({ id: 2, isEditable: true, typeCode: 'company_location' })] });
+      answerPlaces({
+        user: [placeJson({ id: 1, isEditable: false })],
+        userGroups: [placeJson({ id: 2, isEditable: true, typeCode: 'company_location' })],
+      });
       answerUuids(ids('new', 10));
       const mainData = useMainData();
 
       await mainData.initMainData();
       await vi.waitFor(() => expect(mainData.userTrackingTrackTypes.value).toEqual([{ code: 'by_tram', name: 'Bim' }]));
 
-      expect(mainData.userLocations.value.map((place) => [place.id, place.isEditable])).toEqual([[1, true], [2, false]]);
+      expect(mainData.userLocations.value.map((place) => [place.id, place.isEditable])).toEqual([
+        [1, true],
+        [2, false],
+      ]);
       expect(mainData.userLocationsEditable.value.map((place) => place.id)).toEqual([1]);
-      expect(mainData.locationTypes.value.map((type) => type.code)).toEqual(['company_location', 'home_location', 'user_location']);
-      expect(mainData.locationTypesSelectable.value.map((type) => type.code)).toEqual(['home_location', 'user_location']);
+      expect(mainData.locationTypes.value.map((type) => type.code)).toEqual([
+        'company_location',
+        'home_location',
+        'user_location',
+      ]);
+      expect(mainData.locationTypesSelectable.value.map((type) => type.code)).toEqual([
+        'home_location',
+        'user_location',
+      ]);
       expect(mainData.uuids.value).toHaveLength(10);
       expect(mainData.userProfileSettings.value.maxHomeDistanceTolerance).toBe(250);
     });
@@ -237,7 +254,12 @@ describe('useMainData', () => {
       },
     });
     const mainData = useMainData();
-    expect([mainData.userTrackingTrackTypes.value, mainData.userLocations.value, mainData.uuids.value, mainData.locationTypes.value]).toEqual([[], [], [], []]);
+    expect([
+      mainData.userTrackingTrackTypes.value,
+      mainData.userLocations.value,
+      mainData.uuids.value,
+      mainData.locationTypes.value,
+    ]).toEqual([[], [], [], []]);
     expect(mainData.userProfileSettings.value.geoLocationInterval).toBe(8);
   });
 

@@ -107,7 +107,10 @@ export function useMainData() {
     try {
       const answer = await loadPlaces();
       const own = asList<ProfileUserLocationJson>(answer.user).map((place) => ({ ...place, isEditable: true }));
-      const groups = asList<ProfileUserLocationJson>(answer.userGroups).map((place) => ({ ...place, isEditable: false }));
+      const groups = asList<ProfileUserLocationJson>(answer.userGroups).map((place) => ({
+        ...place,
+        isEditable: false,
+      }));
       commit('userLocations', [...own, ...groups]);
     } finally {
       placesLoading = false;

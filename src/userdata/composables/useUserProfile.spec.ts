@@ -44,13 +44,18 @@ describe('useUserProfile', () => {
       const profile = useUserProfile();
       await profile.initUserProfile();
       expect([profile.isDarkMode.value, profile.isTrackingAutoStop.value]).toEqual([true, false]);
-      expect(store.state.userProfile.profile).toEqual({ loaded: true, data: { profile: { darkMode: true, trackingAutoStop: false } } });
+      expect(store.state.userProfile.profile).toEqual({
+        loaded: true,
+        data: { profile: { darkMode: true, trackingAutoStop: false } },
+      });
     });
 
     it('raises UserProfileError with the status and keeps what the store held', async () => {
       store = createTestStore(held({ darkMode: true, trackingAutoStop: false }));
       mock.onGet('/user/profile').reply(502, {});
-      const error = await useUserProfile().initUserProfile(true).catch((failure) => failure);
+      const error = await useUserProfile()
+        .initUserProfile(true)
+        .catch((failure) => failure);
       expect(error).toBeInstanceOf(UserProfileError);
       expect(error).toMatchObject({ name: 'UserProfileError', errorCode: 502 });
       expect(store.getters['userProfile/isDarkMode']).toBe(true);
@@ -77,7 +82,13 @@ describe('useUserProfile', () => {
       ['setTrackingAutoStop', { darkMode: true, trackingAutoStop: true }],
       ['setDarkModeEnabled', { darkMode: true, trackingAutoStop: false }],
     ] as const)('%s(true) changes the store first, then posts the whole profile', async (operation, posted) => {
-      store = createTestStore(held(operation === 'setTrackingAutoStop' ? { darkMode: true, trackingAutoStop: false } : { darkMode: false, trackingAutoStop: false }));
+      store = createTestStore(
+        held(
+          operation === 'setTrackingAutoStop'
+            ? { darkMode: true, trackingAutoStop: false }
+            : { darkMode: false, trackingAutoStop: false },
+        ),
+      );
       mock.onPost('/user/profile').reply(200, {});
       await expect(useUserProfile()[operation](true)).resolves.toBeNull();
       expect(postedBodies()).toEqual([posted]);
@@ -135,24 +146,33 @@ describe('useUserProfile', () => {
       ['dark mode on', held({ darkMode: true, trackingAutoStop: false }), true],
       ['dark mode off', held({ darkMode: false, trackingAutoStop: false }), false],
       ['no profile', {}, false],
-    ])('with %s sets the body class "dark" and the dark palette of the root element accordingly', (_case, state, dark) => {
-      document.body.classList.toggle('dark', !dark);
-      document.documentElement.classList.toggle('ion-palette-dark', !dark);
-      store = createTestStore(state);
-      useUserProfile().checkToggleMode();
-      expect(document.body.classList.contains('dark')).toBe(dark);
-      expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(dark);
-    });
+    ])(
+      'with %s sets the body class "dark" and the dark palette of the root element accordingly',
+      (_case, state, dark) => {
+        document.body.classList.toggle('dark', !dark);
+        document.documentElement.classList.toggle('ion-palette-dark', !dark);
+        store = createTestStore(state);
+        useUserProfile().checkToggleMode();
+        expect(document.body.classList.contains('dark')).toBe(dark);
+        expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(dark);
+      },
+    );
   });
 
   it.each([
     ['202', (m: MockBackend) => m.onPost('/user/profile').reply(202, {}), null],
-    ['a network failure', (m: MockBackend) => m.onPost('/user/profile').networkError(), 'Response fails with error: ERR_NETWORK!'],
+    [
+      'a network failure',
+      (m: MockBackend) => m.onPost('/user/profile').networkError(),
+      'Response fails with error: ERR_NETWORK!',
+    ],
   ])('action updateUserProfile answers %s with %j without committing', async (_case, answer, result) => {
     store = createTestStore(held({ darkMode: true, trackingAutoStop: true }));
     answer(mock);
     const before = JSON.stringify(store.state.userProfile);
-    await expect(store.dispatch('userProfile/updateUserProfile', store.getters['userProfile/profile'])).resolves.toBe(result);
+    await expect(store.dispatch('userProfile/updateUserProfile', store.getters['userProfile/profile'])).resolves.toBe(
+      result,
+    );
     expect(JSON.stringify(store.state.userProfile)).toBe(before);
   });
 });

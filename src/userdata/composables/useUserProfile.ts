@@ -41,7 +41,10 @@ export function useUserProfile() {
    * Sets one switch locally, then posts the whole profile. Returns nothing when the switch already has
    * that value, else null or the action's failure text; the local change stays when the post fails.
    */
-  async function setSwitch(mutation: 'darkMode' | 'trackingAutoStop', flag: boolean): Promise<string | null | undefined> {
+  async function setSwitch(
+    mutation: 'darkMode' | 'trackingAutoStop',
+    flag: boolean,
+  ): Promise<string | null | undefined> {
     if (!profileHeld()) {
       // without a profile there is no record to change, and posting one would overwrite the other switch
       try {

@@ -35,15 +35,20 @@ export const ADDRESS_TEXT_FIELDS = [
 
 export type AddressTextField = (typeof ADDRESS_TEXT_FIELDS)[number];
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 
 /** The one-line form used when no formatted address is given. */
-export function buildFormattedAddress(address: Pick<Address, 'street' | 'streetNumber' | 'city' | 'postalCode' | 'country'>): string {
+export function buildFormattedAddress(
+  address: Pick<Address, 'street' | 'streetNumber' | 'city' | 'postalCode' | 'country'>,
+): string {
   return `${address.street} ${address.streetNumber}, ${address.city} ${address.postalCode}, ${address.country}`;
 }
 
 /** An address from loose parts: missing texts are empty, missing coordinates stay unset. */
-export function createAddress(parts: Partial<Record<AddressTextField, unknown>> & { latitude?: number; longitude?: number } = {}): Address {
+export function createAddress(
+  parts: Partial<Record<AddressTextField, unknown>> & { latitude?: number; longitude?: number } = {},
+): Address {
   const address = {} as Address;
   for (const field of ADDRESS_TEXT_FIELDS) address[field] = text(parts[field]);
   if (address.formattedAddress === '') address.formattedAddress = buildFormattedAddress(address);

@@ -12,10 +12,15 @@ import type { ProfileUserLocation } from './ProfileUserLocation';
 export type AddressParts = Partial<Record<AddressTextField, string>>;
 
 /** The city so far and the next city-like component of a result, in order: gives the city after it. */
-export type CityRule = (city: string | undefined, type: 'city' | 'locality' | 'postal_town', name: string) => string | undefined;
+export type CityRule = (
+  city: string | undefined,
+  type: 'city' | 'locality' | 'postal_town',
+  name: string,
+) => string | undefined;
 
 /** The Geocoding service's own city: a "city" component, else the first locality. */
-const serviceCity: CityRule = (city, type, name) => (type === 'city' ? name : type === 'locality' ? (city ?? name) : city);
+const serviceCity: CityRule = (city, type, name) =>
+  type === 'city' ? name : type === 'locality' ? (city ?? name) : city;
 
 /** The address fields of one web result (short names, the long name for the country name); `cityRule` picks the city. */
 export function addressPartsOf(result: GeocodingResult | null | undefined, cityRule: CityRule): AddressParts {
@@ -70,7 +75,11 @@ export const ALL_LOCATION_TYPE_CODES: string[] = [
 ];
 
 /** The last place in list order within the radius; not the closest one. */
-function lastPlaceWithin(places: ProfileUserLocation[], coordinate: LatLng, radius: number): ProfileUserLocation | null {
+function lastPlaceWithin(
+  places: ProfileUserLocation[],
+  coordinate: LatLng,
+  radius: number,
+): ProfileUserLocation | null {
   let found: ProfileUserLocation | null = null;
   for (const place of places) {
     if (isWithinRadius(coordinate, { latitude: place.latitude, longitude: place.longitude }, radius)) found = place;

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeocodingError } from '@/platform/geocodingWeb';
-import { component, geocodingAnswer, installFakeGeocodingWeb, installFakeNativeGeocoder, nativeAddress } from '@/test/geocoding';
+import {
+  component,
+  geocodingAnswer,
+  installFakeGeocodingWeb,
+  installFakeNativeGeocoder,
+  nativeAddress,
+} from '@/test/geocoding';
 import { installFakeDevice } from '@/test/platform';
 import { createTestStore } from '@/test/store';
 import { northOf, placeJson } from '@/test/userdata';
@@ -10,7 +16,10 @@ import { useGeoCodingFactory } from './GeoCodingFactory';
 import type { ProfileUserLocationJson } from './ProfileUserLocation';
 
 const HOME = { latitude: 47.5, longitude: 15.5 };
-const SITE_2 = { latitude: BUILT_IN_COMPANY_LOCATIONS[1].latitude as number, longitude: BUILT_IN_COMPANY_LOCATIONS[1].longitude as number };
+const SITE_2 = {
+  latitude: BUILT_IN_COMPANY_LOCATIONS[1].latitude as number,
+  longitude: BUILT_IN_COMPANY_LOCATIONS[1].longitude as number,
+};
 
 function withPlaces(own: ProfileUserLocationJson[], groups: ProfileUserLocationJson[] = []) {
   createTestStore({
@@ -23,8 +32,11 @@ function withPlaces(own: ProfileUserLocationJson[], groups: ProfileUserLocationJ
   });
 }
 
-const placeAt = (id: number, position: { latitude: number; longitude: number }, fields: Partial<ProfileUserLocationJson> & { typeCode?: string } = {}) =>
-  placeJson({ id, ...position, ...fields });
+const placeAt = (
+  id: number,
+  position: { latitude: number; longitude: number },
+  fields: Partial<ProfileUserLocationJson> & { typeCode?: string } = {},
+) => placeJson({ id, ...position, ...fields });
 
 describe('GeoCodingFactory', () => {
   const factory = () => useGeoCodingFactory().getGeoCodingFactory();
@@ -39,10 +51,20 @@ describe('GeoCodingFactory', () => {
     it.each<[string, ProfileUserLocationJson[], ProfileUserLocationJson[], number | null]>([
       ['no place near', [placeAt(1, northOf(HOME, 400))], [], null],
       ['one place near', [placeAt(1, northOf(HOME, 100)), placeAt(2, northOf(HOME, 900))], [], 1],
-      ['two places near: the later one, though farther', [placeAt(1, northOf(HOME, 10)), placeAt(2, northOf(HOME, 240))], [], 2],
+      [
+        'two places near: the later one, though farther',
+        [placeAt(1, northOf(HOME, 10)), placeAt(2, northOf(HOME, 240))],
+        [],
+        2,
+      ],
       ['an own place and a group place near: the group place', [placeAt(1, HOME)], [placeAt(3, northOf(HOME, 200))], 3],
       ['a place just outside the radius', [placeAt(1, northOf(HOME, 250.5))], [], null],
-      ['a place without a position', [{ ...placeJson({ id: 1 }), latitude: undefined, longitude: undefined }], [], null],
+      [
+        'a place without a position',
+        [{ ...placeJson({ id: 1 }), latitude: undefined, longitude: undefined }],
+        [],
+        null,
+      ],
     ])('with %s', (_case, own, groups, expectedId) => {
       withPlaces(own, groups);
       const expected = [...own, ...groups].find((place) => place.id === expectedId);
@@ -103,9 +125,24 @@ describe('GeoCodingFactory', () => {
   describe('isCoordinateCloseToAddress', () => {
     it.each<[string, ProfileUserLocationJson[], string[] | undefined, boolean]>([
       ['a home place near, any type', [placeAt(1, northOf(HOME, 100), { typeCode: 'home_location' })], undefined, true],
-      ['a home place near, asking for company places', [placeAt(1, northOf(HOME, 100), { typeCode: 'home_location' })], ['company_location'], false],
-      ['a company place of the user near', [placeAt(1, HOME, { typeCode: 'company_location' })], ['company_location'], true],
-      ['a home place too far', [placeAt(1, northOf(HOME, 300), { typeCode: 'home_location' })], ['home_location'], false],
+      [
+        'a home place near, asking for company places',
+        [placeAt(1, northOf(HOME, 100), { typeCode: 'home_location' })],
+        ['company_location'],
+        false,
+      ],
+      [
+        'a company place of the user near',
+        [placeAt(1, HOME, { typeCode: 'company_location' })],
+        ['company_location'],
+        true,
+      ],
+      [
+        'a home place too far',
+        [placeAt(1, northOf(HOME, 300), { typeCode: 'home_location' })],
+        ['home_location'],
+        false,
+      ],
     ])('with %s', (_case, own, types, close) => {
       withPlaces(own);
       expect(factory().isCoordinateCloseToAddress(HOME, types)).toBe(close);
@@ -128,7 +165,12 @@ describe('GeoCodingFactory', () => {
     it('says "Unbekannt", or the backend text, when no place is near', () => {
       expect(factory().getNearestLocationNameByCoordinate(HOME)).toBe('Unbekannt');
       createTestStore({
-        data: { dataList: { loaded: true, data: [{ type: 'text', items: [{ key: 'geocoding.nearest.location', value: 'Irgendwo' }] }] } },
+        data: {
+          dataList: {
+            loaded: true,
+            data: [{ type: 'text', items: [{ key: 'geocoding.nearest.location', value: 'Irgendwo' }] }],
+          },
+        },
       });
       expect(factory().getNearestLocationNameByCoordinate(HOME)).toBe('Irgendwo');
     });
@@ -136,7 +178,16 @@ describe('GeoCodingFactory', () => {
 
   describe('createAddressByData', () => {
     it('fills missing texts, leaves missing coordinates unset and builds an empty formatted address', () => {
-      const address = factory().createAddressByData('Herrengasse', '16', 'Graz', undefined, undefined, 'AT', 'Österreich', '8010');
+      const address = factory().createAddressByData(
+        'Herrengasse',
+        '16',
+        'Graz',
+        undefined,
+        undefined,
+        'AT',
+        'Österreich',
+        '8010',
+      );
       expect(address.formattedAddress).toBe('Herrengasse 16, Graz 8010, AT');
       expect(address.locality).toBe('');
       expect('latitude' in address).toBe(false);
@@ -199,20 +250,40 @@ describe('GeoCodingFactory', () => {
     ])('gives no address, without failing, with %s', async (_case, failure) => {
       installFakeGeocodingWeb(failure);
       await expect(factory().createAddressByCoordinate(HOME)).resolves.toBeNull();
-      expect(console.log).toHaveBeenCalledWith('Reverse geocoding failed', expect.objectContaining({ message: failure.message }));
+      expect(console.log).toHaveBeenCalledWith(
+        'Reverse geocoding failed',
+        expect.objectContaining({ message: failure.message }),
+      );
     });
 
     it('asks the device geocoder in the native app and maps its first result', async () => {
       installFakeDevice({ native: true });
       const web = installFakeGeocodingWeb();
       const native = installFakeNativeGeocoder([
-        nativeAddress({ locality: 'Graz', subLocality: 'Innere Stadt', administrativeArea: 'Steiermark', countryCode: 'AT', countryName: 'Österreich', postalCode: '8010' }),
+        nativeAddress({
+          locality: 'Graz',
+          subLocality: 'Innere Stadt',
+          administrativeArea: 'Steiermark',
+          countryCode: 'AT',
+          countryName: 'Österreich',
+          postalCode: '8010',
+        }),
         nativeAddress({ locality: 'Anderswo' }),
       ]);
       const address = await factory().createAddressByCoordinate(HOME);
       expect(native.requests).toEqual([{ ...HOME, options: { useLocale: true, maxResults: 5 } }]);
       expect(web.requests).toEqual([]);
-      expect(address).toMatchObject({ street: 'Graz', streetNumber: 'Innere Stadt', city: 'Steiermark', locality: 'Graz', political: '', country: 'AT', postalCode: '8010', adminArea1: '', adminArea2: '' });
+      expect(address).toMatchObject({
+        street: 'Graz',
+        streetNumber: 'Innere Stadt',
+        city: 'Steiermark',
+        locality: 'Graz',
+        political: '',
+        country: 'AT',
+        postalCode: '8010',
+        adminArea1: '',
+        adminArea2: '',
+      });
       expect(address?.formattedAddress).toBe('Graz Innere Stadt, Steiermark 8010, AT');
     });
 
@@ -239,7 +310,11 @@ describe('GeoCodingFactory: the nearest place, between places with different add
     ],
     [
       'the later of two near, with a far one after them',
-      [placeAt(1, HOME, inLeoben), placeAt(2, northOf(HOME, 100), inGraz), placeAt(3, northOf(HOME, 900), inKapfenberg)],
+      [
+        placeAt(1, HOME, inLeoben),
+        placeAt(2, northOf(HOME, 100), inGraz),
+        placeAt(3, northOf(HOME, 900), inKapfenberg),
+      ],
       [],
       'Graz',
     ],

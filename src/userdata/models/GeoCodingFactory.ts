@@ -11,11 +11,19 @@ export class GeoCodingFactory {
     return this.createGeoCoding().getNearestLocationByCoordinate(coordinate, radius);
   }
 
-  isCoordinateCloseToAddress(coordinate: LatLng | null | undefined, types: string[] = ALL_LOCATION_TYPE_CODES, radius = NEAREST_PLACE_RADIUS): boolean {
+  isCoordinateCloseToAddress(
+    coordinate: LatLng | null | undefined,
+    types: string[] = ALL_LOCATION_TYPE_CODES,
+    radius = NEAREST_PLACE_RADIUS,
+  ): boolean {
     return this.createGeoCoding().isCoordinateCloseToLocations(coordinate, types, radius);
   }
 
-  getNearestLocationNameByCoordinate(coordinate: LatLng | null | undefined, cityOnly = false, radius = NEAREST_PLACE_RADIUS): string {
+  getNearestLocationNameByCoordinate(
+    coordinate: LatLng | null | undefined,
+    cityOnly = false,
+    radius = NEAREST_PLACE_RADIUS,
+  ): string {
     return this.createGeoCoding().getNearestLocationNameByCoordinate(coordinate, cityOnly, radius);
   }
 

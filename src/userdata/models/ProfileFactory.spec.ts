@@ -16,7 +16,15 @@ describe('ProfileFactory', () => {
     it('makes an empty place whose type is the stored home type, or none before the types are loaded', () => {
       const before = factory.createEmptyProfileUserLocation();
       expect(before.type).toBeNull();
-      expect(before).toMatchObject({ id: null, latitude: 0, longitude: 0, country: { code: '', name: '' }, city: '', state: '', isEditable: false });
+      expect(before).toMatchObject({
+        id: null,
+        latitude: 0,
+        longitude: 0,
+        country: { code: '', name: '' },
+        city: '',
+        state: '',
+        isEditable: false,
+      });
       expect(before.getFormattedAddress()).toBe('');
 
       createTestStore({ mainData: { locationTypes: { loaded: true, data: builtInLocationTypes() } } });
@@ -24,8 +32,16 @@ describe('ProfileFactory', () => {
     });
 
     it.each([
-      ['a built-in code', { code: 'home_location', name: 'Zuhause', icon: 'x' }, { code: 'home_location', name: 'Wohnort', icon: homeOutline }],
-      ['an unknown code', { code: 'school_location', name: 'Schule', icon: '' }, { code: 'school_location', name: 'Schule', icon: '' }],
+      [
+        'a built-in code',
+        { code: 'home_location', name: 'Zuhause', icon: 'x' },
+        { code: 'home_location', name: 'Wohnort', icon: homeOutline },
+      ],
+      [
+        'an unknown code',
+        { code: 'school_location', name: 'Schule', icon: '' },
+        { code: 'school_location', name: 'Schule', icon: '' },
+      ],
     ])('takes the type of %s from the built-in types, else from the answer', (_case, type, expected) => {
       expect(factory.createProfileUserLocationByApiResponse(placeJson({ type })).type).toEqual(expected);
     });
@@ -33,7 +49,18 @@ describe('ProfileFactory', () => {
     it('copies the answer and fills missing tags and editability', () => {
       const json = placeJson({ id: 7, tags: null, isEditable: undefined, name: 'Büro' });
       const place = factory.createProfileUserLocationByApiResponse(json);
-      expect(place).toMatchObject({ id: 7, name: 'Büro', city: 'Graz', street: 'Herrengasse', streetNumber: '16', postalCode: '8010', province: 'Steiermark', state: 'active', tags: [], isEditable: false });
+      expect(place).toMatchObject({
+        id: 7,
+        name: 'Büro',
+        city: 'Graz',
+        street: 'Herrengasse',
+        streetNumber: '16',
+        postalCode: '8010',
+        province: 'Steiermark',
+        state: 'active',
+        tags: [],
+        isEditable: false,
+      });
       expect(place.country).toBe(json.country);
       expect(factory.createProfileUserLocationByApiResponse(placeJson({ isEditable: true })).isEditable).toBe(true);
     });
@@ -43,7 +70,9 @@ describe('ProfileFactory', () => {
     });
 
     it('lists only the own places of a place answer', () => {
-      const answer = { locations: { user: [placeJson({ id: 1 }), placeJson({ id: 2 })], userGroups: [placeJson({ id: 3 })] } };
+      const answer = {
+        locations: { user: [placeJson({ id: 1 }), placeJson({ id: 2 })], userGroups: [placeJson({ id: 3 })] },
+      };
       expect(factory.createProfileUserLocationListByApiResponse(answer).map((place) => place.id)).toEqual([1, 2]);
       expect(factory.createProfileUserLocationListByApiResponse({})).toEqual([]);
     });
@@ -68,7 +97,14 @@ describe('ProfileFactory', () => {
     it('builds the template list in order, with empty places and an empty type for missing ones', () => {
       const list = factory.createUserTrackingTemplateListByApiResponse({
         payload: [
-          { id: 1, name: 'Arbeit', state: 'active', userTrackingTrackType: { code: 'by_bus', name: 'Bus' }, startLocation: placeJson({ id: 5 }), endLocation: placeJson({ id: 6 }) },
+          {
+            id: 1,
+            name: 'Arbeit',
+            state: 'active',
+            userTrackingTrackType: { code: 'by_bus', name: 'Bus' },
+            startLocation: placeJson({ id: 5 }),
+            endLocation: placeJson({ id: 6 }),
+          },
           { id: 2, name: 'Heim', state: 'active', userTrackingTrackType: null, startLocation: null },
         ],
       });
@@ -76,14 +112,24 @@ describe('ProfileFactory', () => {
         [1, 'Arbeit', 'by_bus'],
         [2, 'Heim', ''],
       ]);
-      expect([list[0].startLocation?.id, list[0].endLocation?.id, list[1].startLocation?.id, list[1].endLocation?.id]).toEqual([5, 6, null, null]);
+      expect([
+        list[0].startLocation?.id,
+        list[0].endLocation?.id,
+        list[1].startLocation?.id,
+        list[1].endLocation?.id,
+      ]).toEqual([5, 6, null, null]);
       expect(list.every((template) => template.sort === 0)).toBe(true);
     });
   });
 
   it('makes settings with the defaults from an empty record', () => {
     const setting = factory.createUserSetting({});
-    expect([setting.geoLocationInterval, setting.enableHighAccuracy, setting.trackingDistanceFilter, setting.maxHomeDistanceTolerance]).toEqual([8, true, 30, 250]);
+    expect([
+      setting.geoLocationInterval,
+      setting.enableHighAccuracy,
+      setting.trackingDistanceFilter,
+      setting.maxHomeDistanceTolerance,
+    ]).toEqual([8, true, 30, 250]);
   });
 
   describe('profile', () => {

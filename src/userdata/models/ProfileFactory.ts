@@ -110,7 +110,9 @@ export class ProfileFactory {
   }
 
   /** One template per element of the answer's `payload`; a missing place becomes an empty place. */
-  createUserTrackingTemplateListByApiResponse(json: { payload?: UserTrackingTemplateJson[] | null }): UserTrackingTemplateModel[] {
+  createUserTrackingTemplateListByApiResponse(json: {
+    payload?: UserTrackingTemplateJson[] | null;
+  }): UserTrackingTemplateModel[] {
     const list = json?.payload;
     if (!Array.isArray(list)) return [];
     return list.map((element) => {
@@ -121,9 +123,19 @@ export class ProfileFactory {
         ? this.createProfileUserLocationByApiResponse(element.endLocation)
         : this.createEmptyProfileUserLocation();
       const type = element.userTrackingTrackType
-        ? this.createUserTrackingTrackType(element.userTrackingTrackType.code ?? '', element.userTrackingTrackType.name ?? '')
+        ? this.createUserTrackingTrackType(
+            element.userTrackingTrackType.code ?? '',
+            element.userTrackingTrackType.name ?? '',
+          )
         : this.createUserTrackingTrackType('', '');
-      return this.createUserTrackingTemplate(element.id ?? null, element.name ?? '', element.state ?? null, type, start, end);
+      return this.createUserTrackingTemplate(
+        element.id ?? null,
+        element.name ?? '',
+        element.state ?? null,
+        type,
+        start,
+        end,
+      );
     });
   }
 

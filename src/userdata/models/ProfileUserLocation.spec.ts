@@ -8,7 +8,17 @@ function place(fields: Partial<ProfileUserLocation>): ProfileUserLocation {
 
 describe('ProfileUserLocation', () => {
   it.each([
-    ['a full address', { street: 'Herrengasse', streetNumber: '16', city: 'Graz', postalCode: '8010', country: { code: 'AT', name: 'Österreich' } }, ['Herrengasse 16', 'Graz 8010', 'Österreich']],
+    [
+      'a full address',
+      {
+        street: 'Herrengasse',
+        streetNumber: '16',
+        city: 'Graz',
+        postalCode: '8010',
+        country: { code: 'AT', name: 'Österreich' },
+      },
+      ['Herrengasse 16', 'Graz 8010', 'Österreich'],
+    ],
     ['a street without number', { street: 'Herrengasse', city: 'Graz' }, ['Herrengasse', 'Graz']],
     ['a number without street', { streetNumber: '16', city: 'Graz' }, ['Graz']],
     ['a city without postal code', { city: 'Graz' }, ['Graz']],
@@ -21,16 +31,45 @@ describe('ProfileUserLocation', () => {
   });
 
   it('joins the lines with ", " or the given separator', () => {
-    const graz = place({ street: 'Herrengasse', streetNumber: '16', city: 'Graz', postalCode: '8010', country: { code: 'AT', name: 'Österreich' } });
+    const graz = place({
+      street: 'Herrengasse',
+      streetNumber: '16',
+      city: 'Graz',
+      postalCode: '8010',
+      country: { code: 'AT', name: 'Österreich' },
+    });
     expect(graz.getFormattedAddress()).toBe('Herrengasse 16, Graz 8010, Österreich');
     expect(graz.getFormattedAddress('\n')).toBe('Herrengasse 16\nGraz 8010\nÖsterreich');
     expect(place({}).getFormattedAddress()).toBe('');
   });
 
   it('sends its fields in a fixed key order and leaves the state unset until given', () => {
-    const fresh = new ProfileUserLocation(null, null, 'n', 1, 2, { code: 'AT', name: 'Österreich' }, 'c', 's', '1', '8010');
+    const fresh = new ProfileUserLocation(
+      null,
+      null,
+      'n',
+      1,
+      2,
+      { code: 'AT', name: 'Österreich' },
+      'c',
+      's',
+      '1',
+      '8010',
+    );
     expect(Object.keys(JSON.parse(JSON.stringify(fresh)))).toEqual([
-      'id', 'city', 'country', 'latitude', 'longitude', 'name', 'postalCode', 'province', 'street', 'streetNumber', 'tags', 'type', 'isEditable',
+      'id',
+      'city',
+      'country',
+      'latitude',
+      'longitude',
+      'name',
+      'postalCode',
+      'province',
+      'street',
+      'streetNumber',
+      'tags',
+      'type',
+      'isEditable',
     ]);
     expect(fresh.isEditable).toBe(false);
     expect(fresh.province).toBe('');

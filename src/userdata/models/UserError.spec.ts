@@ -9,6 +9,10 @@ describe('UserError', () => {
   ])('carries its name, status and message (%#)', (error, name, errorCode, message) => {
     expect(error).toBeInstanceOf(UserError);
     expect(error).toBeInstanceOf(Error);
-    expect({ name: error.name, errorCode: error.errorCode, message: error.message }).toEqual({ name, errorCode, message });
+    expect({ name: error.name, errorCode: error.errorCode, message: error.message }).toEqual({
+      name,
+      errorCode,
+      message,
+    });
   });
 });

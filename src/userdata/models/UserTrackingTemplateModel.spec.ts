@@ -11,11 +11,30 @@ interface PlaceFields {
   country?: [string, string];
 }
 
-function place({ id = 1, street = '', number = '', city = '', postalCode = '', country = ['AT', 'Österreich'] }: PlaceFields) {
-  return new ProfileUserLocation(id, null, '', 0, 0, { code: country[0], name: country[1] }, city, street, number, postalCode);
+function place({
+  id = 1,
+  street = '',
+  number = '',
+  city = '',
+  postalCode = '',
+  country = ['AT', 'Österreich'],
+}: PlaceFields) {
+  return new ProfileUserLocation(
+    id,
+    null,
+    '',
+    0,
+    0,
+    { code: country[0], name: country[1] },
+    city,
+    street,
+    number,
+    postalCode,
+  );
 }
 
-const graz = (fields: PlaceFields = {}) => place({ street: 'Herrengasse', number: '1', city: 'Graz', postalCode: '8010', ...fields });
+const graz = (fields: PlaceFields = {}) =>
+  place({ street: 'Herrengasse', number: '1', city: 'Graz', postalCode: '8010', ...fields });
 
 describe('UserTrackingTemplateModel.getFormattedStartAndEndLocation', () => {
   it.each<[string, ProfileUserLocation | null, ProfileUserLocation | null, string[]]>([
@@ -35,7 +54,12 @@ describe('UserTrackingTemplateModel.getFormattedStartAndEndLocation', () => {
       place({ id: 2, street: 'Landstraße', number: '5', city: 'Linz' }),
       ['Graz, Herrengasse 1', 'Linz, Landstraße 5 (Österreich)'],
     ],
-    ['different streets', graz(), graz({ id: 2, street: 'Sporgasse', number: '9' }), ['Herrengasse 1', 'Sporgasse 9 (Graz)']],
+    [
+      'different streets',
+      graz(),
+      graz({ id: 2, street: 'Sporgasse', number: '9' }),
+      ['Herrengasse 1', 'Sporgasse 9 (Graz)'],
+    ],
     ['the same street', graz(), graz({ id: 2, number: '7' }), ['Herrengasse 1', '7 (Graz)']],
     ['the same street without numbers', graz({ number: '' }), graz({ id: 2, number: '' }), ['Herrengasse', ' (Graz)']],
     [

@@ -6,9 +6,12 @@ import { UserTrackingTemplateModel } from '../models/UserTrackingTemplateModel';
 import { EventUuidService } from './EventUuidService';
 import { UserService } from './UserService';
 
-const place = (id: number | null) => new ProfileUserLocation(id, null, '', 0, 0, { code: 'AT', name: 'Österreich' }, '', '', '', '');
+const place = (id: number | null) =>
+  new ProfileUserLocation(id, null, '', 0, 0, { code: 'AT', name: 'Österreich' }, '', '', '', '');
 
-function template(fields: { start?: ProfileUserLocation | null; end?: ProfileUserLocation | null; withType?: boolean } = {}) {
+function template(
+  fields: { start?: ProfileUserLocation | null; end?: ProfileUserLocation | null; withType?: boolean } = {},
+) {
   const result = new UserTrackingTemplateModel(
     9,
     'Arbeit',
@@ -47,10 +50,22 @@ describe('UserService', () => {
     ['the places request', () => UserService.getUserLocation(), ['GET /location']],
     ['one place request', () => UserService.getUserLocationById(4), ['GET /location/4']],
     ['one template request', () => UserService.getUserTrackingTemplate(4), ['GET /userTracking/tracking/template/4']],
-    ['the transport types request', () => UserService.getUserTrackingTrackTypes(), ['GET /userTracking/tracking/track/type']],
-    ['the active templates request', () => UserService.getActiveUserTrackingTemplates(), ['GET /csrf', 'GET /userTracking/tracking/template?state=active']],
+    [
+      'the transport types request',
+      () => UserService.getUserTrackingTrackTypes(),
+      ['GET /userTracking/tracking/track/type'],
+    ],
+    [
+      'the active templates request',
+      () => UserService.getActiveUserTrackingTemplates(),
+      ['GET /csrf', 'GET /userTracking/tracking/template?state=active'],
+    ],
     ['a place deletion', () => UserService.deleteUserLocation(4), ['GET /csrf', 'DELETE /location/4']],
-    ['a template deletion', () => UserService.deleteUserTrackingTemplate(4), ['GET /csrf', 'DELETE /userTracking/tracking/template/4']],
+    [
+      'a template deletion',
+      () => UserService.deleteUserTrackingTemplate(4),
+      ['GET /csrf', 'DELETE /userTracking/tracking/template/4'],
+    ],
     ['the trip identifier request', () => EventUuidService.getUuids(10), ['GET /csrf', 'GET /events/uuid?count=10']],
   ])('sends %s', async (_case, call, log) => {
     await call();
@@ -58,7 +73,9 @@ describe('UserService', () => {
   });
 
   it('posts the two profile switches only', async () => {
-    await UserService.updateUserProfile(new UserProfileModel({ darkMode: true, trackingAutoStop: false, extra: 1 } as never));
+    await UserService.updateUserProfile(
+      new UserProfileModel({ darkMode: true, trackingAutoStop: false, extra: 1 } as never),
+    );
     expect(requestLog(mock)).toEqual(['GET /csrf', 'POST /user/profile']);
     expect(body()).toEqual({ darkMode: true, trackingAutoStop: false });
   });
@@ -73,9 +90,21 @@ describe('UserService', () => {
   });
 
   it.each([
-    ['a full template', template(), { id: 9, name: 'Arbeit', userTrackingTrackType: 'by_bus', startLocationId: 1, endLocationId: 2, sort: 3 }],
-    ['a start not saved yet', template({ start: place(null) }), { id: 9, name: 'Arbeit', userTrackingTrackType: 'by_bus', startLocationId: null, endLocationId: 2, sort: 3 }],
-    ['no start and no type', template({ start: null, withType: false }), { id: 9, name: 'Arbeit', endLocationId: 2, sort: 3 }],
+    [
+      'a full template',
+      template(),
+      { id: 9, name: 'Arbeit', userTrackingTrackType: 'by_bus', startLocationId: 1, endLocationId: 2, sort: 3 },
+    ],
+    [
+      'a start not saved yet',
+      template({ start: place(null) }),
+      { id: 9, name: 'Arbeit', userTrackingTrackType: 'by_bus', startLocationId: null, endLocationId: 2, sort: 3 },
+    ],
+    [
+      'no start and no type',
+      template({ start: null, withType: false }),
+      { id: 9, name: 'Arbeit', endLocationId: 2, sort: 3 },
+    ],
   ])('posts %s as a template update', async (_case, value, expected) => {
     await UserService.updateUserTrackingTemplate(value);
     expect(requestLog(mock)).toEqual(['GET /csrf', 'POST /userTracking/tracking/template']);
@@ -110,7 +139,10 @@ describe('UserService', () => {
   it('passes the REST client failure on unchanged', async () => {
     answerOnly();
     mock.onGet('/location').networkError();
-    await expect(UserService.getUserLocation()).rejects.toMatchObject({ code: 'ERR_NETWORK', message: 'Network Error' });
+    await expect(UserService.getUserLocation()).rejects.toMatchObject({
+      code: 'ERR_NETWORK',
+      message: 'Network Error',
+    });
     mock.onGet('/user/profile').reply(500, { error: 'boom' });
     await expect(UserService.getUserProfile()).rejects.toMatchObject({ response: { status: 500 } });
   });

@@ -5,7 +5,11 @@ import { createTestStore } from '@/test/store';
 import { placeJson } from '@/test/userdata';
 import { ProfileFactory } from '../models/ProfileFactory';
 
-const places = () => [placeJson({ id: 1, name: 'Zuhause', typeCode: 'home_location' }), placeJson({ id: 2 }), placeJson({ id: 1, city: 'Wien' })];
+const places = () => [
+  placeJson({ id: 1, name: 'Zuhause', typeCode: 'home_location' }),
+  placeJson({ id: 2 }),
+  placeJson({ id: 1, city: 'Wien' }),
+];
 
 describe('mainData module', () => {
   let mock: MockBackend;
@@ -27,7 +31,12 @@ describe('mainData module', () => {
     it.each<[string, (m: MockBackend) => void, string | null, number[]]>([
       ['200', (m) => m.onDelete('/location/1').reply(200, {}), null, [2]],
       ['204', (m) => m.onDelete('/location/1').reply(204), null, [2]],
-      ['a network failure', (m) => m.onDelete('/location/1').networkError(), 'Response fails with error: ERR_NETWORK!', [1, 2, 1]],
+      [
+        'a network failure',
+        (m) => m.onDelete('/location/1').networkError(),
+        'Response fails with error: ERR_NETWORK!',
+        [1, 2, 1],
+      ],
       ['a timeout', (m) => m.onDelete('/location/1').timeout(), 'Response fails with error: ECONNABORTED!', [1, 2, 1]],
     ])('answered with %s returns %j and keeps the places in step', async (_case, answer, result, left) => {
       answer(mock);
@@ -39,13 +48,17 @@ describe('mainData module', () => {
   describe('updateUserLocation', () => {
     it.each([200, 201, 204])('counts %i as success and copies the sent fields', async (status) => {
       mock.onPost('/location').reply(status);
-      await expect(store.dispatch('mainData/updateUserLocation', placeJson({ id: 2, street: 'Annenstraße' }))).resolves.toBeNull();
+      await expect(
+        store.dispatch('mainData/updateUserLocation', placeJson({ id: 2, street: 'Annenstraße' })),
+      ).resolves.toBeNull();
       expect(store.state.mainData.userLocations.data[1].street).toBe('Annenstraße');
     });
 
     it('on 200 copies the sent fields onto the first stored place of that id and keeps the ones not sent', async () => {
       mock.onPost('/location').reply(200, {});
-      const place = new ProfileFactory().createProfileUserLocationByApiResponse(placeJson({ id: 1, street: 'Sporgasse' }));
+      const place = new ProfileFactory().createProfileUserLocationByApiResponse(
+        placeJson({ id: 1, street: 'Sporgasse' }),
+      );
       const sent = { ...JSON.parse(JSON.stringify(place)) };
       delete sent.name;
 
@@ -64,12 +77,17 @@ describe('mainData module', () => {
       expect(JSON.stringify(store.state.mainData.userLocations)).toBe(before);
     });
 
-    it.each([[403, /^Response fails with error: .+!$/]])('keeps the stored place when answered with %i', async (status, text) => {
-      mock.onPost('/location').reply(status, {});
-      await expect(store.dispatch('mainData/updateUserLocation', placeJson({ id: 2, street: 'Neu' }))).resolves.toMatch(text);
-      expect(store.state.mainData.userLocations.data[1].street).toBe('Herrengasse');
-      expect(requestLog(mock)).toEqual(['GET /csrf', 'POST /location']);
-    });
+    it.each([[403, /^Response fails with error: .+!$/]])(
+      'keeps the stored place when answered with %i',
+      async (status, text) => {
+        mock.onPost('/location').reply(status, {});
+        await expect(
+          store.dispatch('mainData/updateUserLocation', placeJson({ id: 2, street: 'Neu' })),
+        ).resolves.toMatch(text);
+        expect(store.state.mainData.userLocations.data[1].street).toBe('Herrengasse');
+        expect(requestLog(mock)).toEqual(['GET /csrf', 'POST /location']);
+      },
+    );
 
     it('stores plain data when handed a place object', async () => {
       mock.onPost('/location').reply(200, {});

@@ -45,7 +45,8 @@ export const mainData: AppModule<MainDataState> = {
   namespaced: true,
   state: initialState,
   mutations: {
-    userTrackingTrackTypes: (state, list: TrackTypeJson[]) => void (state.userTrackingTrackTypes = { loaded: true, data: list }),
+    userTrackingTrackTypes: (state, list: TrackTypeJson[]) =>
+      void (state.userTrackingTrackTypes = { loaded: true, data: list }),
     /** Also committed by the home-place prompt, possibly with place objects: kept as plain JSON. */
     userLocations: (state, list: Array<ProfileUserLocation | ProfileUserLocationJson>) =>
       void (state.userLocations = { loaded: true, data: copyOf(listOf<ProfileUserLocationJson>(list)) }),
@@ -54,7 +55,9 @@ export const mainData: AppModule<MainDataState> = {
     userProfileSettings: (state, settings: UserSettingRecord) =>
       void (state.userProfileSettings = { loaded: true, data: settings }),
     removeUserLocation(state, id: number | null) {
-      state.userLocations.data = listOf<ProfileUserLocationJson>(state.userLocations.data).filter((place) => place?.id !== id);
+      state.userLocations.data = listOf<ProfileUserLocationJson>(state.userLocations.data).filter(
+        (place) => place?.id !== id,
+      );
     },
     /** Copies the given fields onto the stored place of that id; fields the record lacks keep their values. */
     updateUserLocation(state, place: ProfileUserLocationJson) {
@@ -121,11 +124,15 @@ export const mainData: AppModule<MainDataState> = {
         .filter(isRecord)
         .map((json) => getProfileFactory().createProfileUserLocationByApiResponse(copyOf(json))),
     userCompanyLocations: (): ProfileUserLocation[] =>
-      BUILT_IN_COMPANY_LOCATIONS.map((json) => getProfileFactory().createProfileUserLocationByApiResponse(copyOf(json))),
+      BUILT_IN_COMPANY_LOCATIONS.map((json) =>
+        getProfileFactory().createProfileUserLocationByApiResponse(copyOf(json)),
+      ),
     uuids: (state): string[] => [...listOf<string>(state.uuidList.data)],
     locationTypes: (state): LocationType[] => listOf<LocationType>(state.locationTypes.data),
     userProfileSettings: (state): UserSetting =>
-      getProfileFactory().createUserSetting(isRecord(state.userProfileSettings.data) ? state.userProfileSettings.data : {}),
+      getProfileFactory().createUserSetting(
+        isRecord(state.userProfileSettings.data) ? state.userProfileSettings.data : {},
+      ),
   },
 };
 

@@ -89,7 +89,12 @@ describe('AddUserLocationList', () => {
     expect(screen.wrapper.find('ion-title').text()).toBe('Neue Adresse');
     expect(web.requests).toEqual([GRAZ]);
     expect(get('location-chip').text()).toBe('Hauptplatz 1, Graz 8010 , AT');
-    expect(summary()).toEqual(['Hauptplatz 1', 'Graz 8010', 'Österreich', `Lat: ${GRAZ.latitude}, Lng: ${GRAZ.longitude}`]);
+    expect(summary()).toEqual([
+      'Hauptplatz 1',
+      'Graz 8010',
+      'Österreich',
+      `Lat: ${GRAZ.latitude}, Lng: ${GRAZ.longitude}`,
+    ]);
     expect(typeName()).toBe('Wohnort');
     expect(maps.lastAutocomplete.biases.at(-1)).toEqual({ lat: GRAZ.latitude, lng: GRAZ.longitude });
   });
@@ -97,7 +102,8 @@ describe('AddUserLocationList', () => {
   it('offers home and other address as types, never a company site, and saves the chosen one', async () => {
     await open();
     const buttons = () => screen.wrapper.findAll('ion-button[data-testid^="location-type-"]');
-    const colour = (button: ReturnType<typeof buttons>[number]) => (button.element as HTMLElement & { color?: string }).color;
+    const colour = (button: ReturnType<typeof buttons>[number]) =>
+      (button.element as HTMLElement & { color?: string }).color;
     expect(buttons().map((button) => [button.attributes('title'), colour(button)])).toEqual([
       ['Wohnort', 'primary'],
       ['Adresse', 'medium'],
@@ -134,14 +140,24 @@ describe('AddUserLocationList', () => {
       },
     ]);
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Der neue Standort wurde erfolgreich gespeichert!', color: 'success', position: 'top', duration: 2500, buttons: [expect.objectContaining({ text: 'Schließen' })] }),
+      expect.objectContaining({
+        message: 'Der neue Standort wurde erfolgreich gespeichert!',
+        color: 'success',
+        position: 'top',
+        duration: 2500,
+        buttons: [expect.objectContaining({ text: 'Schließen' })],
+      }),
     ]);
     expect(requestsTo(screen.mock, 'GET', '/location')).toHaveLength(1);
     expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation');
   });
 
   it.each([
-    ['the device position without any address text', () => (web.answer = new Error('offline')), /Bitte gib die Adresse ein/],
+    [
+      'the device position without any address text',
+      () => (web.answer = new Error('offline')),
+      /Bitte gib die Adresse ein/,
+    ],
     ['no position at all', () => (geolocation.currentFix = new Error('denied')), /Position der Adresse ist unbekannt/],
   ])('refuses to save %s and says why', async (_case, arrange, refusal) => {
     arrange();
@@ -150,7 +166,9 @@ describe('AddUserLocationList', () => {
     await save();
 
     expect(sentPlaces()).toEqual([]);
-    expect(overlays.toasts).toEqual([expect.objectContaining({ message: expect.stringMatching(refusal), color: 'danger', position: 'top' })]);
+    expect(overlays.toasts).toEqual([
+      expect.objectContaining({ message: expect.stringMatching(refusal), color: 'danger', position: 'top' }),
+    ]);
     expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation/add');
   });
 
@@ -165,7 +183,14 @@ describe('AddUserLocationList', () => {
     await typeInto('location-city', 'Graz');
     await save();
 
-    expect(sentPlaces()[0]).toMatchObject({ street: 'Annenstraße', streetNumber: '12', postalCode: '8020', city: 'Graz', latitude: GRAZ.latitude, longitude: GRAZ.longitude });
+    expect(sentPlaces()[0]).toMatchObject({
+      street: 'Annenstraße',
+      streetNumber: '12',
+      postalCode: '8020',
+      city: 'Graz',
+      latitude: GRAZ.latitude,
+      longitude: GRAZ.longitude,
+    });
     expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation');
   });
 
@@ -184,28 +209,45 @@ describe('AddUserLocationList', () => {
     expect(summary()).toEqual(['Landstraße 45', 'Linz 4020', 'Österreich', `Lat: ${LINZ.lat}, Lng: ${LINZ.lng}`]);
     await save();
 
-    expect(sentPlaces()[0]).toMatchObject({ latitude: LINZ.lat, longitude: LINZ.lng, street: 'Landstraße', streetNumber: '45', city: 'Linz', province: 'Oberösterreich' });
+    expect(sentPlaces()[0]).toMatchObject({
+      latitude: LINZ.lat,
+      longitude: LINZ.lng,
+      street: 'Landstraße',
+      streetNumber: '45',
+      city: 'Linz',
+      province: 'Oberösterreich',
+    });
   });
 
-  it('fills the city of a search result without locality from its postal town, then from the map\'s look-up', async () => {
-    web.answer = (latitude) => (latitude === 51.52 ? geocodingAnswer([component('Baker Street', ['route']), component('London', ['postal_town'])]) : grazAnswer);
+  it("fills the city of a search result without locality from its postal town, then from the map's look-up", async () => {
+    web.answer = (latitude) =>
+      latitude === 51.52
+        ? geocodingAnswer([component('Baker Street', ['route']), component('London', ['postal_town'])])
+        : grazAnswer;
     await open();
 
-    maps.lastAutocomplete.pick(placeSelection({
-      latitude: 51.52,
-      longitude: -0.15,
-      route: 'Baker Street',
-      country: 'United Kingdom',
-      addressComponents: [
-        { short_name: 'London', long_name: 'London', types: ['postal_town'] },
-        { short_name: 'GB', long_name: 'United Kingdom', types: ['country'] },
-      ],
-    }));
+    maps.lastAutocomplete.pick(
+      placeSelection({
+        latitude: 51.52,
+        longitude: -0.15,
+        route: 'Baker Street',
+        country: 'United Kingdom',
+        addressComponents: [
+          { short_name: 'London', long_name: 'London', types: ['postal_town'] },
+          { short_name: 'GB', long_name: 'United Kingdom', types: ['country'] },
+        ],
+      }),
+    );
     await flushPromises();
     await save();
 
     expect(web.requests.at(-1)).toEqual({ latitude: 51.52, longitude: -0.15 });
-    expect(sentPlaces()[0]).toMatchObject({ latitude: 51.52, longitude: -0.15, street: 'Baker Street', city: 'London' });
+    expect(sentPlaces()[0]).toMatchObject({
+      latitude: 51.52,
+      longitude: -0.15,
+      street: 'Baker Street',
+      city: 'London',
+    });
   });
 
   it('keeps the form and says so when saving fails', async () => {
@@ -215,7 +257,13 @@ describe('AddUserLocationList', () => {
     await save();
 
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Leider ist ein Fehler aufgetreten! Bitte nocheinmal probieren :)', color: 'danger', position: 'top', duration: 5000, buttons: [expect.objectContaining({ text: 'Schließen' })] }),
+      expect.objectContaining({
+        message: 'Leider ist ein Fehler aufgetreten! Bitte nocheinmal probieren :)',
+        color: 'danger',
+        position: 'top',
+        duration: 5000,
+        buttons: [expect.objectContaining({ text: 'Schließen' })],
+      }),
     ]);
     expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation/add');
     expect(summary()[0]).toBe('Hauptplatz 1');

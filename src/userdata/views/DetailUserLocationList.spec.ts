@@ -24,7 +24,13 @@ const HOME = placeJson({
   longitude: 15.4395,
   tags: ['Arbeit', 'Sport'],
 });
-const GROUP_SITE = placeJson({ id: 20, typeCode: 'company_location', street: 'Herrengasse', streetNumber: '16', isEditable: false });
+const GROUP_SITE = placeJson({
+  id: 20,
+  typeCode: 'company_location',
+  street: 'Herrengasse',
+  streetNumber: '16',
+  isEditable: false,
+});
 
 let screen: MountedScreen;
 let maps: FakeGoogleMaps;
@@ -46,8 +52,10 @@ const click = async (testId: string) => {
   await find(testId).trigger('click');
   await flushPromises();
 };
-const fieldTexts = () => screen.wrapper.findAll('[data-testid="user-location-detail"] ion-item ion-label').map((label) => label.text());
-const storedHome = () => screen.store.state.mainData.userLocations.data.find((place: { id: number }) => place.id === 10);
+const fieldTexts = () =>
+  screen.wrapper.findAll('[data-testid="user-location-detail"] ion-item ion-label').map((label) => label.text());
+const storedHome = () =>
+  screen.store.state.mainData.userLocations.data.find((place: { id: number }) => place.id === 10);
 
 beforeEach(() => {
   overlays.reset();
@@ -63,7 +71,7 @@ afterEach(() => {
 });
 
 describe('DetailUserLocationList', () => {
-  it('shows the place of the route\'s id on a read-only map with its fields and tags', async () => {
+  it("shows the place of the route's id on a read-only map with its fields and tags", async () => {
     await open();
 
     expect(screen.wrapper.find('ion-title').text()).toBe('Addresse');
@@ -77,7 +85,10 @@ describe('DetailUserLocationList', () => {
       'Provinz Steiermark',
       'Land Österreich',
     ]);
-    expect(screen.wrapper.findAll('[data-testid="location-tag"]').map((chip) => chip.text())).toEqual(['Arbeit', 'Sport']);
+    expect(screen.wrapper.findAll('[data-testid="location-tag"]').map((chip) => chip.text())).toEqual([
+      'Arbeit',
+      'Sport',
+    ]);
     expect(maps.lastMap.options).toMatchObject({ zoomControl: false, streetViewControl: false });
     maps.lastMap.reportReady(true);
     await settleMap();
@@ -86,7 +97,7 @@ describe('DetailUserLocationList', () => {
     expect(maps.lastMap.markers.map((marker) => marker.position)).toEqual([{ lat: 47.0707, lng: 15.4395 }]);
   });
 
-  it('shows a place of the user\'s groups with edit and delete offered', async () => {
+  it("shows a place of the user's groups with edit and delete offered", async () => {
     await open(20);
 
     expect(screen.wrapper.find('ion-card-subtitle').text()).toBe('Herrengasse 16, Graz 8010, Österreich');
@@ -108,7 +119,12 @@ describe('DetailUserLocationList', () => {
     await click('save-user-location');
 
     expect(bodiesOf(screen.mock, 'POST', '/location')).toEqual([]);
-    expect(overlays.toasts).toEqual([expect.objectContaining({ message: expect.stringMatching(/Position der Adresse ist unbekannt/), color: 'danger' })]);
+    expect(overlays.toasts).toEqual([
+      expect.objectContaining({
+        message: expect.stringMatching(/Position der Adresse ist unbekannt/),
+        color: 'danger',
+      }),
+    ]);
     expect(screen.wrapper.find('ion-title').text()).toBe('Addresse bearbeiten');
   });
 
@@ -124,9 +140,21 @@ describe('DetailUserLocationList', () => {
 
     const [body] = bodiesOf(screen.mock, 'POST', '/location') as Array<Record<string, any>>;
     expect(body).not.toHaveProperty('name');
-    expect(body).toMatchObject({ id: 10, street: 'Hauptplatz', type: { code: 'user_location' }, isEditable: true, tags: ['Arbeit', 'Sport'] });
+    expect(body).toMatchObject({
+      id: 10,
+      street: 'Hauptplatz',
+      type: { code: 'user_location' },
+      isEditable: true,
+      tags: ['Arbeit', 'Sport'],
+    });
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Die Addresse wurde erfolgreich aktualisiert!', color: 'success', position: 'top', duration: 2000, icon: checkmarkCircleOutline }),
+      expect.objectContaining({
+        message: 'Die Addresse wurde erfolgreich aktualisiert!',
+        color: 'success',
+        position: 'top',
+        duration: 2000,
+        icon: checkmarkCircleOutline,
+      }),
     ]);
     expect(screen.wrapper.find('ion-title').text()).toBe('Addresse');
     expect(fieldTexts()[0]).toBe('Typ Adresse');
@@ -141,22 +169,29 @@ describe('DetailUserLocationList', () => {
     await click('save-user-location');
 
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Beim Speichern der Änderungen ist ein Fehler aufgetreten!', color: 'danger', duration: 2000, icon: alertCircleOutline }),
+      expect.objectContaining({
+        message: 'Beim Speichern der Änderungen ist ein Fehler aufgetreten!',
+        color: 'danger',
+        duration: 2000,
+        icon: alertCircleOutline,
+      }),
     ]);
     expect(screen.wrapper.find('ion-title').text()).toBe('Addresse bearbeiten');
   });
 
-  it('takes a search result\'s locality only in edit mode, and cancelling reloads the place without the edits', async () => {
+  it("takes a search result's locality only in edit mode, and cancelling reloads the place without the edits", async () => {
     await open();
     screen.mock.onGet('/location').reply(200, { locations: { user: [HOME], userGroups: [GROUP_SITE] } });
     // the map's own look-up for the picked position does not answer here
     web.answer = new Error('offline');
     await click('edit-user-location');
 
-    maps.lastAutocomplete.pick(placeSelection({
-      route: 'Baker Street',
-      addressComponents: [{ short_name: 'London', long_name: 'London', types: ['postal_town'] }],
-    }));
+    maps.lastAutocomplete.pick(
+      placeSelection({
+        route: 'Baker Street',
+        addressComponents: [{ short_name: 'London', long_name: 'London', types: ['postal_town'] }],
+      }),
+    );
     await flushPromises();
     const lines = screen.wrapper.findAll('[data-testid="location-summary-line"]').map((line) => line.text());
     // street from the result; no locality, so no city (and the result had no postal code)
@@ -179,25 +214,28 @@ describe('DetailUserLocationList', () => {
     expect(fieldTexts()[1]).toBe('Strasse Hauptplatz');
   });
 
-  it.each([200, 204])('asks before deleting and goes to the overview once the backend has deleted the place (%i)', async (status) => {
-    await open();
-    screen.mock.onDelete('/location/10').reply(status, {});
+  it.each([200, 204])(
+    'asks before deleting and goes to the overview once the backend has deleted the place (%i)',
+    async (status) => {
+      await open();
+      screen.mock.onDelete('/location/10').reply(status, {});
 
-    await click('delete-user-location');
-    const alert = overlays.lastOf('alert');
-    expect(alert.options.header).toBe('Sicherheitsabfrage:');
-    expect(alert.options.message).toBe('Möchtest du die Adresse wirklich löschen?');
-    expect(alert.options.buttons.map((button: { text: string; id: string }) => [button.text, button.id])).toEqual([
-      ['Nein', 'cancel-button'],
-      ['Ja', 'confirm-button'],
-    ]);
-    await alert.press('Ja');
-    await flushPromises();
+      await click('delete-user-location');
+      const alert = overlays.lastOf('alert');
+      expect(alert.options.header).toBe('Sicherheitsabfrage:');
+      expect(alert.options.message).toBe('Möchtest du die Adresse wirklich löschen?');
+      expect(alert.options.buttons.map((button: { text: string; id: string }) => [button.text, button.id])).toEqual([
+        ['Nein', 'cancel-button'],
+        ['Ja', 'confirm-button'],
+      ]);
+      await alert.press('Ja');
+      await flushPromises();
 
-    expect(requestsTo(screen.mock, 'DELETE', '/location/10')).toHaveLength(1);
-    expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation');
-    expect(storedHome()).toBeUndefined();
-  });
+      expect(requestsTo(screen.mock, 'DELETE', '/location/10')).toHaveLength(1);
+      expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation');
+      expect(storedHome()).toBeUndefined();
+    },
+  );
 
   it('sends nothing when the deletion is declined', async () => {
     await open();
@@ -210,7 +248,11 @@ describe('DetailUserLocationList', () => {
   });
 
   it.each([
-    ['a time-out', (screen: MountedScreen) => screen.mock.onDelete('/location/10').timeout(), 'Response fails with error: ECONNABORTED!'],
+    [
+      'a time-out',
+      (screen: MountedScreen) => screen.mock.onDelete('/location/10').timeout(),
+      'Response fails with error: ECONNABORTED!',
+    ],
   ])('stays and names the reason when the delete ends with %s', async (_case, answer, reason) => {
     await open();
     answer(screen);
@@ -220,7 +262,13 @@ describe('DetailUserLocationList', () => {
     await flushPromises();
 
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: `Die Adresse konnte nicht gelöscht werden: ${reason}`, color: 'danger', position: 'top', duration: 2000, icon: alertCircleOutline }),
+      expect.objectContaining({
+        message: `Die Adresse konnte nicht gelöscht werden: ${reason}`,
+        color: 'danger',
+        position: 'top',
+        duration: 2000,
+        icon: alertCircleOutline,
+      }),
     ]);
     expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation/detail/10');
   });

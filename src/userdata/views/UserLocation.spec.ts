@@ -9,7 +9,14 @@ import UserLocation from './UserLocation.vue';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
-const HOME = placeJson({ id: 10, typeCode: 'home_location', street: 'Hauptplatz', streetNumber: '1', city: 'Graz', postalCode: '8010' });
+const HOME = placeJson({
+  id: 10,
+  typeCode: 'home_location',
+  street: 'Hauptplatz',
+  streetNumber: '1',
+  city: 'Graz',
+  postalCode: '8010',
+});
 const OFFICE = placeJson({ id: 11, street: 'Landstraße', streetNumber: '45', city: 'Linz', postalCode: '4020' });
 const GROUP_SITE = placeJson({ id: 20, typeCode: 'company_location', street: 'Herrengasse', isEditable: false });
 
@@ -44,7 +51,7 @@ afterEach(() => {
 });
 
 describe('UserLocation', () => {
-  it('reloads the places on opening and lists only the user\'s own, each with its type icon and address lines', async () => {
+  it("reloads the places on opening and lists only the user's own, each with its type icon and address lines", async () => {
     await open();
 
     expect(requestsTo(screen.mock, 'GET', '/location')).toHaveLength(1);
@@ -77,24 +84,33 @@ describe('UserLocation', () => {
     expect(screen.router.currentRoute.value.fullPath).toBe('/profile/userLocation/add');
   });
 
-  it.each([200, 204])('deletes a place from its swipe option at once, and counts status %i as success', async (status) => {
-    await open();
-    screen.mock.onDelete('/location/11').reply(status);
-    // after the delete the backend lists the home only
-    screen.mock.onGet('/location').reply(200, { locations: { user: [HOME], userGroups: [GROUP_SITE] } });
+  it.each([200, 204])(
+    'deletes a place from its swipe option at once, and counts status %i as success',
+    async (status) => {
+      await open();
+      screen.mock.onDelete('/location/11').reply(status);
+      // after the delete the backend lists the home only
+      screen.mock.onGet('/location').reply(200, { locations: { user: [HOME], userGroups: [GROUP_SITE] } });
 
-    await rows()[1].get('ion-item-option').trigger('click');
-    await flushPromises();
+      await rows()[1].get('ion-item-option').trigger('click');
+      await flushPromises();
 
-    expect(requestsTo(screen.mock, 'DELETE', '/location/11')).toHaveLength(1);
-    expect(overlays.of('alert')).toHaveLength(0);
-    expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Der ausgewählte Standort wurde erfolgreich gelöscht!', color: 'success', position: 'top', duration: 2000, buttons: [] }),
-    ]);
-    expect(requestsTo(screen.mock, 'GET', '/location')).toHaveLength(2);
-    expect(rowTexts()).toEqual([['Hauptplatz 1', 'Graz 8010', 'Österreich']]);
-    expect(screen.store.state.mainData.userLocations.data.map((place: { id: number }) => place.id)).toEqual([10, 20]);
-  });
+      expect(requestsTo(screen.mock, 'DELETE', '/location/11')).toHaveLength(1);
+      expect(overlays.of('alert')).toHaveLength(0);
+      expect(overlays.toasts).toEqual([
+        expect.objectContaining({
+          message: 'Der ausgewählte Standort wurde erfolgreich gelöscht!',
+          color: 'success',
+          position: 'top',
+          duration: 2000,
+          buttons: [],
+        }),
+      ]);
+      expect(requestsTo(screen.mock, 'GET', '/location')).toHaveLength(2);
+      expect(rowTexts()).toEqual([['Hauptplatz 1', 'Graz 8010', 'Österreich']]);
+      expect(screen.store.state.mainData.userLocations.data.map((place: { id: number }) => place.id)).toEqual([10, 20]);
+    },
+  );
 
   it('keeps the list and says so when the delete fails', async () => {
     await open();
@@ -104,7 +120,12 @@ describe('UserLocation', () => {
     await flushPromises();
 
     expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: 'Leider ist ein Fehler aufgetreten! Bitte nocheinmal probieren :)', color: 'danger', position: 'top', duration: 2000 }),
+      expect.objectContaining({
+        message: 'Leider ist ein Fehler aufgetreten! Bitte nocheinmal probieren :)',
+        color: 'danger',
+        position: 'top',
+        duration: 2000,
+      }),
     ]);
     expect(rows()).toHaveLength(2);
     expect(requestsTo(screen.mock, 'GET', '/location')).toHaveLength(1);

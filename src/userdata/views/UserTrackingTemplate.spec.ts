@@ -4,7 +4,10 @@ import { bicycle, bus, checkmarkCircleOutline, close, help, warningOutline } fro
 import { placeJson } from '@/test/userdata';
 import { overlays } from '@/test/overlays';
 import { bodiesOf, loadedMainData, mountScreen, requestsTo, type MountedScreen } from '@/test/screen';
-import { registerUserdataScreenCollaborators, resetUserdataScreenCollaborators } from '../components/screenCollaborators';
+import {
+  registerUserdataScreenCollaborators,
+  resetUserdataScreenCollaborators,
+} from '../components/screenCollaborators';
 import UserTrackingTemplate from './UserTrackingTemplate.vue';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
@@ -19,7 +22,16 @@ const HOME = placeJson({ id: 10, typeCode: 'home_location', street: 'Hauptplatz'
 const OFFICE = placeJson({ id: 11, street: 'Hauptplatz', streetNumber: '7', city: 'Graz' });
 
 function templateJson(id: number, name: string, fields: Record<string, unknown> = {}) {
-  return { id, name, state: 'active', sort: id, userTrackingTrackType: BIKE, startLocation: HOME, endLocation: OFFICE, ...fields };
+  return {
+    id,
+    name,
+    state: 'active',
+    sort: id,
+    userTrackingTrackType: BIKE,
+    startLocation: HOME,
+    endLocation: OFFICE,
+    ...fields,
+  };
 }
 
 let screen: MountedScreen;
@@ -94,7 +106,14 @@ describe('UserTrackingTemplate overview', () => {
 
   it('lists each template with its transport icon, name and the lines of its start and end', async () => {
     await open('/profile/userTrackingTemplate', (mock) =>
-      mock.onGet(LIST).reply(200, { payload: [templateJson(1, 'Arbeit'), templateJson(2, 'Einkauf', { endLocation: null, userTrackingTrackType: BUS })] }),
+      mock
+        .onGet(LIST)
+        .reply(200, {
+          payload: [
+            templateJson(1, 'Arbeit'),
+            templateJson(2, 'Einkauf', { endLocation: null, userTrackingTrackType: BUS }),
+          ],
+        }),
     );
 
     const entries = findAll('template');
@@ -102,11 +121,16 @@ describe('UserTrackingTemplate overview', () => {
     expect(entries[0].find('p').element.innerHTML).toContain('<br>');
     expect(entries[0].find('p').text()).toBe('Hauptplatz 1 7 (Graz)');
     expect(entries[1].find('p').text()).toBe('Hauptplatz 1, Graz 8010, Österreich');
-    expect(entries.map((entry) => (entry.find('ion-icon').element as HTMLElement & { icon?: string }).icon)).toEqual([bicycle, bus]);
+    expect(entries.map((entry) => (entry.find('ion-icon').element as HTMLElement & { icon?: string }).icon)).toEqual([
+      bicycle,
+      bus,
+    ]);
   });
 
   it('replaces the route with the detail of a tapped template', async () => {
-    await open('/profile/userTrackingTemplate', (mock) => mock.onGet(LIST).reply(200, { payload: [templateJson(1, 'Arbeit')] }));
+    await open('/profile/userTrackingTemplate', (mock) =>
+      mock.onGet(LIST).reply(200, { payload: [templateJson(1, 'Arbeit')] }),
+    );
     const before = previous();
 
     await findAll('template')[0].find('ion-item').trigger('click');
@@ -126,14 +150,23 @@ describe('UserTrackingTemplate overview', () => {
     await flushPromises();
 
     expect(requestsTo(screen.mock, 'DELETE', `${BASE}/2`)).toHaveLength(1);
-    expect(findAll('template').map((entry) => entry.find('h2').text())).toEqual(['Strecke 1', 'Strecke 3', 'Strecke 4', 'Strecke 5']);
+    expect(findAll('template').map((entry) => entry.find('h2').text())).toEqual([
+      'Strecke 1',
+      'Strecke 3',
+      'Strecke 4',
+      'Strecke 5',
+    ]);
     expect(overlays.toasts).toEqual([]);
     expect(overlays.of('alert')).toHaveLength(0);
   });
 
   it.each([
     ['the backend refuses without a message', { status: 'error' }, 'Could not delete tracking template error: Unkown'],
-    ['the backend refuses with a message', { status: 'error', message: 'in use' }, 'Could not delete tracking template error: in use'],
+    [
+      'the backend refuses with a message',
+      { status: 'error', message: 'in use' },
+      'Could not delete tracking template error: in use',
+    ],
   ])('keeps the entry and says so when %s', async (_case, body, message) => {
     await open('/profile/userTrackingTemplate', (mock) => {
       mock.onGet(LIST).reply(200, { payload: five });
@@ -188,7 +221,13 @@ describe('UserTrackingTemplate overview', () => {
         { id: 5, sort: 5 },
       ],
     ]);
-    expect(findAll('template').map((entry) => entry.find('h2').text())).toEqual(['Strecke 3', 'Strecke 1', 'Strecke 2', 'Strecke 4', 'Strecke 5']);
+    expect(findAll('template').map((entry) => entry.find('h2').text())).toEqual([
+      'Strecke 3',
+      'Strecke 1',
+      'Strecke 2',
+      'Strecke 4',
+      'Strecke 5',
+    ]);
   });
 
   it('opens the add form from the header and the floating button', async () => {
@@ -212,7 +251,9 @@ describe('UserTrackingTemplate detail', () => {
   });
 
   it('says so and goes back one step when the backend refuses the identifier', async () => {
-    await open('/profile/userTrackingTemplate/detail/7', (mock) => mock.onGet(`${BASE}/7`).reply(404, { message: 'not found' }));
+    await open('/profile/userTrackingTemplate/detail/7', (mock) =>
+      mock.onGet(`${BASE}/7`).reply(404, { message: 'not found' }),
+    );
     await flushPromises();
 
     expect(overlays.toasts).toEqual([templateToast('Could not load user tracking template 7')]);
@@ -228,7 +269,10 @@ describe('UserTrackingTemplate detail', () => {
 
     await click('template-delete');
     const alert = overlays.lastOf('alert');
-    expect([alert.options.header, alert.options.message]).toEqual(['Sicherheitsabfrage:', 'Tracking Vorlage wirklich löschen?']);
+    expect([alert.options.header, alert.options.message]).toEqual([
+      'Sicherheitsabfrage:',
+      'Tracking Vorlage wirklich löschen?',
+    ]);
     expect(alert.options.buttons.map((button: { text: string }) => button.text)).toEqual(['Nein', 'Ja']);
     await alert.press('Ja');
     await flushPromises();
@@ -252,7 +296,9 @@ describe('UserTrackingTemplate detail', () => {
   });
 
   it('goes to the overview and to the form of the same template by replacing the route', async () => {
-    await open('/profile/userTrackingTemplate/detail/1', (mock) => mock.onGet(`${BASE}/1`).reply(200, { payload: [templateJson(1, 'Arbeit')] }));
+    await open('/profile/userTrackingTemplate/detail/1', (mock) =>
+      mock.onGet(`${BASE}/1`).reply(200, { payload: [templateJson(1, 'Arbeit')] }),
+    );
 
     await click('template-edit');
     expect(path()).toBe('/profile/userTrackingTemplate/edit/1');
@@ -261,8 +307,10 @@ describe('UserTrackingTemplate detail', () => {
 });
 
 describe('UserTrackingTemplate form', () => {
-  const setName = async (name: string) => fire(screen.wrapper.get('[data-testid="template-name-input"]'), 'ionInput', { value: name });
-  const choose = async (testId: string, value: unknown) => fire(screen.wrapper.get(`[data-testid="${testId}"]`), 'ionChange', { value });
+  const setName = async (name: string) =>
+    fire(screen.wrapper.get('[data-testid="template-name-input"]'), 'ionInput', { value: name });
+  const choose = async (testId: string, value: unknown) =>
+    fire(screen.wrapper.get(`[data-testid="${testId}"]`), 'ionChange', { value });
 
   it('saves nothing and stays when the name is empty', async () => {
     await open('/profile/userTrackingTemplate/add');

@@ -32,11 +32,25 @@ describe('useData look-ups', () => {
       undefined,
       'Hallo a@b.at!',
     ],
-    ['an empty value leaves the placeholder', [texts({ hi: 'Hallo {name}' })], 'hi', [{ key: 'name', value: '' }], undefined, 'Hallo {name}'],
+    [
+      'an empty value leaves the placeholder',
+      [texts({ hi: 'Hallo {name}' })],
+      'hi',
+      [{ key: 'name', value: '' }],
+      undefined,
+      'Hallo {name}',
+    ],
     ['the default is filled too', [], 'missing', [{ key: 'n', value: 3 }], 'noch {n} Tage', 'noch 3 Tage'],
     ['a missing key with the default null', [], 'missing', [], null, null],
     ['settings groups are not texts', [settings({ k: 'setting' })], 'k', [], 'text', 'text'],
-    ['a value with "$&" is inserted unchanged', [texts({ t: 'Preis: {p}' })], 't', [{ key: 'p', value: '5 $& mehr' }], undefined, 'Preis: 5 $& mehr'],
+    [
+      'a value with "$&" is inserted unchanged',
+      [texts({ t: 'Preis: {p}' })],
+      't',
+      [{ key: 'p', value: '5 $& mehr' }],
+      undefined,
+      'Preis: 5 $& mehr',
+    ],
   ])('getTextValueByKey: %s', (_case, groups, key, replacements, defaultValue, expected) => {
     store.commit('data/dataList', groups);
     expect(useData().getTextValueByKey(key, replacements, defaultValue)).toBe(expected);
@@ -75,7 +89,11 @@ describe('useData loading', () => {
 
   it('sends one request for the screens set up together, and again after that one failed', async () => {
     mock.resetHandlers();
-    mock.onGet('/data').replyOnce(500, {}).onGet('/data').reply(200, { payload: [texts({ a: 'b' })] });
+    mock
+      .onGet('/data')
+      .replyOnce(500, {})
+      .onGet('/data')
+      .reply(200, { payload: [texts({ a: 'b' })] });
     const together = [useData().initData(), useData().initData(), useData().initData()];
     for (const load of together) await expect(load).rejects.toBeInstanceOf(DataServiceError);
     expect(requestLog(mock)).toEqual(['GET /data']);

@@ -13,9 +13,7 @@ export function useData() {
   const store = useAppStore();
   const dataList = computed<Data[]>(() => store.getters['data/dataList']);
   const textData = computed(() => dataList.value.filter((group) => group.type === DATA_TYPE_TEXT));
-  const systemSettingsData = computed(() =>
-    dataList.value.filter((group) => group.type === DATA_TYPE_SYSTEM_SETTINGS),
-  );
+  const systemSettingsData = computed(() => dataList.value.filter((group) => group.type === DATA_TYPE_SYSTEM_SETTINGS));
 
   async function load(): Promise<void> {
     try {

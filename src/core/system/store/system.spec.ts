@@ -12,7 +12,8 @@ beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 function addLogs(store: AppStore, from: number, count: number): void {
-  for (let i = from; i < from + count; i++) store.commit('system/addLog', { message: `FOUND ${i} NEW EVENTS TO SEND`, timestamp: 1_700_000_000_000 + i });
+  for (let i = from; i < from + count; i++)
+    store.commit('system/addLog', { message: `FOUND ${i} NEW EVENTS TO SEND`, timestamp: 1_700_000_000_000 + i });
 }
 
 /** Characters written to storage by the changes since `storage.writes` was emptied. */

@@ -59,11 +59,13 @@ export const system: AppModule<SystemState> = {
     appActiveState: (state, value: boolean) => void (state.appActiveState = value),
     addLog(state, record: LogRecord) {
       // a logged HTTP failure carries its request headers: keep only the safe parts
-      const entry: LogRecord = record.error === undefined ? { ...record } : { ...record, error: redactError(record.error) };
+      const entry: LogRecord =
+        record.error === undefined ? { ...record } : { ...record, error: redactError(record.error) };
       console.log('[log]', entry.message, entry.error ?? '');
       state.logs.push(entry);
       // a copy of the raw list: a splice of the reactive one would notify once per moved entry
-      if (state.logs.length > MAX_LOG_ENTRIES) state.logs = toRaw(state.logs).slice(state.logs.length - MAX_LOG_ENTRIES);
+      if (state.logs.length > MAX_LOG_ENTRIES)
+        state.logs = toRaw(state.logs).slice(state.logs.length - MAX_LOG_ENTRIES);
     },
     resetLogs: (state) => void (state.logs = []),
     /** Drops the oldest entries; used when local storage is full. */
