@@ -44,6 +44,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
 interface Answer {
   status: number;
+  // the answer's JSON as the tests read it, field by field
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   headers: Record<string, unknown>;
 }

@@ -2,6 +2,7 @@ import { type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // Each migration is written against `Kysely<any>`: it must keep working when the
 // table types of later versions have moved on.
+/* eslint-disable @typescript-eslint/no-explicit-any -- kysely's documented type for migrations */
 const initial: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
