@@ -40,6 +40,10 @@ function setDarkMode(darkMode: boolean, allowed: boolean): void {
   ]);
 }
 
+/** The parent's handler of a clicked position: it moves its own record. */
+const moveTo = (record: { lat: number; lng: number }) => (position: { lat: number; lng: number }) =>
+  Object.assign(record, position);
+
 async function mountMap(props: Record<string, unknown> = {}) {
   wrapper = mount(DisabledMap, { props, global: { plugins: [IonicVue, [store, storeKey]] }, attachTo: document.body });
   await flushPromises();
@@ -112,9 +116,13 @@ describe('DisabledMap', () => {
     expect(web.requests).toEqual([]);
   });
 
-  it("on a click with address look-up writes the position into the parent's record, moves the marker and reports the address once", async () => {
+  it('on a click with address look-up has the parent move its record, then moves the marker and reports the address once', async () => {
     const cords = reactive({ ...GRAZ });
-    const wrapper = await mountMap({ initCords: cords, updateAddressOnClick: true });
+    const wrapper = await mountMap({
+      initCords: cords,
+      updateAddressOnClick: true,
+      'onUpdate:initCords': moveTo(cords),
+    });
     await ready();
 
     maps.lastMap.click(LINZ);
@@ -130,7 +138,12 @@ describe('DisabledMap', () => {
 
   it('reports no address when the look-up fails', async () => {
     web.answer = new Error('offline');
-    const wrapper = await mountMap({ initCords: reactive({ ...GRAZ }), updateAddressOnClick: true });
+    const cords = reactive({ ...GRAZ });
+    const wrapper = await mountMap({
+      initCords: cords,
+      updateAddressOnClick: true,
+      'onUpdate:initCords': moveTo(cords),
+    });
     await ready();
 
     maps.lastMap.click(LINZ);

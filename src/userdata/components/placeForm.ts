@@ -9,6 +9,9 @@ export interface CoordinateRecord {
   lng: number;
 }
 
+/** A change of the place form, applied by the page that owns the place and its position record. */
+export type PlaceEdit = (place: ProfileUserLocation, coordinates: CoordinateRecord) => void;
+
 /** The backend texts of the place screens' back button, search, address overview and form buttons. */
 export function placeScreenTexts(getTextValueByKey: ReturnType<typeof useData>['getTextValueByKey']) {
   return {

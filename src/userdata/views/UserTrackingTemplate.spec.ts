@@ -106,14 +106,12 @@ describe('UserTrackingTemplate overview', () => {
 
   it('lists each template with its transport icon, name and the lines of its start and end', async () => {
     await open('/profile/userTrackingTemplate', (mock) =>
-      mock
-        .onGet(LIST)
-        .reply(200, {
-          payload: [
-            templateJson(1, 'Arbeit'),
-            templateJson(2, 'Einkauf', { endLocation: null, userTrackingTrackType: BUS }),
-          ],
-        }),
+      mock.onGet(LIST).reply(200, {
+        payload: [
+          templateJson(1, 'Arbeit'),
+          templateJson(2, 'Einkauf', { endLocation: null, userTrackingTrackType: BUS }),
+        ],
+      }),
     );
 
     const entries = findAll('template');
