@@ -4,10 +4,10 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The controls that have a module of their own in src/core/ui: taken from the kit's Vue package, each would
-// land in the start-up bundle with every control that package holds.
+// The controls and overlay controllers that have a module of their own in src/core/ui: taken from the kit's
+// Vue package, each would land in the start-up bundle with every control that package holds.
 const ownControls = readdirSync(new URL('./src/core/ui/', import.meta.url))
-  .filter((file) => /^Ion\w+\.ts$/.test(file) && !file.endsWith('.spec.ts'))
+  .filter((file) => file.endsWith('.ts') && !file.endsWith('.spec.ts'))
   .map((file) => file.slice(0, -3));
 
 export default tseslint.config(
@@ -29,6 +29,8 @@ export default tseslint.config(
       // the control kit's web components take their named slots as the plain HTML attribute
       // (`<ion-buttons slot="end">`), which is not Vue's deprecated slot syntax
       'vue/no-deprecated-slot-attribute': 'off',
+      // HTML from the backend is shown only as sanitised where it is shown
+      'vue/no-v-html': ['error', { ignorePattern: '^sanitizeHtml\\(' }],
       // formatting is Prettier's
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -58,7 +60,11 @@ export default tseslint.config(
   {
     // a test may mount a few small components of its own
     files: ['**/*.spec.ts', 'src/test/**'],
-    rules: { 'vue/one-component-per-file': 'off' },
+    rules: {
+      'vue/one-component-per-file': 'off',
+      // tests read saved state and backend answers as loose JSON, field by field
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
   },
   {
     // Playwright reads a fixture's dependencies from its first parameter: a fixture with none takes `{}`

@@ -48,9 +48,7 @@ const HOME_LATE = [
 ];
 
 interface ModuleGraph {
-  getModuleInfo(
-    id: string,
-  ): {
+  getModuleInfo(id: string): {
     importedIds: string[];
     dynamicallyImportedIds: string[];
     importers: string[];

@@ -1,4 +1,4 @@
-// The whole test run: type check, unit/component/backend tests, build, browser tests.
+// The whole test run: type check, lint and format check, unit/component/backend tests, build, browser tests.
 // Ends with one line "N passed, N failed[, N skipped]" over all suites (also written to artifacts/).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,6 +34,7 @@ function step(label, ok) {
 }
 
 step('typecheck', run('typecheck', 'npm', ['run', '--silent', 'typecheck']));
+step('lint', run('lint and format', 'npm', ['run', '--silent', 'lint']));
 
 const unitOk = run('unit, component and backend tests', 'npx', [
   'vitest',

@@ -249,10 +249,10 @@ export class FakeBrowserPermissions implements BrowserPermissions {
   async queryGeolocation(): Promise<BrowserPermissionStatus> {
     this.queries++;
     if (this.failure) throw this.failure;
-    const owner = this;
+    const state = () => this.state;
     return {
       get state() {
-        return owner.state;
+        return state();
       },
       onChange: (listener): Subscription => this.changes.add(listener),
     };

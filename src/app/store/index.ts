@@ -1,10 +1,10 @@
 import { createAppStore, type AppStoreOptions } from '@/core/store/createStore';
-import type { AppModule, AppStore } from '@/core/store/types';
+import type { AppModules, AppStore } from '@/core/store/types';
 import { signedInModules, signedInSaving } from './signedIn';
 import { createStartupStore, registerSignedInModules, startupModules, storeOptions } from './startup';
 
 /** The thirteen modules, in the order the whole store registers them. */
-export function storeModules(): Record<string, AppModule<any>> {
+export function storeModules(): AppModules {
   const { user, auth, custom, system, data } = startupModules();
   const { tracking, queue, userProfile, mainData, challenge, points, news, wallet } = signedInModules();
   return { tracking, queue, user, auth, userProfile, custom, mainData, challenge, system, points, news, wallet, data };

@@ -1,6 +1,6 @@
 import { MirroredStorage } from '@/core/store/mirroredStorage';
 import { DEFAULT_PREFIX, type ModuleSaving } from '@/core/store/persistence';
-import type { AppModule, AppStore } from '@/core/store/types';
+import type { AppModules, AppStore } from '@/core/store/types';
 import { userProfile } from '@/userdata/store/userProfile';
 import { mainData } from '@/userdata/store/mainData';
 import { tracking } from '@/tracking/store/tracking';
@@ -14,7 +14,7 @@ import { wireAccountCollaborators, wireUserdataScreens } from '../wiring';
 import type { SignedInModulesOptions } from './startup';
 
 /** The modules of a signed-in user, in the order the store registers them. */
-export function signedInModules(): Record<string, AppModule<any>> {
+export function signedInModules(): AppModules {
   return { tracking, queue, userProfile, mainData, challenge, points, news, wallet };
 }
 

@@ -1,7 +1,7 @@
 import type { Store } from 'vuex';
 import { createAppStore, type AppStoreOptions } from '@/core/store/createStore';
 import type { RestoreProblem } from '@/core/store/persistence';
-import type { AppModule, AppStore, RootState } from '@/core/store/types';
+import type { AppModules, AppStore, RootState } from '@/core/store/types';
 import { data } from '@/core/data/store/data';
 import { createSystemSerializer, system } from '@/core/system/store/system';
 import { auth } from '@/signin/store/auth';
@@ -12,7 +12,7 @@ import { custom } from '@/account/store/custom';
  * The modules that the first screens of a signed-out user need (sign-in, settings, texts, the log, the
  * one-time flags). The others come with the sign-in (`registerSignedInModules`).
  */
-export function startupModules(): Record<string, AppModule<any>> {
+export function startupModules(): AppModules {
   return { user, auth, custom, system, data };
 }
 

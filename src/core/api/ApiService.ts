@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- an answer's body is the backend's JSON, as loose as the
+   axios-like client types it; a caller that reads fields names their type */
 import xior, { XiorError, XiorTimeoutError, type XiorInstance, type XiorRequestConfig, type XiorResponse } from 'xior';
 import { buildSettings } from '@/core/config/buildSettings';
 import { TokenService } from '@/core/token/TokenService';

@@ -1,6 +1,6 @@
 import { createStore } from 'vuex';
 import { createPersistence, type ModuleSaving, type PersistenceOptions } from './persistence';
-import type { AppModule, AppStore, RootState } from './types';
+import type { AppModule, AppModules, AppStore, RootState } from './types';
 
 export interface AppStoreOptions extends PersistenceOptions {
   /** Leave persistence out (plain in-memory store). */
@@ -8,8 +8,7 @@ export interface AppStoreOptions extends PersistenceOptions {
 }
 
 /** Builds the store from its modules, in the given order, with the persistence plug-in and `reset`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function createAppStore(modules: Record<string, AppModule<any>>, options: AppStoreOptions = {}): AppStore {
+export function createAppStore(modules: AppModules, options: AppStoreOptions = {}): AppStore {
   const persistence = options.persist === false ? null : createPersistence(options);
   const registered: Record<string, AppModule<unknown>> = { ...modules };
   const store = createStore<RootState>({

@@ -7,12 +7,16 @@ export type RootState = Record<string, any>;
 
 export type AppModule<S> = Module<S, RootState> & { state: () => S };
 
+/** A module map holds modules of different state types. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AppModules = Record<string, AppModule<any>>;
+
 export type AppStore = Store<RootState> & {
   /**
    * Registers modules after start-up, in the given order (those already registered are left as they are),
    * each restored from its saved state before this returns and saved like the others from then on.
    */
-  registerModules(modules: Record<string, AppModule<any>>, saving?: ModuleSaving): void;
+  registerModules(modules: AppModules, saving?: ModuleSaving): void;
   /** Puts every module back to the record its `state()` returns. */
   reset(): void;
   /** Writes pending changes to local storage now (they are otherwise written in a microtask). */

@@ -6,15 +6,6 @@ import { nextTick, type Component } from 'vue';
 type Control = { name: string; props?: Record<string, unknown>; emits?: string[] };
 
 const modules = import.meta.glob<Record<string, Control>>('./Ion*.ts', { eager: true });
-const sources = import.meta.glob<string>(
-  ['/src/**/*.{ts,vue}', '!/src/**/*.spec.ts', '!/src/test/**', '!/src/core/ui/**'],
-  {
-    eager: true,
-    query: '?raw',
-    import: 'default',
-  },
-);
-const ownModules = Object.keys(import.meta.glob('./*.ts')).map((path) => path.slice(2, -3));
 const controls = Object.values(modules).flatMap((module) => Object.entries(module));
 const kitControl = (name: string) => (kit as unknown as Record<string, Control>)[name];
 
@@ -50,16 +41,6 @@ async function modalContentAfter(modal: Control, props: Record<string, unknown> 
 }
 
 describe('control wrappers', () => {
-  it("are what the screens take, not the control kit's Vue package, whose every used part loads at start-up", () => {
-    const takenFromKit = Object.entries(sources).flatMap(([path, source]) =>
-      [...source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/vue'/g)]
-        .flatMap(([, names]) => names.split(',').map((name) => name.trim()))
-        .filter((name) => ownModules.includes(name))
-        .map((name) => `${name} in ${path}`),
-    );
-    expect(takenFromKit).toEqual([]);
-  });
-
   it('cover at least the controls of the sign-in form', () => {
     expect(controls.map(([name]) => name)).toEqual(expect.arrayContaining(['IonButton', 'IonInput', 'IonContent']));
   });

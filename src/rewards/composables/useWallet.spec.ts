@@ -11,23 +11,20 @@ const walletsAnswer = (wallets: unknown) => ({ payload: { wallets } });
 const itemsAnswer = (...uuids: string[]) => ({ payload: { list: uuids.map((uuid) => walletItemRecord({ uuid })) } });
 
 describe('useWallet loaders', () => {
-  let store: AppStore;
   let mock: MockBackend;
   beforeEach(() => {
-    store = createTestStore();
+    createTestStore();
     mock = mockBackend();
   });
 
   it('loads a new wallet list without storing it', async () => {
-    mock
-      .onGet('/wallets')
-      .reply(
-        200,
-        walletsAnswer({
-          vexo_points: walletRecord({ uuid: 'P' }),
-          treasures: walletRecord({ uuid: 'T', type: 'treasures' }),
-        }),
-      );
+    mock.onGet('/wallets').reply(
+      200,
+      walletsAnswer({
+        vexo_points: walletRecord({ uuid: 'P' }),
+        treasures: walletRecord({ uuid: 'T', type: 'treasures' }),
+      }),
+    );
     const { loadWallets, wallets } = useWallet();
     const list = await loadWallets();
     expect(list.items.map((wallet) => wallet.uuid)).toEqual(['P', 'T']);

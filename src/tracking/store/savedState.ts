@@ -9,6 +9,8 @@ const COORDINATES_PER_CHUNK = 128;
 /** Events per saved chunk of the queue (about 15 kB of text). */
 const EVENTS_PER_CHUNK = 32;
 
+// saved state read back is checked field by field before it is trusted
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
 
 function isRecord(value: unknown): value is Loose {
