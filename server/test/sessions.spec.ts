@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Client, DEMO, latestLink, startServer, type TestServer } from './helpers';
+import { Client, DEMO, latestLink, newUser, signIn, startServer, type TestServer } from './helpers';
 
 /** Holds the next password check once it has its answer, until the test lets it go on. */
 const hold = vi.hoisted(() => {
@@ -81,6 +81,72 @@ describe('password reset during a sign-in', () => {
     expect(answer.status).toBe(200);
     const client = new Client(server.app);
     client.token = answer.body.payload.access_token;
+    expect((await client.get('/api/user')).status).toBe(200);
+  });
+});
+
+describe('POST /user/logout', () => {
+  const logout = (client: Client) => client.post('/api/user/logout');
+  const done = { status: 200, body: { payload: { loggedOut: true } } };
+
+  it('ends the session of its token and no other', async () => {
+    const phone = await signIn(server.app);
+    const browser = await signIn(server.app);
+    expect(await logout(phone)).toMatchObject(done);
+
+    for (const url of ['/api/user', '/api/user/profile', '/api/wallets', '/api/events/uuid'])
+      expect((await phone.get(url)).status).toBe(401);
+    expect((await phone.post('/api/user/profile', { darkMode: true, trackingAutoStop: false })).status).toBe(401);
+    expect((await browser.get('/api/user')).status).toBe(200);
+  });
+
+  it.each([
+    ['no token', (_client: Client) => ''],
+    ['an unknown token', (_client: Client) => 'not-a-token'],
+    ['an overlong token', (_client: Client) => 'x'.repeat(5000)],
+    [
+      'an expired token',
+      (client: Client) => {
+        server.clock.advance(31 * 86400);
+        return client.token;
+      },
+    ],
+  ])('answers %s as done', async (_case, tokenOf) => {
+    const client = await signIn(server.app);
+    client.token = tokenOf(client);
+    expect(await logout(client)).toMatchObject(done);
+  });
+
+  it('answers a retry of a sign-out done before as done, also after another account signed in', async () => {
+    const anna = await signIn(server.app);
+    expect(await logout(anna)).toMatchObject(done);
+    const ben = await newUser(server.app, 'ben@example.com', 'Ben');
+    // the same browser (cookie) sends the old sign-out again, which it could not be sure had arrived
+    const retry = new Client(server.app);
+    retry.cookie = ben.cookie;
+    retry.token = anna.token;
+    expect(await logout(retry)).toMatchObject(done);
+    expect((await ben.get('/api/user')).status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong API key', 403, { 'x-api-key': 'wrong' }],
+    ['no CSRF token', 419, { 'x-csrf-token': '' }],
+  ])('keeps to the request frame: %s answers %i and ends nothing', async (_case, status, headers) => {
+    const client = await signIn(server.app);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/logout',
+      headers: {
+        ...client.baseHeaders(),
+        'x-csrf-token': await client.csrf(),
+        cookie: client.cookie,
+        'content-type': 'application/json',
+        ...headers,
+      },
+      payload: {},
+    });
+    expect(res.statusCode).toBe(status);
     expect((await client.get('/api/user')).status).toBe(200);
   });
 });

@@ -84,6 +84,17 @@ export async function findUserByToken(db: Db, token: string, nowSeconds: number)
   return (await liveTokenUser(db, sha256(token), nowSeconds))[0];
 }
 
+/** Revokes one token (a sign-out); an unknown, expired or revoked one changes nothing. */
+export async function revokeAccessToken(db: Db, token: string, nowSeconds: number): Promise<void> {
+  if (token.length === 0 || token.length > 200) return;
+  await db
+    .updateTable('access_tokens')
+    .set({ revoked_at: nowSeconds })
+    .where('token_hash', '=', sha256(token))
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
 /**
  * Revokes every token of a user, given by e-mail address or id; the next call
  * with one of them is answered 401. Returns how many tokens were revoked.
