@@ -290,7 +290,7 @@ describe('a trip recorded twice or with its clock set back', () => {
   // the phone's clock went back an hour after the tenth fix: the trip's end lies before its start
   it.each([
     ['the fixes keep their own times', 0, 2224, 200, [-3390, 200]],
-    ['the later fixes go back with the clock', 3600, 1112, 100, [-3490, 100]],
+    ['the later fixes go back with the clock: only the part before it', 3600, 1001, 100, [-3490, 100]],
   ])(
     'books a trip whose clock was set back over its times (%s), and the same ride again for nothing',
     async (_case, fixesBack, metres, duration, [from, to]) => {
@@ -576,6 +576,22 @@ describe('assembleLegs', () => {
       expect(leg('by_foot', fixes, { maxAccuracyM: 50, bookedSpans: [[150, 350]] })).toBe(111);
       expect(leg('by_foot', fixes, { maxAccuracyM: 50, bookedSpans: [[0, 1000]] })).toBe(0);
     });
+  });
+
+  it.each([
+    [
+      "a first fix stamped before its leg's start counts from the start",
+      [mark('track_start', 100, 'by_foot'), at(48, 97), at(48.001, 150), mark('track_end', 200, 'by_foot')],
+      111,
+    ],
+    [
+      "a fix sent after its leg's end counts nothing, though stamped before it",
+      [mark('track_start', 100, 'by_foot'), at(48.001, 150), mark('track_end', 200, 'by_foot'), at(48.002, 190)],
+      0,
+    ],
+  ])('takes positions in the leg they were sent in: %s', (_case, events, metres) => {
+    const legs = assembleLegs(events);
+    expect(legs.map((l) => [l.startedAt, l.endedAt, Math.round(l.distanceM)])).toEqual([[100, 200, metres]]);
   });
 
   it('merges two recordings of one trip with a change of transport into its two legs', () => {

@@ -39,8 +39,10 @@ const DEFAULT_RULES: BookingRules = { maxAccuracyM: DEFAULT_MAX_ACCURACY_M, book
 interface Point {
   latitude: number;
   longitude: number;
-  /** Unix seconds: the position's own time, else its event's. */
+  /** Unix seconds: the position's own time, else its event's; see inTimeOrder. */
   timestamp: number;
+  /** The time the fix itself carries (or its event's): with the place, what makes two copies one fix. */
+  fixTime: number;
   /** Metres; 0 when the position carries none, NaN when it is no usable number. */
   accuracy: number;
 }
@@ -51,10 +53,12 @@ function pointOf(event: TripEvent): Point | undefined {
   if (!p || typeof p.latitude !== 'number' || typeof p.longitude !== 'number') return undefined;
   const own = p.timestamp;
   const accuracy = p.accuracy;
+  const timestamp = typeof own === 'number' && Number.isFinite(own) ? own : event.timestamp;
   return {
     latitude: p.latitude,
     longitude: p.longitude,
-    timestamp: typeof own === 'number' && Number.isFinite(own) ? own : event.timestamp,
+    timestamp,
+    fixTime: timestamp,
     accuracy:
       accuracy === undefined || accuracy === null
         ? 0
@@ -81,20 +85,17 @@ class LegMeter {
   constructor(
     transport: string,
     private readonly rules: BookingRules,
-    /** Shared by the trip's legs: the fixes of the latest second walked. */
-    private readonly second: { at: number; fixes: Point[] },
+    /** Shared by the trip's legs: the fixes walked so far, by their own times. */
+    private readonly seen: Map<number, Point[]>,
   ) {
     this.limitMps = (SPEED_LIMIT_KMH[transport] ?? HIGHEST_SPEED_LIMIT_KMH) / 3.6;
   }
 
   add(point: Point): void {
-    // positions come in time order, so a copy of a fix comes within the fix's own second
-    const { second } = this;
-    if (second.at !== point.timestamp) {
-      second.at = point.timestamp;
-      second.fixes = [];
-    } else if (second.fixes.some((f) => f.latitude === point.latitude && f.longitude === point.longitude)) return;
-    second.fixes.push(point);
+    const sameTime = this.seen.get(point.fixTime);
+    if (!sameTime) this.seen.set(point.fixTime, [point]);
+    else if (sameTime.some((f) => f.latitude === point.latitude && f.longitude === point.longitude)) return;
+    else sameTime.push(point);
     if (!(point.accuracy <= this.rules.maxAccuracyM) || !(point.timestamp > 0)) return;
     if (this.rules.bookedSpans.some(([from, to]) => point.timestamp >= from && point.timestamp <= to)) {
       this.anchor = null;
@@ -122,17 +123,29 @@ class LegMeter {
 
 interface TimedEvent {
   event: TripEvent;
-  /** Unix seconds: a position's own time, else its event's. */
+  /** Unix seconds: a position's time (see inTimeOrder), else its event's. */
   at: number;
   point?: Point;
 }
 
-/** The trip's events by their times; events of the same second keep the order they were sent in. */
+const MARKS = new Set(['tracking_start', 'track_start', 'track_end', 'tracking_end']);
+
+/**
+ * The trip's events by their times (events of the same second in the order they were sent). A position's time
+ * is its own, but never before the start or end sent before it: a first fix the device took before the leg's
+ * start (a cached one) counts from the start, one sent after a leg's end stays out of the leg, and fixes whose
+ * time a clock set back puts before their leg do not make a detour through it.
+ */
 function inTimeOrder(events: TripEvent[]): TimedEvent[] {
+  let floor = -Infinity;
   return events
-    .map((event) => {
+    .map((event): TimedEvent => {
+      if (MARKS.has(event.type)) floor = event.timestamp;
       const point = event.type === 'geo_location' ? pointOf(event) : undefined;
-      return { event, at: point?.timestamp ?? event.timestamp, point };
+      if (!point) return { event, at: event.timestamp };
+      // a position without time stays one
+      if (point.timestamp > 0) point.timestamp = Math.max(point.timestamp, floor);
+      return { event, at: point.timestamp, point };
     })
     .sort((a, b) => a.at - b.at);
 }
@@ -156,7 +169,7 @@ export function assembleLegs(events: TripEvent[], rules: BookingRules = DEFAULT_
 
 function legsOf(timed: TimedEvent[], rules: BookingRules): Leg[] {
   const legs: Leg[] = [];
-  const second = { at: NaN, fixes: [] as Point[] };
+  const seen = new Map<number, Point[]>();
   let current: OpenLeg | null = null;
   const close = (at: number) => {
     if (!current) return;
@@ -170,7 +183,7 @@ function legsOf(timed: TimedEvent[], rules: BookingRules): Leg[] {
       case 'track_start':
         if (open?.type === event.subType) break;
         close(at);
-        current = { type: event.subType, startedAt: at, meter: new LegMeter(event.subType, rules, second) };
+        current = { type: event.subType, startedAt: at, meter: new LegMeter(event.subType, rules, seen) };
         break;
       case 'geo_location':
         if (open && point) open.meter.add(point);
@@ -202,8 +215,14 @@ function tripSpan(events: TimedEvent[]): { startedAt: number | null; endedAt: nu
   const startedAt = timed.find((t) => t.event.type === 'tracking_start')?.at ?? timed[0]?.at ?? null;
   const endedAt = [...timed].reverse().find((t) => t.event.type === 'tracking_end')?.at ?? null;
   if (startedAt === null || endedAt === null || endedAt >= startedAt) return { startedAt, endedAt };
-  const times = timed.map((t) => t.at).filter((at) => at > 0);
-  return { startedAt: times[0], endedAt: times[times.length - 1] };
+  let [from, to] = [Infinity, -Infinity];
+  for (const { point, at } of timed) {
+    const time = point?.fixTime ?? at;
+    if (!(time > 0)) continue;
+    from = Math.min(from, time);
+    to = Math.max(to, time);
+  }
+  return { startedAt: from, endedAt: to };
 }
 
 async function maxAccuracyM(db: Db): Promise<number> {
