@@ -85,17 +85,20 @@ class LegMeter {
   constructor(
     transport: string,
     private readonly rules: BookingRules,
-    /** Shared by the trip's legs: the fixes walked so far, by their own times. */
-    private readonly seen: Map<number, Point[]>,
+    /** Shared by the trip's legs: the fixes walked so far, by their own times (a list where several share one). */
+    private readonly seen: Map<number, Point | Point[]>,
   ) {
     this.limitMps = (SPEED_LIMIT_KMH[transport] ?? HIGHEST_SPEED_LIMIT_KMH) / 3.6;
   }
 
   add(point: Point): void {
     const sameTime = this.seen.get(point.fixTime);
-    if (!sameTime) this.seen.set(point.fixTime, [point]);
-    else if (sameTime.some((f) => f.latitude === point.latitude && f.longitude === point.longitude)) return;
-    else sameTime.push(point);
+    if (sameTime === undefined) this.seen.set(point.fixTime, point);
+    else {
+      const fixes = Array.isArray(sameTime) ? sameTime : [sameTime];
+      if (fixes.some((f) => f.latitude === point.latitude && f.longitude === point.longitude)) return;
+      this.seen.set(point.fixTime, [...fixes, point]);
+    }
     if (!(point.accuracy <= this.rules.maxAccuracyM) || !(point.timestamp > 0)) return;
     if (this.rules.bookedSpans.some(([from, to]) => point.timestamp >= from && point.timestamp <= to)) {
       this.anchor = null;
@@ -138,16 +141,19 @@ const MARKS = new Set(['tracking_start', 'track_start', 'track_end', 'tracking_e
  */
 function inTimeOrder(events: TripEvent[]): TimedEvent[] {
   let floor = -Infinity;
-  return events
-    .map((event): TimedEvent => {
-      if (MARKS.has(event.type)) floor = event.timestamp;
-      const point = event.type === 'geo_location' ? pointOf(event) : undefined;
-      if (!point) return { event, at: event.timestamp };
-      // a position without time stays one
-      if (point.timestamp > 0) point.timestamp = Math.max(point.timestamp, floor);
-      return { event, at: point.timestamp, point };
-    })
-    .sort((a, b) => a.at - b.at);
+  let lastAt = -Infinity;
+  let sorted = true;
+  const timed = events.map((event): TimedEvent => {
+    if (MARKS.has(event.type)) floor = event.timestamp;
+    const point = event.type === 'geo_location' ? pointOf(event) : undefined;
+    // a position without time stays one
+    if (point && point.timestamp > 0) point.timestamp = Math.max(point.timestamp, floor);
+    const at = point ? point.timestamp : event.timestamp;
+    if (at < lastAt) sorted = false;
+    lastAt = at;
+    return { event, at, point };
+  });
+  return sorted ? timed : timed.sort((a, b) => a.at - b.at);
 }
 
 interface OpenLeg {
@@ -169,7 +175,7 @@ export function assembleLegs(events: TripEvent[], rules: BookingRules = DEFAULT_
 
 function legsOf(timed: TimedEvent[], rules: BookingRules): Leg[] {
   const legs: Leg[] = [];
-  const seen = new Map<number, Point[]>();
+  const seen = new Map<number, Point | Point[]>();
   let current: OpenLeg | null = null;
   const close = (at: number) => {
     if (!current) return;
