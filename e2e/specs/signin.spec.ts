@@ -78,13 +78,18 @@ test('a token revoked at the backend signs out on the next request, without the 
 test('going offline for more than 5 seconds shows the offline toast, and coming back the back-online toast', async ({
   page,
   context,
+  clock,
 }) => {
   const login = new LoginPage(page);
   await login.open();
 
   await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await clock.pass(5_000);
   await expect(toast(page, 'Keine Internet Verbindung')).toBeVisible({ timeout: 8_000 });
 
   await context.setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
+  await clock.pass(5_000);
   await expect(toast(page, 'Du bist wieder online ✅')).toBeVisible({ timeout: 8_000 });
 });
