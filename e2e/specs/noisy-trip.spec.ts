@@ -27,8 +27,7 @@ const NOISY_RIDE = [
   at(360, 0, 5),
 ];
 
-test('a noisy ride is recorded and booked as the distance travelled', async ({ page, context, backend }) => {
-  test.setTimeout(180_000);
+test('a noisy ride is recorded and booked as the distance travelled', async ({ page, context, backend, clock }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(at(0, 1500, 750));
 
@@ -45,8 +44,8 @@ test('a noisy ride is recorded and booked as the distance travelled', async ({ p
   await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
 
   for (const fix of NOISY_RIDE) {
-    await page.waitForTimeout(STEP_MS);
-    await context.setGeolocation(fix);
+    await clock.pass(STEP_MS);
+    await clock.moveTo(page, fix);
   }
   await expect(home.distance()).toHaveText('0.36 km');
   await screenshot(page, 'home-noisy-trip');

@@ -1,6 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expect, screenshot, test } from '../fixtures';
-import { DEMO_EMAIL, DEMO_PASSWORD, type TestBackend } from '../fixtures/backend';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
+import { animationsDone } from '../fixtures/layout';
+import type { PageClock } from '../fixtures/pageClock';
 import { toast } from '../fixtures/toasts';
 import { ChallengeDetailPage } from '../pages/ChallengeDetailPage';
 import { ChallengesPage } from '../pages/ChallengesPage';
@@ -24,22 +26,35 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
 }
 
-/** No loading overlay left, and the illustrations have drawn themselves. */
+/** No loading overlay left, the illustrations loaded, and nothing on the screen moving any more. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await animationsDone(page);
 }
 
-/** Waits until the upload worker has sent an events batch that holds a voucher redemption. */
-async function redemptionUploaded(backend: TestBackend): Promise<void> {
-  await expect
-    .poll(
-      () => backend.requests.filter((request) => request.method === 'PUT' && request.url === '/api/events').length,
-      {
-        timeout: 40_000,
-      },
-    )
-    .toBeGreaterThan(0);
+const isRedemptionUpload = (response: Response) =>
+  response.request().method() === 'PUT' &&
+  new URL(response.url()).pathname === '/api/events' &&
+  (response.request().postDataJSON() as { events: Array<{ type: string }> }).events.some(
+    (event) => event.type === 'redeem_voucher',
+  );
+
+/**
+ * Lets the upload worker's runs come (every 15 s on the page's clock) until the backend has stored an events
+ * batch that holds a voucher redemption.
+ */
+async function redemptionUploaded(page: Page, clock: PageClock): Promise<void> {
+  let stored = false;
+  const onResponse = (response: Response) => {
+    if (response.ok() && isRedemptionUpload(response)) stored = true;
+  };
+  page.on('response', onResponse);
+  try {
+    await clock.passUntil(() => stored, 40_000);
+  } finally {
+    page.off('response', onResponse);
+  }
 }
 
 test('the demo account joins a challenge from the challenges tab and finds itself in the highscore', async ({
@@ -79,7 +94,7 @@ test('the demo account joins a challenge from the challenges tab and finds itsel
 
 test('a seeded voucher redeemed from its link reaches the wallet after the upload and cannot be redeemed twice', async ({
   page,
-  backend,
+  clock,
 }) => {
   await signIn(page);
   const redeem = new RedeemVoucherPage(page);
@@ -89,7 +104,7 @@ test('a seeded voucher redeemed from its link reaches the wallet after the uploa
   await settled(page);
   await screenshot(page, 'rewards-voucher-redeemed');
 
-  await redemptionUploaded(backend);
+  await redemptionUploaded(page, clock);
 
   const wallet = new WalletPage(page);
   await wallet.open();
@@ -127,7 +142,7 @@ test('a typed code that has expired is refused, and an unreadable link shows the
   await expect(redeem.codeBoxes()).toHaveCount(6);
 });
 
-test('a veggie voucher collects its treasure-hunt ticket of the day', async ({ page, backend }) => {
+test('a veggie voucher collects its treasure-hunt ticket of the day', async ({ page, clock }) => {
   await signIn(page);
   const treasureHunt = new TreasureHuntPage(page);
   await treasureHunt.open();
@@ -138,7 +153,7 @@ test('a veggie voucher collects its treasure-hunt ticket of the day', async ({ p
 
   await new RedeemVoucherPage(page).openLink(voucherData('VEGGIE', 'quorvanta:veggie_challenge'));
   await expect(page.locator('.outcome')).toHaveText('Juhuu! Gutschein wurde eingelöst!');
-  await redemptionUploaded(backend);
+  await redemptionUploaded(page, clock);
 
   await treasureHunt.open();
   await expect(treasureHunt.welcome()).toHaveCount(0);

@@ -40,6 +40,7 @@ const north = (metres: number) => offsetFix(metres);
 test('the app signs in, records a trip and takes a typed voucher code under its security policy', async ({
   page,
   context,
+  clock,
 }) => {
   const problems = watchForViolations(page);
   await context.grantPermissions(['geolocation']);
@@ -58,8 +59,8 @@ test('the app signs in, records a trip and takes a typed voucher code under its 
   await home.startTrip('Fahrrad');
   await expect(home.activeCard()).toBeVisible();
   await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
-  await page.waitForTimeout(STEP_MS);
-  await context.setGeolocation(north(50));
+  await clock.pass(STEP_MS);
+  await clock.moveTo(page, north(50));
   await expect(home.distance()).toHaveText(/^0\.0[45] km$/);
   await home.stopTrip();
   await expect(home.homePlacePrompt()).toBeVisible();

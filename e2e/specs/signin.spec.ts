@@ -1,6 +1,7 @@
 import { revokeUserTokens } from '../../server/src/app';
 import { expect, screenshot, seedLocalStorage, signedInStorage, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, signInThroughApi } from '../fixtures/backend';
+import { animationsDone } from '../fixtures/layout';
 import { toast } from '../fixtures/toasts';
 import { LoginPage } from '../pages/LoginPage';
 import { TabsPage } from '../pages/TabsPage';
@@ -71,20 +72,29 @@ test('a token revoked at the backend signs out on the next request, without the 
 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Email Adresse')).toBeVisible();
-  await page.waitForTimeout(1000);
-  await expect(toast(page, FAREWELL)).toHaveCount(0);
+  // the sign-out has ended: its overlay is gone and nothing moves any more; its toast, shown right after the
+  // return to the sign-in screen, would be on screen by now
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await animationsDone(page);
+  // counted at this moment: a retrying assertion would pass once the five-second toast has gone
+  expect(await toast(page, FAREWELL).count()).toBe(0);
 });
 
 test('going offline for more than 5 seconds shows the offline toast, and coming back the back-online toast', async ({
   page,
   context,
+  clock,
 }) => {
   const login = new LoginPage(page);
   await login.open();
 
   await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await clock.pass(5_000);
   await expect(toast(page, 'Keine Internet Verbindung')).toBeVisible({ timeout: 8_000 });
 
   await context.setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
+  await clock.pass(5_000);
   await expect(toast(page, 'Du bist wieder online ✅')).toBeVisible({ timeout: 8_000 });
 });

@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createFakeWeatherProvider } from '../../server/src/app';
 import { expect, screenshot, test as base } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from '../fixtures/backend';
+import type { PageClock } from '../fixtures/pageClock';
 import { toast } from '../fixtures/toasts';
 import { offsetFix, recordUploads, STEP_MS, tripPointsBooked } from '../fixtures/trips';
 import { HomePage } from '../pages/HomePage';
@@ -20,10 +21,10 @@ const STEP_METRES = 50;
 const STEPS = 3;
 const north = (metres: number) => offsetFix(metres);
 
-async function moveNorth(context: BrowserContext, page: Page, steps: number): Promise<void> {
+async function moveNorth(clock: PageClock, page: Page, steps: number): Promise<void> {
   for (let step = 1; step <= steps; step++) {
-    await page.waitForTimeout(STEP_MS);
-    await context.setGeolocation(north(step * STEP_METRES));
+    await clock.pass(STEP_MS);
+    await clock.moveTo(page, north(step * STEP_METRES));
   }
 }
 
@@ -31,6 +32,7 @@ test('a trip by bicycle: start, ride, stop through the home-place prompt, upload
   page,
   context,
   backend,
+  clock,
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(north(0));
@@ -49,7 +51,7 @@ test('a trip by bicycle: start, ride, stop through the home-place prompt, upload
   await expect(home.startButton()).toHaveCount(0);
   await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
 
-  await moveNorth(context, page, STEPS);
+  await moveNorth(clock, page, STEPS);
   await expect(home.distance()).toHaveText(/^0\.1[45] km$/);
   await screenshot(page, 'home-running-trip');
 

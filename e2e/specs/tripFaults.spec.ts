@@ -1,6 +1,7 @@
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, screenshot, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
+import type { PageClock } from '../fixtures/pageClock';
 import { toast } from '../fixtures/toasts';
 import { offsetFix, recordUploads, STEP_MS, tripPointsBooked } from '../fixtures/trips';
 import { HomePage } from '../pages/HomePage';
@@ -8,17 +9,17 @@ import { LoginPage } from '../pages/LoginPage';
 
 const STEP_METRES = 60;
 
-/** A rider going north one step at a time; each step is one position of the trip. */
-function rider(context: BrowserContext) {
+/** A rider going north one step at a time, on the page's clock; each step is one position of the trip. */
+function rider(clock: PageClock) {
   let metres = 0;
   const here = () => offsetFix(metres);
   return {
     here,
-    async ride(steps: number) {
+    async ride(page: Page, steps: number) {
       for (let step = 0; step < steps; step++) {
-        await new Promise((resolve) => setTimeout(resolve, STEP_MS));
+        await clock.pass(STEP_MS);
         metres += STEP_METRES;
-        await context.setGeolocation(here());
+        await clock.moveTo(page, here());
       }
     },
   };
@@ -57,11 +58,11 @@ test('a trip through a backend that is down for a minute, a reload and the app c
   page: firstPage,
   context,
   backend,
+  clock,
 }) => {
-  test.setTimeout(300_000);
   let page = firstPage;
   await context.grantPermissions(['geolocation']);
-  const bike = rider(context);
+  const bike = rider(clock);
   await context.setGeolocation(bike.here());
   const sent = recordUploads(page);
 
@@ -72,21 +73,20 @@ test('a trip through a backend that is down for a minute, a reload and the app c
   await home.startTrip('Fahrrad');
   await expect(home.activeCard()).toBeVisible();
   await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
-  await bike.ride(2);
-  await expect
-    .poll(() => sent.filter((event) => event.type === 'geo_location').length, { timeout: 20_000 })
-    .toBeGreaterThan(0);
+  await bike.ride(page, 2);
+  // the upload worker's next run sends the first positions
+  await clock.passUntil(() => sent.some((event) => event.type === 'geo_location'), 20_000);
   const tripUuid = sent.find((event) => event.type === 'tracking_start')?.userTrackingUuid as string;
   expect(tripUuid).toBeTruthy();
 
   // the backend goes down: the page shell now comes from the offline worker
   await backend.stop();
-  const downSince = Date.now();
-  await bike.ride(2);
+  const downSince = await clock.now(page);
+  await bike.ride(page, 2);
   await expect.poll(() => queuedEventsOf(page, tripUuid)).toBeGreaterThan(0);
   await page.reload();
   await expect(home.activeCard()).toBeVisible();
-  await bike.ride(2);
+  await bike.ride(page, 2);
 
   // a change to the train, with the app closed while the change waits for the new leg's weather (the first
   // call is the old leg's, before its end), as when the phone ends it; a reload instead would let the page
@@ -113,16 +113,16 @@ test('a trip through a backend that is down for a minute, a reload and the app c
   await expect(home.activeCard()).toBeVisible();
   await expect(home.activeCard().getByTestId('pause-tracking')).toHaveCount(0);
   await home.openPausedFan();
-  const continuedAt = Math.floor(Date.now() / 1000);
+  const continuedAt = await clock.nowSeconds(page);
   await home.continueButton().click();
   await expect(home.activeCard().getByTestId('pause-tracking')).toBeVisible();
   await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
-  await bike.ride(2);
+  await bike.ride(page, 2);
 
   // back after a minute: the queue drains on its own
-  await page.waitForTimeout(Math.max(0, 60_000 - (Date.now() - downSince)));
+  await clock.pass(Math.max(0, 60_000 - ((await clock.now(page)) - downSince)));
   await backend.restart();
-  await bike.ride(2);
+  await bike.ride(page, 2);
   await screenshot(page, 'home-trip-after-faults');
 
   await home.stopTrip();
