@@ -6,16 +6,18 @@ import { registerSignOut, requestSignOut } from '@/core/session/signOut';
 import { AccountManager } from '@/signin/services/AccountManager';
 import { resetAccountCollaborators } from '@/signin/services/AccountCollaborators';
 import { UnsentEvents } from '@/signin/services/unsentEvents';
-import { mockBackend, noAnswer } from '@/test/http';
+import { heldAnswer, mockBackend, noAnswer } from '@/test/http';
 import { MemoryStorage } from '@/test/storage';
 import { createTestStore, signedInState } from '@/test/store';
 import { geoEvent, walk } from '@/test/tracking';
+import { EventQueue } from '@/tracking/queue/EventQueue';
 import { installSignOut } from './signOut';
 import { createVexoStore } from './store';
 import { createStartupStore } from './store/startup';
 import { wireAccountCollaborators } from './wiring';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
+vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
 const memoryRouter = () =>
   createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
@@ -62,6 +64,55 @@ describe('a sign-out whose upload gets no answer', () => {
     await vi.waitFor(() => expect(second).toBe(true));
     expect(store.getters['auth/isAuthenticated']).toBe(false);
     expect(UnsentEvents.peek('test@example.org')).toHaveLength(events.length);
+  });
+});
+
+describe('an upload in flight while its account signs out and another signs in', () => {
+  it("sends the first account's events neither with the next account's token nor twice", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createTestStore({
+      ...signedInState('a-token'),
+      user: { userData: { token: 'a-token', email: 'eva@example.org' } },
+    });
+    ApiService.setHeader();
+    const voucher = walk(1).map((fix) => geoEvent(fix));
+    store.commit('queue/addEvents', voucher);
+    installSignOut(store, memoryRouter());
+    wireAccountCollaborators();
+    const mock = mockBackend();
+    const csrf = heldAnswer();
+    let held = true;
+    mock.onGet('/csrf').reply(() => (held ? ((held = false), csrf.reply()) : [200, { token: 'csrf-2' }]));
+    mock.onPut('/events').reply(200, {});
+    const signIn = (email: string, token: string) => {
+      mock.onPost('/user/login/basic').reply(200, { payload: { access_token: token, data: { email } } });
+      return new AccountManager().loginBasic({ email, password: 'pw' });
+    };
+    const uploadedWith = (token: string) =>
+      mock.history.put
+        .filter((request) => (request.headers ?? {}).Authorization === token)
+        .flatMap((request) => JSON.parse(request.data!).events.map((event: { id: string }) => event.id));
+
+    const timerRun = new EventQueue().sendEvents(false);
+    await vi.waitFor(() => expect(mock.history.get).toHaveLength(1));
+    await new AccountManager().logout();
+    await vi.waitFor(() => expect(store.getters['auth/isAuthenticated']).toBe(false));
+    await signIn('max@example.org', 'b-token');
+    csrf.release(200, { token: 'csrf-held' });
+    await timerRun;
+    await new EventQueue().sendEvents(false);
+
+    expect(uploadedWith('b-token')).toEqual([]);
+    new EventQueue().destroy();
+    await new AccountManager().logout();
+    await vi.waitFor(() => expect(store.getters['auth/isAuthenticated']).toBe(false));
+    await signIn('eva@example.org', 'a-token-2');
+    await new EventQueue().sendEvents(false);
+
+    expect(uploadedWith('a-token-2')).toEqual(voucher.map((event) => event.id));
+    expect(uploadedWith('a-token')).toEqual([]);
+    new EventQueue().destroy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useAppStore } from '@/core/store/storeRef';
 import { registerAccountCollaborators } from '@/signin/services/AccountCollaborators';
-import { EventQueue } from '@/tracking/queue/EventQueue';
+import { cancelUploads, EventQueue } from '@/tracking/queue/EventQueue';
 import { useMainData } from '@/userdata/composables/useMainData';
 import { useUserProfile } from '@/userdata/composables/useUserProfile';
 import { useChallenges } from '@/rewards/composables/useChallenges';
@@ -17,6 +17,7 @@ export function wireAccountCollaborators(): void {
     destroyQueue: () => new EventQueue().destroy(),
     getQueuedEvents: () => new EventQueue().getEvents(),
     sendEvents: (raise) => new EventQueue().sendEvents(raise),
+    cancelUploads,
     requeueEvents: (events) => useAppStore().commit('queue/addEvents', events),
     initMainData: (force) => useMainData().initMainData(force),
     initChallenges: () => useChallenges().initChallenges(),

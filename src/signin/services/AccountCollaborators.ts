@@ -21,6 +21,8 @@ export interface AccountCollaborators {
   getQueuedEvents(): unknown[];
   /** Uploads the queued events now; with raise, a failed upload rejects. */
   sendEvents(raise: boolean): Promise<unknown>;
+  /** Cancels the uploads in flight; their events stay with the account they were taken for. */
+  cancelUploads(): void;
   /**
    * Puts events back into the queue: those this account left unsent at its last sign-out, as the plain
    * JSON records that `getQueuedEvents` gave then.
@@ -47,6 +49,7 @@ function defaults(): AccountCollaborators {
     destroyQueue: () => undefined,
     getQueuedEvents: () => [],
     sendEvents: async () => undefined,
+    cancelUploads: () => undefined,
     requeueEvents: () => undefined,
     hasActiveTracking: () => false,
     stopCurrentTracking: async () => undefined,

@@ -300,7 +300,13 @@ describe('sign-out', () => {
 
     release();
     await vi.waitFor(() => expect(fake.calls).toContain('destroyQueue()'));
-    expect(fake.calls).toEqual(['sendEvents(true)', 'navigate("/login")', 'destroyQueue()', 'navigate("/login")']);
+    expect(fake.calls).toEqual([
+      'sendEvents(true)',
+      'cancelUploads()',
+      'navigate("/login")',
+      'destroyQueue()',
+      'navigate("/login")',
+    ]);
     expect(signedOut()).toBe(true);
     expect(ionic.state.toasts).toEqual([
       expect.objectContaining({ message: FAREWELL, color: 'success', position: 'bottom', duration: 5000 }),
@@ -371,12 +377,12 @@ describe('clearing', () => {
     store.commit('system/addLog', { message: 'old entry', timestamp: 1 });
   });
 
-  it('removes the sign-in, stops the worker, resets the store, shows the sign-in screen and the farewell', async () => {
+  it('cancels the uploads in flight, removes the sign-in, stops the worker, resets the store, shows the sign-in screen and the farewell', async () => {
     localStorage.setItem('token', 'x');
 
     await expect(new AccountManager().logoutAndClear()).resolves.toBe(true);
 
-    expect(fake.calls).toEqual(['navigate("/login")', 'destroyQueue()', 'navigate("/login")']);
+    expect(fake.calls).toEqual(['cancelUploads()', 'navigate("/login")', 'destroyQueue()', 'navigate("/login")']);
     expect(localStorage.getItem('token')).toBeNull();
     expect(store.state.user.userData).toEqual({});
     expect(store.state.auth.tokenLifeTime).toBe(0);
@@ -414,7 +420,7 @@ describe('clearing', () => {
   it('leaves the extra return and the toast out when asked to', async () => {
     await expect(new AccountManager().logoutAndClear(false, false)).resolves.toBe(true);
 
-    expect(fake.calls).toEqual(['navigate("/login")', 'destroyQueue()']);
+    expect(fake.calls).toEqual(['cancelUploads()', 'navigate("/login")', 'destroyQueue()']);
     expect(ionic.state.toasts).toEqual([]);
   });
 

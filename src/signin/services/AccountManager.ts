@@ -225,6 +225,12 @@ export class AccountManager {
   }
 
   private async clear(redirect: boolean, showToast: boolean): Promise<boolean> {
+    // before the token changes: an upload still in flight would otherwise end in the next sign-in's queue
+    try {
+      accountCollaborators().cancelUploads();
+    } catch (error) {
+      console.error('Cannot cancel the uploads in flight', errorToLogText(error));
+    }
     const keptAside = this.setUnsentEventsAside();
     try {
       AuthService.logout();
