@@ -6,6 +6,12 @@ import { unixSeconds, type Clock } from './clock';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { seedDatabase } from './db/seed';
+import {
+  DEFAULT_CONNECTIONS,
+  installConnectionLimits,
+  timeoutOptions,
+  type ConnectionOptions,
+} from './http/connections';
 import { installGuard } from './http/guard';
 import { DebugRequestLog } from './http/requestLog';
 import { DEFAULT_BODY_LIMIT, installErrorHandler, installJsonParser } from './http/setup';
@@ -31,6 +37,7 @@ import { createEventIngest } from './services/ingest';
 import { createLogMailer, type Mailer } from './services/mail';
 import type { WeatherProvider } from './services/weather';
 
+export { DEFAULT_CONNECTIONS, type ConnectionOptions } from './http/connections';
 export { openDatabase, type Db } from './db/database';
 export type { Database } from './db/schema';
 export { revokeUserTokens } from './services/tokens';
@@ -65,6 +72,8 @@ export interface ServerOptions {
   googleKeys?: GoogleKeyProvider;
   /** Outside services the web app was built with, which its content security policy lets in. */
   appServices?: AppServices;
+  /** Time-outs and bounds of the connections; each one not given keeps its default (DEFAULT_CONNECTIONS). */
+  connections?: Partial<ConnectionOptions>;
 }
 
 declare module 'fastify' {
@@ -79,12 +88,15 @@ declare module 'fastify' {
 /** Builds the backend (not listening): "/api" with every call of the app, and the web app beside it. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.now ?? Date.now;
+  const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new DebugRequestLog(),
     bodyLimit: DEFAULT_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ...timeoutOptions(connections),
   });
+  installConnectionLimits(app, connections);
   const db = await openDatabase(options.databasePath);
   await seedDatabase(db, { email: options.demoEmail, password: options.demoPassword }, unixSeconds(clock));
   const inThread = createEventStore(db);

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { DEFAULT_CONNECTIONS } from './http/connections';
 import type { AppServices } from './http/security';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -21,6 +22,8 @@ export interface Settings {
   publicUrl: string;
   mailTransportUrl: string;
   logLevel: string;
+  /** Open connections one client address may hold; more are closed at once. */
+  maxConnectionsPerAddress: number;
   /** Read from the build settings in the same environment, for the content security policy. */
   appServices: AppServices;
 }
@@ -31,6 +34,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got ${env.PORT}`);
   const host = env.HOST || '127.0.0.1';
+  const maxConnectionsPerAddress = Number(env.MAX_CONNECTIONS_PER_ADDRESS || DEFAULT_CONNECTIONS.maxPerAddress);
+  if (!Number.isInteger(maxConnectionsPerAddress) || maxConnectionsPerAddress < 1)
+    throw new Error(
+      `MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1, got ${env.MAX_CONNECTIONS_PER_ADDRESS}`,
+    );
   const weather = (env.WEATHER_PROVIDER || 'none').toLowerCase();
   if (weather !== 'none' && weather !== 'fake')
     throw new Error(`WEATHER_PROVIDER must be "none" or "fake", got ${env.WEATHER_PROVIDER}`);
@@ -48,6 +56,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     mailTransportUrl: env.MAIL_TRANSPORT_URL || '',
     logLevel: env.LOG_LEVEL || 'info',
+    maxConnectionsPerAddress,
     appServices: {
       googleMaps: Boolean(env.VITE_GOOGLE_MAPS_KEY),
       googleSignIn: Boolean(env.VITE_GOOGLE_CLIENT_ID || env.GOOGLE_CLIENT_ID),

@@ -18,6 +18,7 @@ const app = await buildServer({
   weatherProvider: settings.weatherProvider === 'fake' ? createFakeWeatherProvider() : undefined,
   mailer: createPrintMailer(),
   appServices: settings.appServices,
+  connections: { maxPerAddress: settings.maxConnectionsPerAddress },
   logger: {
     level: settings.logLevel,
     redact: [
@@ -35,6 +36,7 @@ if (settings.mailTransportUrl) {
 }
 if (settings.apiKey.length !== 32) app.log.warn('API_KEY should be 32 characters, as the app expects');
 
+// requests still under way get the close's grace period (see Connections in the README), then are cut
 const close = async () => {
   await app.close();
   process.exit(0);

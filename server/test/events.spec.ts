@@ -243,6 +243,94 @@ describe('PUT /events', () => {
   });
 });
 
+describe('a trip recorded twice or with its clock set back', () => {
+  const tripRow = (uuid: string) =>
+    server.app.db.selectFrom('trips').selectAll().where('uuid', '=', uuid).executeTakeFirstOrThrow();
+  type Events = ReturnType<typeof tripEvents>;
+  const shifted = (events: Events, seconds: number) =>
+    events.map((e) => {
+      const coordinate = (e.payload.data as { coordinate?: { timestamp: number } }).coordinate;
+      return {
+        ...e,
+        timestamp: e.timestamp + seconds,
+        payload: coordinate
+          ? { ...e.payload, data: { coordinate: { ...coordinate, timestamp: coordinate.timestamp + seconds } } }
+          : e.payload,
+      };
+    });
+  const alternating = (a: Events, b: Events) => a.flatMap((e, i) => [e, b[i]]);
+
+  // two tabs recorded the same 21 fixes (20 steps of 111 m), each with event ids of its own: 25 events a tab
+  it.each([
+    [
+      "the second tab uploading between the first one's uploads",
+      0,
+      (a: Events, b: Events) => [a.slice(0, 12), b.slice(0, 17), a.slice(12, 22), b.slice(17), a.slice(22)],
+    ],
+    ['both tabs in one upload, event by event', 0, (a: Events, b: Events) => [alternating(a, b)]],
+    [
+      'the second tab a second behind',
+      1,
+      (a: Events, b: Events) => [a.slice(0, 15), b.slice(0, 20), a.slice(15), b.slice(20)],
+    ],
+  ])('books it once: %s', async (_case, lag, plan) => {
+    const uuid = await tripUuid(anna);
+    const start = server.clock.seconds() - 3600;
+    const first = tripEvents(uuid, start, 21);
+    const second = shifted(tripEvents(uuid, start, 21), lag);
+    for (const part of plan(first, second)) expect((await upload(anna, part)).status).toBe(200);
+
+    const trip = await tripRow(uuid);
+    expect(Math.round(trip.distance_m)).toBe(2224);
+    expect(trip.duration_s).toBe(210);
+    expect(JSON.parse(trip.legs)).toHaveLength(1);
+    expect((await anna.get('/api/points')).body.payload.points).toBe(22);
+  });
+
+  // the phone's clock went back an hour after the tenth fix: the trip's end lies before its start
+  it.each([
+    ['the fixes keep their own times', 0, 2224, 200, [-3390, 200]],
+    ['the later fixes go back with the clock: only the part before it', 3600, 1001, 100, [-3490, 100]],
+  ])(
+    'books a trip whose clock was set back over its times (%s), and the same ride again for nothing',
+    async (_case, fixesBack, metres, duration, [from, to]) => {
+      const start = server.clock.seconds() - 7200;
+      const recording = (uuid: string) =>
+        tripEvents(uuid, start, 21).map((e, i) => {
+          if (e.type === 'track_end' || e.type === 'tracking_end') return { ...e, timestamp: e.timestamp - 3600 };
+          // events 2..22 are the fixes 0..20
+          return e.type === 'geo_location' && i - 2 > 10 ? shifted([e], -fixesBack)[0] : e;
+        });
+      const uuid = await tripUuid(anna);
+      await upload(anna, recording(uuid));
+      const trip = await tripRow(uuid);
+      expect(Math.round(trip.distance_m)).toBe(metres);
+      expect(trip.duration_s).toBe(duration);
+      expect([trip.started_at! - start, trip.ended_at! - start]).toEqual([from, to]);
+      const points = (await anna.get('/api/points')).body.payload.points;
+      expect(points).toBe(Math.round(metres / 100));
+
+      const again = await tripUuid(anna);
+      await upload(anna, recording(again));
+      expect((await tripRow(again)).distance_m).toBe(0);
+      expect((await anna.get('/api/points')).body.payload.points).toBe(points);
+    },
+  );
+  it('books nothing again over a trip that was stored with its end before its start', async () => {
+    const start = server.clock.seconds() - 3600;
+    const first = await tripUuid(anna);
+    await upload(anna, tripEvents(first, start, 21));
+    await server.app.db
+      .updateTable('trips')
+      .set({ started_at: start + 210, ended_at: start })
+      .where('uuid', '=', first)
+      .execute();
+    const again = await tripUuid(anna);
+    await upload(anna, tripEvents(again, start, 21));
+    expect((await tripRow(again)).distance_m).toBe(0);
+  });
+});
+
 describe('uploads under load', () => {
   it('answers a small upload of one user while a large one of another is still being stored', async () => {
     const ben = await newUser(server.app, 'ben@example.com', 'Ben');
@@ -455,10 +543,16 @@ describe('assembleLegs', () => {
         [fix(48, 100, 30), fix(48.0002, 200, 30), fix(48, 300, 30), fix(48.0001, 400, 30)],
       ],
       [
-        'a position back in time',
+        'positions sent out of time order: walked by their times',
         'by_foot',
-        222,
-        [fix(48, 100, 5), fix(48.001, 200, 5), fix(48.01, 150, 5), fix(48.011, 250, 5)],
+        334,
+        [fix(48, 100, 5), fix(48.002, 300, 5), fix(48.001, 200, 5), fix(48.003, 400, 5)],
+      ],
+      [
+        'two recordings of fixes that share a second: each fix once',
+        'by_train',
+        167,
+        [0, 1].flatMap(() => [fix(48, 100, 5), fix(48.0005, 100, 5), fix(48.0015, 200, 5)]),
       ],
       ['no positions', 'by_foot', 0, []],
     ])('%s (%s): %i m', (_case, type, metres, fixes) => {
@@ -482,6 +576,43 @@ describe('assembleLegs', () => {
       expect(leg('by_foot', fixes, { maxAccuracyM: 50, bookedSpans: [[150, 350]] })).toBe(111);
       expect(leg('by_foot', fixes, { maxAccuracyM: 50, bookedSpans: [[0, 1000]] })).toBe(0);
     });
+  });
+
+  it.each([
+    [
+      "a first fix stamped before its leg's start counts from the start",
+      [mark('track_start', 100, 'by_foot'), at(48, 97), at(48.001, 150), mark('track_end', 200, 'by_foot')],
+      111,
+    ],
+    [
+      "a fix sent after its leg's end counts nothing, though stamped before it",
+      [mark('track_start', 100, 'by_foot'), at(48.001, 150), mark('track_end', 200, 'by_foot'), at(48.002, 190)],
+      0,
+    ],
+  ])('takes positions in the leg they were sent in: %s', (_case, events, metres) => {
+    const legs = assembleLegs(events);
+    expect(legs.map((l) => [l.startedAt, l.endedAt, Math.round(l.distanceM)])).toEqual([[100, 200, metres]]);
+  });
+
+  it('merges two recordings of one trip with a change of transport into its two legs', () => {
+    const recording = (lag: number) => [
+      mark('tracking_start', lag, 'by_foot'),
+      mark('track_start', lag, 'by_foot'),
+      at(48, 100),
+      at(48.001, 200),
+      mark('track_end', 300 + lag, 'by_foot'),
+      mark('track_start', 300 + lag, 'by_tram'),
+      at(48.011, 400),
+      at(48.021, 500),
+      mark('track_end', 600 + lag, 'by_tram'),
+      mark('tracking_end', 600 + lag, 'by_tram'),
+    ];
+    const [a, b] = [recording(0), recording(1)];
+    const legs = assembleLegs(a.flatMap((e, i) => [e, b[i]]));
+    expect(legs.map((l) => [l.type, l.startedAt, l.endedAt, Math.round(l.distanceM)])).toEqual([
+      ['by_foot', 0, 300, 111],
+      ['by_tram', 300, 600, 1112],
+    ]);
   });
 
   it('ends an open leg at the last event and accepts the first-fix position form', () => {

@@ -264,8 +264,18 @@ const initial: Migration = {
   },
 };
 
+// bumped by every change of the password: a sign-in stores its token only while the version it checked holds
+const credentialVersion: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .alterTable('users')
+      .addColumn('credential_version', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial };
+    return { '0001_initial': initial, '0002_credential_version': credentialVersion };
   },
 };

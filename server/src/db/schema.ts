@@ -39,6 +39,8 @@ export interface UsersTable {
   dark_mode: number;
   tracking_auto_stop: number;
   created_at: number;
+  /** Counts the changes of the password; a sign-in only gets a token while the version it checked holds. */
+  credential_version: Generated<number>;
 }
 
 export interface AccessTokensTable {

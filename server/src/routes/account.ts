@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { unixSeconds } from '../clock';
 import type { AppContext } from '../context';
 import { requireUser } from '../http/guard';
 import * as accounts from '../services/accounts';
+import { revokeAccessToken } from '../services/tokens';
 
 interface UuidParams {
   uuid: string;
@@ -41,6 +43,15 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Params: UuidParams }>('/user/:uuid/password/reset/resend', async (request) => {
     await accounts.resendResetLink(ctx, request.params.uuid);
     return { payload: { sent: true } };
+  });
+
+  // No 401 for a token that no longer works: the app sends a sign-out again that it could not send offline,
+  // maybe once another account has signed in, and a 401 would look like that account's session failing.
+  // Whoever sends a token holds it, so the same answer for every token gives nothing away.
+  api.post('/user/logout', async (request) => {
+    const token = request.headers.authorization;
+    await revokeAccessToken(ctx.db, typeof token === 'string' ? token.trim() : '', unixSeconds(ctx.clock));
+    return { payload: { loggedOut: true } };
   });
 
   api.get('/user', { config: { auth: true } }, async (request) => {

@@ -5,7 +5,7 @@ import type { User } from '../db/schema';
 import { AccountValidationError, HttpError, type FieldError } from '../http/errors';
 import { verifyGoogleIdToken } from './google';
 import { burnPasswordCheck, hashPassword, passwordPolicyMessage, verifyPassword } from './passwords';
-import { issueAccessToken, newSecret, revokeUserTokens, sha256 } from './tokens';
+import { issueAccessToken, issueAccessTokenForCredentials, newSecret, revokeUserTokens, sha256 } from './tokens';
 import { createUser, findUserByEmail, isEmail, isUniqueViolation, normalizeEmail } from './users';
 
 const MSG = {
@@ -112,15 +112,19 @@ export async function loginWithPassword(ctx: AppContext, rawBody: unknown) {
   const ok = user?.password_hash
     ? await verifyPassword(password, user.password_hash)
     : (await burnPasswordCheck(password), false);
-  if (!user || !ok) {
-    throw new AccountValidationError([{ name: 'password', message: MSG.wrongCredentials }], MSG.wrongCredentials);
-  }
-  await ctx.db.deleteFrom('login_attempts').where('email', '=', email).execute();
+  const wrongCredentials = () =>
+    new AccountValidationError([{ name: 'password', message: MSG.wrongCredentials }], MSG.wrongCredentials);
+  if (!user || !ok) throw wrongCredentials();
+  const clearAttempts = () => ctx.db.deleteFrom('login_attempts').where('email', '=', email).execute();
   if (user.email_verified_at === null) {
+    await clearAttempts();
     throw new AccountValidationError([{ name: 'email', message: MSG.notVerified }], MSG.notVerified);
   }
-  const { token, expiresAt } = await issueAccessToken(ctx.db, user.id, now, ctx.tokenLifetimeSeconds);
-  return { access_token: token, lifetime: expiresAt, data: userData(user) };
+  // the password checked may have been changed while scrypt ran: then it is no longer the right one
+  const issued = await issueAccessTokenForCredentials(ctx.db, user, now, ctx.tokenLifetimeSeconds);
+  if (!issued) throw wrongCredentials();
+  await clearAttempts();
+  return { access_token: issued.token, lifetime: issued.expiresAt, data: userData(user) };
 }
 
 const providerError = () =>
@@ -277,20 +281,25 @@ export async function resetPassword(ctx: AppContext, uuid: string, rawBody: unkn
   const policy = password ? passwordPolicyMessage(password) : MSG.password;
   if (policy) throw new AccountValidationError([{ name: 'password', message: policy }], policy);
   await consumeLink(ctx, user, 'reset', text(body, 'hash'));
-  // The link reached the address, which proves it as well as a verification link would.
-  await ctx.db
-    .updateTable('users')
-    .set({
-      password_hash: await hashPassword(password),
-      email_verified_at: user.email_verified_at ?? unixSeconds(ctx.clock),
-    })
-    .where('id', '=', user.id)
-    .execute();
-  // A new password ends every session, the other reset links and the sign-in slowdown.
+  const passwordHash = await hashPassword(password);
   const now = unixSeconds(ctx.clock);
-  await revokeUserTokens(ctx.db, user.id, now);
-  await endOpenLinks(ctx.db, user.id, 'reset', now);
-  await ctx.db.deleteFrom('login_attempts').where('email', '=', user.email).execute();
+  await ctx.db.transaction().execute(async (trx) => {
+    // The link reached the address, which proves it as well as a verification link would. The new version
+    // keeps sign-ins still checking the old password from storing a token after the sessions below end.
+    await trx
+      .updateTable('users')
+      .set((eb) => ({
+        password_hash: passwordHash,
+        email_verified_at: user.email_verified_at ?? now,
+        credential_version: eb('credential_version', '+', 1),
+      }))
+      .where('id', '=', user.id)
+      .execute();
+    // A new password ends every session, the other reset links and the sign-in slowdown.
+    await revokeUserTokens(trx, user.id, now);
+    await endOpenLinks(trx, user.id, 'reset', now);
+    await trx.deleteFrom('login_attempts').where('email', '=', user.email).execute();
+  });
 }
 
 export async function resendResetLink(ctx: AppContext, uuid: string): Promise<void> {

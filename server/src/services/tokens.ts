@@ -9,12 +9,17 @@ export function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 
+export interface IssuedToken {
+  token: string;
+  expiresAt: number;
+}
+
 export async function issueAccessToken(
   db: Db,
   userId: number,
   nowSeconds: number,
   lifetimeSeconds: number,
-): Promise<{ token: string; expiresAt: number }> {
+): Promise<IssuedToken> {
   const token = newSecret();
   const expiresAt = nowSeconds + lifetimeSeconds;
   await db
@@ -28,6 +33,38 @@ export async function issueAccessToken(
     })
     .execute();
   return { token, expiresAt };
+}
+
+/**
+ * A token for a password sign-in: stored in one statement with the check that the user's credential version
+ * is still the one read with the password hash that was checked. A password changed meanwhile (a reset, which
+ * also revokes every token stored before it) gives no token: undefined.
+ */
+export async function issueAccessTokenForCredentials(
+  db: Db,
+  user: Pick<User, 'id' | 'credential_version'>,
+  nowSeconds: number,
+  lifetimeSeconds: number,
+): Promise<IssuedToken | undefined> {
+  const token = newSecret();
+  const expiresAt = nowSeconds + lifetimeSeconds;
+  const result = await db
+    .insertInto('access_tokens')
+    .columns(['user_id', 'token_hash', 'created_at', 'expires_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('users')
+        .select((s) => [
+          'users.id',
+          s.val(sha256(token)).as('token_hash'),
+          s.val(nowSeconds).as('created_at'),
+          s.val(expiresAt).as('expires_at'),
+        ])
+        .where('users.id', '=', user.id)
+        .where('users.credential_version', '=', user.credential_version),
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1 ? { token, expiresAt } : undefined;
 }
 
 // asked on every call of a signed-in user
@@ -45,6 +82,17 @@ const liveTokenUser = compiledOnce((db) =>
 export async function findUserByToken(db: Db, token: string, nowSeconds: number): Promise<User | undefined> {
   if (token.length === 0 || token.length > 200) return undefined;
   return (await liveTokenUser(db, sha256(token), nowSeconds))[0];
+}
+
+/** Revokes one token (a sign-out); an unknown, expired or revoked one changes nothing. */
+export async function revokeAccessToken(db: Db, token: string, nowSeconds: number): Promise<void> {
+  if (token.length === 0 || token.length > 200) return;
+  await db
+    .updateTable('access_tokens')
+    .set({ revoked_at: nowSeconds })
+    .where('token_hash', '=', sha256(token))
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /**

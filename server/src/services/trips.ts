@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { utcDay } from '../clock';
 import { distanceMetres } from './geo';
@@ -38,8 +39,10 @@ const DEFAULT_RULES: BookingRules = { maxAccuracyM: DEFAULT_MAX_ACCURACY_M, book
 interface Point {
   latitude: number;
   longitude: number;
-  /** Unix seconds: the position's own time, else its event's. */
+  /** Unix seconds: the position's own time, else its event's; see inTimeOrder. */
   timestamp: number;
+  /** The time the fix itself carries (or its event's): with the place, what makes two copies one fix. */
+  fixTime: number;
   /** Metres; 0 when the position carries none, NaN when it is no usable number. */
   accuracy: number;
 }
@@ -50,10 +53,12 @@ function pointOf(event: TripEvent): Point | undefined {
   if (!p || typeof p.latitude !== 'number' || typeof p.longitude !== 'number') return undefined;
   const own = p.timestamp;
   const accuracy = p.accuracy;
+  const timestamp = typeof own === 'number' && Number.isFinite(own) ? own : event.timestamp;
   return {
     latitude: p.latitude,
     longitude: p.longitude,
-    timestamp: typeof own === 'number' && Number.isFinite(own) ? own : event.timestamp,
+    timestamp,
+    fixTime: timestamp,
     accuracy:
       accuracy === undefined || accuracy === null
         ? 0
@@ -64,11 +69,12 @@ function pointOf(event: TripEvent): Point | undefined {
 }
 
 /**
- * The booked distance of one leg, position by position (the app's own distance follows the same rules): a
- * position with a worse accuracy than the limit, without time or inside an already booked span counts
- * nothing (after a booked span the distance starts afresh); a step faster than the transport can go (or back
- * in time) counts nothing and the distance goes on from its end; a position within the accuracy radius of
- * the last counted one is jitter and counts nothing.
+ * The booked distance of one leg, position by position in time order (the app's own distance follows the
+ * same rules): a fix of the same time and place as one before (a second recording of the trip) counts once; a
+ * position with a worse accuracy than the limit, without time or inside an already booked span counts nothing
+ * (after a booked span the distance starts afresh); a step faster than the transport can go counts nothing and
+ * the distance goes on from its end; a position within the accuracy radius of the last counted one is jitter
+ * and counts nothing.
  */
 class LegMeter {
   metres = 0;
@@ -79,11 +85,17 @@ class LegMeter {
   constructor(
     transport: string,
     private readonly rules: BookingRules,
+    /** Shared by the trip's legs: the fixes walked so far, by their own times. */
+    private readonly seen: Map<number, Point[]>,
   ) {
     this.limitMps = (SPEED_LIMIT_KMH[transport] ?? HIGHEST_SPEED_LIMIT_KMH) / 3.6;
   }
 
   add(point: Point): void {
+    const sameTime = this.seen.get(point.fixTime);
+    if (!sameTime) this.seen.set(point.fixTime, [point]);
+    else if (sameTime.some((f) => f.latitude === point.latitude && f.longitude === point.longitude)) return;
+    else sameTime.push(point);
     if (!(point.accuracy <= this.rules.maxAccuracyM) || !(point.timestamp > 0)) return;
     if (this.rules.bookedSpans.some(([from, to]) => point.timestamp >= from && point.timestamp <= to)) {
       this.anchor = null;
@@ -98,7 +110,7 @@ class LegMeter {
     }
     // times are whole seconds: two positions may lie up to a second further apart than their stamps say
     const elapsed = point.timestamp - previous.timestamp;
-    if (elapsed < 0 || distanceMetres(previous, point) / (elapsed + 1) > this.limitMps) {
+    if (distanceMetres(previous, point) / (elapsed + 1) > this.limitMps) {
       this.anchor = point;
       return;
     }
@@ -109,43 +121,108 @@ class LegMeter {
   }
 }
 
+interface TimedEvent {
+  event: TripEvent;
+  /** Unix seconds: a position's time (see inTimeOrder), else its event's. */
+  at: number;
+  point?: Point;
+}
+
+const MARKS = new Set(['tracking_start', 'track_start', 'track_end', 'tracking_end']);
+
 /**
- * Cuts a trip's events (in the order they were sent) into legs: each leg runs
- * from a "track_start" to the next "track_end", "track_start" or "tracking_end"
- * and measures the path through its positions by the booking rules.
+ * The trip's events by their times (events of the same second in the order they were sent). A position's time
+ * is its own, but never before the start or end sent before it: a first fix the device took before the leg's
+ * start (a cached one) counts from the start, one sent after a leg's end stays out of the leg, and fixes whose
+ * time a clock set back puts before their leg do not make a detour through it.
+ */
+function inTimeOrder(events: TripEvent[]): TimedEvent[] {
+  let floor = -Infinity;
+  return events
+    .map((event): TimedEvent => {
+      if (MARKS.has(event.type)) floor = event.timestamp;
+      const point = event.type === 'geo_location' ? pointOf(event) : undefined;
+      if (!point) return { event, at: event.timestamp };
+      // a position without time stays one
+      if (point.timestamp > 0) point.timestamp = Math.max(point.timestamp, floor);
+      return { event, at: point.timestamp, point };
+    })
+    .sort((a, b) => a.at - b.at);
+}
+
+interface OpenLeg {
+  type: string;
+  startedAt: number;
+  meter: LegMeter;
+}
+
+/**
+ * Cuts a trip's events, in time order, into legs: each leg runs from a "track_start" to the next
+ * "track_end", "track_start" or "tracking_end" and measures the path through its positions by the booking
+ * rules. Two recordings of one trip (two tabs, each with event ids of its own) make one set of legs: a
+ * "track_start" of the open leg's transport goes on with that leg, a "track_end" of another transport is not
+ * the open leg's end, and each fix counts once.
  */
 export function assembleLegs(events: TripEvent[], rules: BookingRules = DEFAULT_RULES): Leg[] {
+  return legsOf(inTimeOrder(events), rules);
+}
+
+function legsOf(timed: TimedEvent[], rules: BookingRules): Leg[] {
   const legs: Leg[] = [];
-  let current: { type: string; startedAt: number; meter: LegMeter } | null = null;
+  const seen = new Map<number, Point[]>();
+  let current: OpenLeg | null = null;
   const close = (at: number) => {
     if (!current) return;
-    legs.push({
-      type: current.type,
-      startedAt: current.startedAt,
-      endedAt: Math.max(at, current.startedAt),
-      distanceM: current.meter.metres,
-    });
+    legs.push({ type: current.type, startedAt: current.startedAt, endedAt: at, distanceM: current.meter.metres });
     current = null;
   };
-  for (const event of events) {
+  for (const { event, at, point } of timed) {
+    // `close` empties it, which the compiler does not follow
+    const open = current as OpenLeg | null;
     switch (event.type) {
       case 'track_start':
-        close(event.timestamp);
-        current = { type: event.subType, startedAt: event.timestamp, meter: new LegMeter(event.subType, rules) };
+        if (open?.type === event.subType) break;
+        close(at);
+        current = { type: event.subType, startedAt: at, meter: new LegMeter(event.subType, rules, seen) };
         break;
-      case 'geo_location': {
-        const point = pointOf(event);
-        if (current && point) current.meter.add(point);
+      case 'geo_location':
+        if (open && point) open.meter.add(point);
         break;
-      }
       case 'track_end':
+        if (open && open.type !== event.subType) break;
+        close(at);
+        break;
       case 'tracking_end':
-        close(event.timestamp);
+        close(at);
         break;
     }
   }
-  close(events.at(-1)?.timestamp ?? 0);
+  close(timed.at(-1)?.at ?? 0);
   return legs;
+}
+
+const SPAN_EVENTS = new Set(['tracking_start', 'tracking_end', 'track_start', 'track_end', 'geo_location']);
+
+/**
+ * The time span a trip covers: from its first "tracking_start" (else its first event) to its last
+ * "tracking_end". When the end lies before the start (the device's clock was set back during the trip), it
+ * is the span of all its times instead: positions, starts and ends.
+ */
+function tripSpan(events: TimedEvent[]): { startedAt: number | null; endedAt: number | null } {
+  const timed = events.filter(
+    ({ event, point }) => SPAN_EVENTS.has(event.type) && (event.type !== 'geo_location' || point),
+  );
+  const startedAt = timed.find((t) => t.event.type === 'tracking_start')?.at ?? timed[0]?.at ?? null;
+  const endedAt = [...timed].reverse().find((t) => t.event.type === 'tracking_end')?.at ?? null;
+  if (startedAt === null || endedAt === null || endedAt >= startedAt) return { startedAt, endedAt };
+  let [from, to] = [Infinity, -Infinity];
+  for (const { point, at } of timed) {
+    const time = point?.fixTime ?? at;
+    if (!(time > 0)) continue;
+    from = Math.min(from, time);
+    to = Math.max(to, time);
+  }
+  return { startedAt: from, endedAt: to };
 }
 
 async function maxAccuracyM(db: Db): Promise<number> {
@@ -173,16 +250,17 @@ async function bookedSpans(
   to: number | null,
 ): Promise<Array<[number, number]>> {
   if (from === null || to === null) return [];
+  // trips booked before spans were put right may have stored their end before their start
   const rows = await db
     .selectFrom('trips')
-    .select(['started_at', 'ended_at'])
+    .select([sql<number>`min(started_at, ended_at)`.as('from'), sql<number>`max(started_at, ended_at)`.as('to')])
     .where('user_id', '=', userId)
     .where('state', '=', 'finished')
     .where('uuid', '!=', tripUuid)
-    .where('started_at', '<=', to)
-    .where('ended_at', '>=', from)
+    .where(sql<number>`min(started_at, ended_at)`, '<=', to)
+    .where(sql<number>`max(started_at, ended_at)`, '>=', from)
     .execute();
-  return rows.map((row) => [row.started_at as number, row.ended_at as number]);
+  return rows.map((row) => [row.from, row.to]);
 }
 
 /**
@@ -208,9 +286,9 @@ export async function finishTrip(db: Db, userId: number, tripUuid: string, nowSe
     timestamp: r.timestamp,
     payload: JSON.parse(r.payload) as TripEvent['payload'],
   }));
-  const startedAt = events.find((e) => e.type === 'tracking_start')?.timestamp ?? events[0]?.timestamp ?? null;
-  const endedAt = [...events].reverse().find((e) => e.type === 'tracking_end')?.timestamp ?? null;
-  const legs = assembleLegs(events, {
+  const timed = inTimeOrder(events);
+  const { startedAt, endedAt } = tripSpan(timed);
+  const legs = legsOf(timed, {
     maxAccuracyM: await maxAccuracyM(db),
     bookedSpans: await bookedSpans(db, userId, tripUuid, startedAt, endedAt),
   });
