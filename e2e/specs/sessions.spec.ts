@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
+import { expect, screenshot, test } from '../fixtures';
+import { API_KEY, DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
 import { accountOf, createVerifiedAccount, pointsOf, savedToken } from '../fixtures/accounts';
+import { animationsDone } from '../fixtures/layout';
 import { LoginPage } from '../pages/LoginPage';
 import { ProfilePage } from '../pages/ProfilePage';
 import { RedeemVoucherPage } from '../pages/RedeemVoucherPage';
@@ -9,6 +10,7 @@ import { TabsPage } from '../pages/TabsPage';
 
 const OTHER_EMAIL = 'max@example.org';
 const OTHER_PASSWORD = 'Gruen2026!';
+const SIGN_OUT_OVERLAY = 'Du wirst abgemeldet...';
 
 /** Redeems the seeded 50-point voucher by its typed code, from the profile tab and back, on the same page. */
 async function redeemVoucherOnThisPage(page: Page): Promise<void> {
@@ -91,4 +93,56 @@ test('a voucher queued by one account is booked neither for the account that sig
   const sentByDemo = [...uploads.entries()].filter(([token]) => token !== otherToken).flatMap(([, ids]) => ids);
   expect(sentByDemo).toHaveLength(1);
   expect(await pointsOf(backend, other.id)).toBe(0);
+});
+
+test('after the sign-out its token no longer answers at the backend', async ({ page, backend }) => {
+  const login = new LoginPage(page);
+  await login.signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  const token = await savedToken(page);
+  const userWith = (bearer: string) =>
+    fetch(`${backend.url}/api/user`, { headers: { 'x-api-key': API_KEY, Authorization: bearer } }).then(
+      (answer) => answer.status,
+    );
+  expect(await userWith(token)).toBe(200);
+
+  await signOutOnThisPage(page);
+  await expect(page).toHaveURL(/\/login$/);
+
+  await expect.poll(() => userWith(token), { timeout: 10_000 }).toBe(401);
+});
+
+test('a sign-out whose upload answers slowly shows that it is working, ends within seconds and leaves the events for the next sign-in', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const demo = await accountOf(backend, DEMO_EMAIL);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const login = new LoginPage(page);
+  await login.signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  await page.route('**/api/events', async (route) => {
+    if (route.request().method() !== 'PUT') return route.continue();
+    await new Promise((resolve) => setTimeout(resolve, 60_000));
+    await route.continue().catch(() => undefined);
+  });
+  await redeemVoucherOnThisPage(page);
+
+  await signOutOnThisPage(page);
+  const overlay = page.locator('ion-loading').filter({ hasText: SIGN_OUT_OVERLAY });
+  await expect(overlay).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await animationsDone(page);
+  await screenshot(page, 'sign-out-waiting-light');
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await screenshot(page, 'sign-out-waiting-dark');
+  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
+  await expect(page).toHaveURL(/\/login$/, { timeout: 12_000 });
+  await expect(overlay).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  expect(await pointsOf(backend, demo.id)).toBe(0);
+
+  await login.signInHereToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  await expect
+    .poll(async () => (await backend.server.idle(), pointsOf(backend, demo.id)), { timeout: 40_000 })
+    .toBe(50);
 });

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ApiService } from '@/core/api/ApiService';
 import { setAppStore } from '@/core/store/storeRef';
+import { keepRevocation, PENDING_REVOCATIONS_KEY } from '@/core/session/revocation';
 import { registerSignOut, requestSignOut } from '@/core/session/signOut';
 import { AccountManager } from '@/signin/services/AccountManager';
 import { resetAccountCollaborators } from '@/signin/services/AccountCollaborators';
 import { UnsentEvents } from '@/signin/services/unsentEvents';
 import { heldAnswer, mockBackend, noAnswer } from '@/test/http';
+import { overlays } from '@/test/overlays';
 import { MemoryStorage } from '@/test/storage';
 import { createTestStore, signedInState } from '@/test/store';
 import { geoEvent, walk } from '@/test/tracking';
@@ -41,34 +44,64 @@ describe('installSignOut', () => {
   });
 });
 
+describe('the sign-outs that an earlier page could not end at the backend', () => {
+  it('are sent at start-up, and again once the device is back online', async () => {
+    const store = createTestStore();
+    keepRevocation('earlier-token', Math.floor(Date.now() / 1000) + 3600);
+    const mock = mockBackend();
+    mock.onPost('/user/logout').networkError();
+
+    installSignOut(store, memoryRouter());
+    await vi.waitFor(() => expect(mock.history.post).toHaveLength(1));
+    store.commit('system/setInternetConnection', false);
+    await nextTick();
+    mock.onPost('/user/logout').reply(200, {});
+    store.commit('system/setInternetConnection', true);
+
+    await vi.waitFor(() => expect(mock.history.post).toHaveLength(2));
+    expect((mock.history.post[1].headers as Record<string, string>).Authorization).toBe('earlier-token');
+    await vi.waitFor(() => expect(localStorage.getItem(PENDING_REVOCATIONS_KEY)).toBeNull());
+  });
+});
+
 describe('a sign-out whose upload gets no answer', () => {
-  it('signs out once the upload has timed out, keeping its events, and a sign-out asked for meanwhile waits for it', async () => {
+  it('shows that it works while it waits 5 s for the upload, then cancels it, keeps its events and signs out; a sign-out asked for meanwhile waits for it', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    overlays.reset();
     const store = createTestStore(signedInState('tok'));
     const events = walk(2).map((fix) => geoEvent(fix));
     store.commit('queue/addEvents', events);
     installSignOut(store, memoryRouter());
     wireAccountCollaborators();
-    mockBackend().onPut('/events').reply(noAnswer);
+    const mock = mockBackend();
+    mock.onPut('/events').reply(noAnswer);
 
     await new AccountManager().logout();
-    await vi.advanceTimersByTimeAsync(90_000);
+    await vi.advanceTimersByTimeAsync(4_000);
     let second: boolean | undefined;
     void new AccountManager().logout().then((result) => (second = result));
-    await vi.advanceTimersByTimeAsync(29_000);
+    await vi.advanceTimersByTimeAsync(900);
     expect(store.getters['auth/isAuthenticated']).toBe(true);
-    await vi.advanceTimersByTimeAsync(1_000);
+    const overlay = overlays.lastOf('loading');
+    expect(overlay.options.message).toBe('Du wirst abgemeldet...');
+    expect(overlay.dismissed).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
 
     await vi.waitFor(() => expect(second).toBe(true));
     expect(store.getters['auth/isAuthenticated']).toBe(false);
     expect(UnsentEvents.peek('test@example.org')).toHaveLength(events.length);
+    expect(mock.history.put).toHaveLength(1);
+    await vi.waitFor(() => expect(overlay.dismissed).toBe(true));
   });
 });
 
 describe('an upload in flight while its account signs out and another signs in', () => {
   it("sends the first account's events neither with the next account's token nor twice", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = createTestStore({
@@ -97,6 +130,8 @@ describe('an upload in flight while its account signs out and another signs in',
     const timerRun = new EventQueue().sendEvents(false);
     await vi.waitFor(() => expect(mock.history.get).toHaveLength(1));
     await new AccountManager().logout();
+    // the sign-out waits for the upload in flight, then cancels it
+    await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(() => expect(store.getters['auth/isAuthenticated']).toBe(false));
     await signIn('max@example.org', 'b-token');
     csrf.release(200, { token: 'csrf-held' });

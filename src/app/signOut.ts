@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import { sendPendingRevocations } from '@/core/session/revocation';
 import { registerSignOut } from '@/core/session/signOut';
 import type { AppStore } from '@/core/store/types';
 import { registerAccountCollaborators } from '@/signin/services/AccountCollaborators';
@@ -24,4 +25,14 @@ export function installSignOut(store: AppStore, router: Router): void {
     ]);
     return new AccountManager().logout(redirect, showToast);
   });
+  // sign-outs that could not reach the backend end their sign-in there now, and once the device is online
+  const sendRevocations = () =>
+    sendPendingRevocations().catch((error) => console.error('Ending earlier sign-ins failed', error));
+  void sendRevocations();
+  store.watch(
+    (_state, getters) => getters['system/getInternetConnection'] === true,
+    (online) => {
+      if (online) void sendRevocations();
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import { useAppStore } from '@/core/store/storeRef';
 import { registerAccountCollaborators } from '@/signin/services/AccountCollaborators';
-import { cancelUploads, EventQueue } from '@/tracking/queue/EventQueue';
+import { cancelUploads, EventQueue, uploadsSettled } from '@/tracking/queue/EventQueue';
 import { useMainData } from '@/userdata/composables/useMainData';
 import { useUserProfile } from '@/userdata/composables/useUserProfile';
 import { useChallenges } from '@/rewards/composables/useChallenges';
@@ -16,7 +16,11 @@ export function wireAccountCollaborators(): void {
     startQueue: () => new EventQueue().start(),
     destroyQueue: () => new EventQueue().destroy(),
     getQueuedEvents: () => new EventQueue().getEvents(),
-    sendEvents: (raise) => new EventQueue().sendEvents(raise),
+    // an upload of the timer that is still running goes first; the sign-out's own sends what it left
+    sendEvents: async (raise) => {
+      await uploadsSettled();
+      await new EventQueue().sendEvents(raise);
+    },
     cancelUploads,
     requeueEvents: (events) => useAppStore().commit('queue/addEvents', events),
     initMainData: (force) => useMainData().initMainData(force),

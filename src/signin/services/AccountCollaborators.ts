@@ -19,7 +19,7 @@ export interface AccountCollaborators {
   destroyQueue(): void;
   /** The events still waiting for upload (read again after `sendEvents` to see what it left). */
   getQueuedEvents(): unknown[];
-  /** Uploads the queued events now; with raise, a failed upload rejects. */
+  /** Uploads the queued events once the uploads in flight have ended; with raise, a failed upload rejects. */
   sendEvents(raise: boolean): Promise<unknown>;
   /** Cancels the uploads in flight; their events stay with the account they were taken for. */
   cancelUploads(): void;

@@ -106,14 +106,3 @@ export const UnsentEvents = {
     write(record);
   },
 };
-
-/** Clears local storage except the kept events (the rest of the sign-in and the saved store go). */
-export function clearLocalStorageKeepingUnsentEvents(): void {
-  const target = window.localStorage;
-  const keys: string[] = [];
-  for (let index = 0; index < target.length; index++) {
-    const key = target.key(index);
-    if (key !== null && key !== UNSENT_EVENTS_KEY) keys.push(key);
-  }
-  for (const key of keys) target.removeItem(key);
-}
