@@ -255,7 +255,7 @@ describe('sign-out', () => {
     await expect(new AccountManager().logout()).resolves.toBe(false);
 
     expect(ionic.state.loadings).toEqual([]);
-    expect(fake.calls).toEqual([]);
+    expect(fake.calls).toEqual(['loadSignedInModules()']);
     expect(store.getters['auth/isAuthenticated']).toBe(true);
   });
 
@@ -267,7 +267,7 @@ describe('sign-out', () => {
     await new AccountManager().logout();
 
     await vi.waitFor(() => expect(fake.calls).toContain('destroyQueue()'));
-    expect(fake.calls.slice(0, 2)).toEqual(['stopCurrentTracking()', 'sendEvents(true)']);
+    expect(fake.calls.slice(0, 3)).toEqual(['loadSignedInModules()', 'stopCurrentTracking()', 'sendEvents(true)']);
     expect(signedOut()).toBe(true);
   });
 
@@ -295,13 +295,14 @@ describe('sign-out', () => {
     const [loading] = ionic.state.loadings;
     expect(loading.options).toEqual({ message: 'Du wirst abgemeldet...', duration: 60000 });
     expect(loading.presented).toBe(true);
-    await vi.waitFor(() => expect(fake.calls).toEqual(['sendEvents(true)']));
+    await vi.waitFor(() => expect(fake.calls).toEqual(['loadSignedInModules()', 'sendEvents(true)']));
     expect(loading.dismissed).toBe(0);
     expect(store.getters['auth/isAuthenticated']).toBe(true);
 
     release();
     await vi.waitFor(() => expect(loading.dismissed).toBe(1));
     expect(fake.calls).toEqual([
+      'loadSignedInModules()',
       'sendEvents(true)',
       'cancelUploads()',
       'navigate("/login")',
@@ -332,7 +333,7 @@ describe('sign-out', () => {
     await vi.advanceTimersByTimeAsync(1);
 
     await vi.waitFor(() => expect(signedOut()).toBe(true));
-    expect(fake.calls.slice(0, 2)).toEqual(['sendEvents(true)', 'cancelUploads()']);
+    expect(fake.calls.slice(0, 3)).toEqual(['loadSignedInModules()', 'sendEvents(true)', 'cancelUploads()']);
     expect(UnsentEvents.peek('eva@example.org')).toEqual([{ id: 'e1' }]);
     await vi.waitFor(() => expect(ionic.state.loadings[0].dismissed).toBe(1));
     // the cancelled upload's failure comes after the clearing and is not logged into the next sign-in's log
@@ -360,6 +361,20 @@ describe('sign-out', () => {
 
     await new AccountManager().logout();
     expect(ionic.state.loadings).toHaveLength(2);
+  });
+
+  it("brings the signed-in user's modules first, then asks about the trip", async () => {
+    fake.activeTracking = true;
+    const release = fake.holdModules();
+
+    const signingOut = new AccountManager().logout();
+    await Promise.resolve();
+    expect(ionic.state.sheets).toEqual([]);
+    release();
+    await signingOut;
+
+    expect(fake.calls[0]).toBe('loadSignedInModules()');
+    expect(ionic.state.sheets).toHaveLength(1);
   });
 
   it('skips the upload when nothing is queued', async () => {

@@ -141,6 +141,12 @@ export class AccountManager {
   async logout(redirect = true, showToast = true): Promise<boolean> {
     if (running) return running.outcome;
     beginSignOut();
+    // the trip, the queue and the rest come with the signed-in user's modules, also when none was saved
+    try {
+      await accountCollaborators().loadSignedInModules();
+    } catch (error) {
+      console.error(errorToLogText(error));
+    }
     const collaborators = accountCollaborators();
     let stopTrip: boolean | undefined = false;
     try {

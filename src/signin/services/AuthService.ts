@@ -65,7 +65,7 @@ function readLifetime(value: unknown): number | null {
  * The signed-in user's store modules, loaded while the sign-in request runs; the token is stored only once
  * they are there. A sign-in that fails leaves the load's own failure unreported (the sign-in's is).
  */
-function signedInModules(): Promise<void> {
+function loadingSignedInModules(): Promise<void> {
   const modules = accountCollaborators().loadSignedInModules();
   modules.catch(() => undefined);
   return modules;
@@ -139,7 +139,7 @@ export const AuthService = {
 
   /** Signs in with a Google sign-in result; stores the token (with no expiry when none is given). */
   async signIn(googleUser: unknown): Promise<string> {
-    const modules = signedInModules();
+    const modules = loadingSignedInModules();
     try {
       const response = await ApiService.post(this.getSignInUrl(), googleUser);
       const token = response.data?.access_token;
@@ -158,7 +158,7 @@ export const AuthService = {
 
   /** Signs in with e-mail and password; stores the token and returns the answer's `payload`. */
   async loginUser({ email, password }: Credentials): Promise<SignInPayload> {
-    const modules = signedInModules();
+    const modules = loadingSignedInModules();
     const payload = await accountCall<SignInPayload>(
       () => ApiService.post('/user/login/basic', { email, password }),
       (response) =>

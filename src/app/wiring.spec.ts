@@ -6,7 +6,11 @@ import { setAppStore } from '@/core/store/storeRef';
 import { keepRevocation, PENDING_REVOCATIONS_KEY } from '@/core/session/revocation';
 import { registerSignOut, requestSignOut } from '@/core/session/signOut';
 import { AccountManager } from '@/signin/services/AccountManager';
-import { resetAccountCollaborators } from '@/signin/services/AccountCollaborators';
+import {
+  accountCollaborators,
+  resetAccountCollaborators,
+  unwiredAccountCollaborators,
+} from '@/signin/services/AccountCollaborators';
 import { UnsentEvents } from '@/signin/services/unsentEvents';
 import { heldAnswer, mockBackend, noAnswer } from '@/test/http';
 import { overlays } from '@/test/overlays';
@@ -14,10 +18,10 @@ import { MemoryStorage } from '@/test/storage';
 import { createTestStore, signedInState } from '@/test/store';
 import { geoEvent, walk } from '@/test/tracking';
 import { EventQueue } from '@/tracking/queue/EventQueue';
-import { installSignOut } from './signOut';
+import { wireSignIn } from './wiring';
 import { createVexoStore } from './store';
 import { createStartupStore } from './store/startup';
-import { wireAccountCollaborators } from './wiring';
+import { wireSignedInUser } from './store/signedIn';
 
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
@@ -33,14 +37,44 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('installSignOut', () => {
+describe('wireSignIn', () => {
   it('hands a requested sign-out with its options to the account manager', async () => {
     const logout = vi.spyOn(AccountManager.prototype, 'logout').mockResolvedValue(true);
-    installSignOut(createTestStore(), memoryRouter());
+    wireSignIn(createTestStore(), memoryRouter());
 
     requestSignOut({ redirect: false });
 
     await vi.waitFor(() => expect(logout).toHaveBeenCalledWith(false, true));
+  });
+});
+
+describe('the parts of sign-in', () => {
+  it('are all wired once start-up has run and the signed-in modules are there', async () => {
+    const store = createStartupStore({ storage: new MemoryStorage() });
+    setAppStore(store);
+    mockBackend();
+
+    wireSignIn(store, memoryRouter());
+    expect(unwiredAccountCollaborators()).not.toContain('navigate');
+    expect(unwiredAccountCollaborators()).toContain('getQueuedEvents');
+    await accountCollaborators().loadSignedInModules();
+
+    expect(unwiredAccountCollaborators()).toEqual([]);
+    expect(store.hasModule('queue')).toBe(true);
+  });
+
+  it('are there for a sign-out on a page that had no signed-in user, which ends with the farewell', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    overlays.reset();
+    const store = createStartupStore({ storage: new MemoryStorage() });
+    setAppStore(store);
+    mockBackend();
+    wireSignIn(store, memoryRouter());
+
+    await new AccountManager().logout();
+
+    await vi.waitFor(() => expect(overlays.toastMessages).toEqual(['Du wurdest abgemeldet, bis zum nächsten Mal 👋']));
+    expect(console.error).not.toHaveBeenCalled();
   });
 });
 
@@ -51,7 +85,7 @@ describe('the sign-outs that an earlier page could not end at the backend', () =
     const mock = mockBackend();
     mock.onPost('/user/logout').networkError();
 
-    installSignOut(store, memoryRouter());
+    wireSignIn(store, memoryRouter());
     await vi.waitFor(() => expect(mock.history.post).toHaveLength(1));
     store.commit('system/setInternetConnection', false);
     await nextTick();
@@ -74,8 +108,8 @@ describe('a sign-out whose upload gets no answer', () => {
     const store = createTestStore(signedInState('tok'));
     const events = walk(2).map((fix) => geoEvent(fix));
     store.commit('queue/addEvents', events);
-    installSignOut(store, memoryRouter());
-    wireAccountCollaborators();
+    wireSignIn(store, memoryRouter());
+    wireSignedInUser();
     const mock = mockBackend();
     mock.onPut('/events').reply(noAnswer);
 
@@ -111,8 +145,8 @@ describe('an upload in flight while its account signs out and another signs in',
     ApiService.setHeader();
     const voucher = walk(1).map((fix) => geoEvent(fix));
     store.commit('queue/addEvents', voucher);
-    installSignOut(store, memoryRouter());
-    wireAccountCollaborators();
+    wireSignIn(store, memoryRouter());
+    wireSignedInUser();
     const mock = mockBackend();
     const csrf = heldAnswer();
     let held = true;
@@ -175,7 +209,7 @@ describe('the sign-out of a sign-in that expired while the page was closed', () 
     const store = createStartupStore({ storage });
     setAppStore(store);
     const mock = mockBackend();
-    installSignOut(store, memoryRouter());
+    wireSignIn(store, memoryRouter());
 
     requestSignOut({ redirect: false, showToast: false });
 
