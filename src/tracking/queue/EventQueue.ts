@@ -167,7 +167,7 @@ export class EventQueue {
       } catch {
         // the upload matters more than its log line
       }
-      await EventService.sendEvents(copy, { token: upload.token, signal: upload.controller.signal });
+      await EventService.sendEvents(copy, { token: upload.token || undefined, signal: upload.controller.signal });
       if (!isOwnersUpload(upload)) {
         // stored for its account, which a sign-out left them kept for
         UnsentEvents.forget(upload.account, copy);
