@@ -14,8 +14,8 @@ import '@ionic/vue/css/palettes/dark.class.css';
 
 import App from '@/app/App.vue';
 import { preloadSignedInScreens, router } from '@/app/router';
-import { createStartupStore, hasSavedSignIn, registerSignedInModules } from '@/app/store/startup';
-import { installSignOut } from '@/app/signOut';
+import { createStartupStore, hasSavedSignIn, loadSignedInModules } from '@/app/store/startup';
+import { wireSignIn } from '@/app/wiring';
 import { registerServiceWorker } from '@/service-worker/register';
 import { ApiService } from '@/core/api/ApiService';
 import { buildSettings } from '@/core/config/buildSettings';
@@ -31,12 +31,12 @@ async function start(): Promise<void> {
   performance.mark('vexo-start');
   const store = createStartupStore();
   setAppStore(store);
-  const signedInModules = hasSavedSignIn(store) ? registerSignedInModules(store) : null;
+  const signedInRestored = hasSavedSignIn(store) ? loadSignedInModules(store) : null;
   if (store.getters['auth/isAuthenticated'] === true) preloadSignedInScreens(window.location.pathname);
   // the saved connection state is an earlier page's: the device's own is in the store before anything asks;
   // it lives in a start-up module, so its read (a file of its own to fetch) runs beside the signed-in modules'
   void useSystem().initInternetConnection();
-  await signedInModules;
+  await signedInRestored;
   performance.mark('vexo-store-restored');
 
   // 2. and 3. the application with the control kit, the store and the router (which starts the first navigation)
@@ -52,7 +52,7 @@ async function start(): Promise<void> {
 
   // 4. and 5. the REST client and its 401 handler, before the first navigation's middleware runs
   ApiService.init(buildSettings.apiBaseUrl);
-  installSignOut(store, router);
+  wireSignIn(store, router);
   ApiService.mount401Interceptor();
 
   // 6. mount once the first navigation (with any redirect) has finished

@@ -32,6 +32,12 @@ export class LoginPage {
   /** Opens the sign-in, signs in and waits for the home tab with its data loaded. */
   async signInToHome(email: string, password: string): Promise<void> {
     await this.open();
+    await this.signInHereToHome(email, password);
+  }
+
+  /** Signs in on the sign-in screen already shown (no page load) and waits for the home tab. */
+  async signInHereToHome(email: string, password: string): Promise<void> {
+    await this.page.getByLabel('Email Adresse').waitFor();
     await this.signIn(email, password);
     await expect(this.page).toHaveURL(/\/tabs\/home$/);
     await this.page.getByTestId('tracking-button').waitFor();

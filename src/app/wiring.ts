@@ -1,40 +1,37 @@
-import { useAppStore } from '@/core/store/storeRef';
+import type { Router } from 'vue-router';
+import { sendPendingRevocations } from '@/core/session/revocation';
+import { registerSignOut } from '@/core/session/signOut';
+import type { AppStore } from '@/core/store/types';
 import { registerAccountCollaborators } from '@/signin/services/AccountCollaborators';
-import { EventQueue } from '@/tracking/queue/EventQueue';
-import { useMainData } from '@/userdata/composables/useMainData';
-import { useUserProfile } from '@/userdata/composables/useUserProfile';
-import { useChallenges } from '@/rewards/composables/useChallenges';
-import { usePoints } from '@/rewards/composables/usePoints';
-import type { Tracking } from '@/tracking/models/Tracking';
-import { getTrackTypeIconByCode } from '@/tracking/models/TrackType';
-import { registerUserdataScreenCollaborators } from '@/userdata/components/screenCollaborators';
+import { loadSignedInModules } from './store/startup';
 
-/** Gives sign-in and sign-out the parts of the layers above them. */
-export function wireAccountCollaborators(): void {
-  // every worker object shares the queue, its timer and the sending flag through the store
+/**
+ * What start-up gives sign-in and sign-out: the router; the loader of the signed-in user's store modules,
+ * which bring the rest of their parts (`registerSignedInModules`); the sign-out that the REST client's 401
+ * handler and the guards start; and the sending of the sign-outs that the backend has still to end.
+ */
+export function wireSignIn(store: AppStore, router: Router): void {
   registerAccountCollaborators({
-    startQueue: () => new EventQueue().start(),
-    destroyQueue: () => new EventQueue().destroy(),
-    getQueuedEvents: () => new EventQueue().getEvents(),
-    sendEvents: (raise) => new EventQueue().sendEvents(raise),
-    requeueEvents: (events) => useAppStore().commit('queue/addEvents', events),
-    initMainData: (force) => useMainData().initMainData(force),
-    initChallenges: () => useChallenges().initChallenges(),
-    initPoints: (force) => usePoints().initPoints(force),
-    initUserProfile: (force) => useUserProfile().initUserProfile(force),
-    checkToggleMode: () => useUserProfile().checkToggleMode(),
-    hasActiveTracking: () => useAppStore().getters['tracking/hasActiveTracking'] === true,
-    // trip control loads with the first signed-in screen; a sign-out is started from one
-    stopCurrentTracking: async () =>
-      (await import('@/tracking/composables/useTracking')).useTracking().stopCurrentTracking(),
+    navigate: (path) => router.push(path),
+    loadSignedInModules: () => loadSignedInModules(store),
   });
-}
-
-/** Gives the map and the favourite-trip screens the running trip's path and the transport icons. */
-export function wireUserdataScreens(): void {
-  registerUserdataScreenCollaborators({
-    runningTripPath: () =>
-      (useAppStore().getters['tracking/getCurrentTracking'] as Tracking | null)?.getAllCoordinatesForMap() ?? null,
-    trackTypeIcon: getTrackTypeIconByCode,
+  // the account manager is loaded with the first sign-out, not with the first screen; the modules it needs
+  // (also after an expired sign-in: it settles the trip and keeps the queued events) load meanwhile
+  registerSignOut(async ({ redirect, showToast }) => {
+    const [{ AccountManager }] = await Promise.all([
+      import('@/signin/services/AccountManager'),
+      loadSignedInModules(store),
+    ]);
+    return new AccountManager().logout(redirect, showToast);
   });
+  // sign-outs that could not reach the backend end their sign-in there now, and once the device is online
+  const sendRevocations = () =>
+    sendPendingRevocations().catch((error) => console.error('Ending earlier sign-ins failed', error));
+  void sendRevocations();
+  store.watch(
+    (_state, getters) => getters['system/getInternetConnection'] === true,
+    (online) => {
+      if (online) void sendRevocations();
+    },
+  );
 }

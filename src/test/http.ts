@@ -129,7 +129,7 @@ export class MockBackend {
       for (const other of METHODS)
         this.handlers[other] = this.handlers[other].filter((candidate) => candidate !== handler);
     }
-    const [status, body, headers] = handler ? await handler.reply(request) : [404];
+    const [status, body, headers] = await untilAborted(handler ? handler.reply(request) : [404], config.signal);
     const response = {
       // a fresh copy, as a parsed answer from the wire would be
       data: body === undefined || typeof body === 'string' ? body : JSON.parse(JSON.stringify(body)),
@@ -154,6 +154,17 @@ export class MockBackend {
   private static emptyHandlers(): Record<Method, Handler[]> {
     return Object.fromEntries(METHODS.map((method) => [method, []])) as unknown as Record<Method, Handler[]>;
   }
+}
+
+/** Like the browser's fetch: a request whose signal is aborted rejects at once with the signal's reason. */
+function untilAborted<T>(answer: T | Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return Promise.resolve(answer);
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason ?? new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    Promise.resolve(answer).then(resolve, reject);
+  });
 }
 
 /**

@@ -59,6 +59,9 @@ export class FakeAccountCollaborators implements AccountCollaborators {
     if (this.upload === 'failed') throw new Error('upload failed');
     if (this.upload === 'sent') this.queue = [];
   }
+  cancelUploads() {
+    this.record('cancelUploads');
+  }
   async requeueEvents(events: unknown[]) {
     this.record('requeueEvents', events.length);
     this.queue = [...this.queue, ...events];
@@ -94,6 +97,7 @@ const NAMES: Name[] = [
   'destroyQueue',
   'getQueuedEvents',
   'sendEvents',
+  'cancelUploads',
   'requeueEvents',
   'hasActiveTracking',
   'stopCurrentTracking',

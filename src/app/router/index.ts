@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { loadRouteLocation, type RouteLocationNormalized, type RouteRecordNormalized } from 'vue-router';
 import { useAppStore } from '@/core/store/storeRef';
-import { registerSignedInModules } from '../store/startup';
+import { loadSignedInModules } from '../store/startup';
 import { installRouteGuard, isSignInPath } from './middleware';
 import { routes } from './routes';
 
@@ -15,7 +15,7 @@ installRouteGuard(router, useAppStore);
 // one, whose sign-out (started by the guard) then takes the app to the sign-in screen. Their screens load
 // meanwhile.
 router.beforeResolve(async (to: RouteLocationNormalized) => {
-  if (!to.matched.every((record) => record.meta.signedOut)) await registerSignedInModules(useAppStore());
+  if (!to.matched.every((record) => record.meta.signedOut)) await loadSignedInModules(useAppStore());
 });
 
 /**

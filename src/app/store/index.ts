@@ -1,7 +1,7 @@
 import { createAppStore, type AppStoreOptions } from '@/core/store/createStore';
 import type { AppModules, AppStore } from '@/core/store/types';
 import { signedInModules, signedInSaving } from './signedIn';
-import { createStartupStore, registerSignedInModules, startupModules, storeOptions } from './startup';
+import { createStartupStore, loadSignedInModules, startupModules, storeOptions } from './startup';
 
 /** The thirteen modules, in the order the whole store registers them. */
 export function storeModules(): AppModules {
@@ -28,6 +28,6 @@ export function createVexoStore(options: AppStoreOptions = {}): AppStore {
 /** The store as a signed-in start builds it: the start-up modules, then the others (the trip in IndexedDB). */
 export async function openVexoStore(options: AppStoreOptions = {}): Promise<AppStore> {
   const store = createStartupStore(options);
-  await registerSignedInModules(store, { storage: options.storage });
+  await loadSignedInModules(store, { storage: options.storage });
   return store;
 }

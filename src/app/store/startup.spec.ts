@@ -4,7 +4,7 @@ import { MemoryStorage } from '@/test/storage';
 import { signedInState } from '@/test/store';
 import { geoEvent, tripWith, walk } from '@/test/tracking';
 import type { Tracking } from '@/tracking/models/Tracking';
-import { createStartupStore, hasSavedSignIn, registerSignedInModules } from './startup';
+import { createStartupStore, hasSavedSignIn, loadSignedInModules } from './startup';
 
 const SIGNED_IN_MODULES = ['tracking', 'queue', 'userProfile', 'mainData', 'challenge', 'points', 'news', 'wallet'];
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,7 +41,7 @@ describe('the store of start-up', () => {
     const store = createStartupStore({ storage });
     expect(hasSavedSignIn(store)).toBe(true);
 
-    await Promise.all([registerSignedInModules(store, { storage }), registerSignedInModules(store, { storage })]);
+    await Promise.all([loadSignedInModules(store, { storage }), loadSignedInModules(store, { storage })]);
 
     expect(SIGNED_IN_MODULES.every((module) => store.hasModule(module))).toBe(true);
     expect(
@@ -51,7 +51,7 @@ describe('the store of start-up', () => {
     store.commit('queue/addEvent', geoEvent(walk(1, 1_700_000_100)[0]));
     await nextTask();
     const reloaded = createStartupStore({ storage });
-    await registerSignedInModules(reloaded, { storage });
+    await loadSignedInModules(reloaded, { storage });
     expect(reloaded.state.queue.eventList).toHaveLength(3);
   });
 

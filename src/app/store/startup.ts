@@ -7,10 +7,11 @@ import { createSystemSerializer, system } from '@/core/system/store/system';
 import { auth } from '@/signin/store/auth';
 import { user } from '@/signin/store/user';
 import { custom } from '@/account/store/custom';
+import type { SignedInModulesOptions } from './signedIn';
 
 /**
  * The modules that the first screens of a signed-out user need (sign-in, settings, texts, the log, the
- * one-time flags). The others come with the sign-in (`registerSignedInModules`).
+ * one-time flags). The others come with the sign-in (`loadSignedInModules`).
  */
 export function startupModules(): AppModules {
   return { user, auth, custom, system, data };
@@ -56,19 +57,14 @@ export function hasSavedSignIn(store: AppStore): boolean {
   return Boolean(store.getters['user/getToken']);
 }
 
-export interface SignedInModulesOptions {
-  /** Local storage, where the trip's newest unconfirmed parts wait for IndexedDB. */
-  storage?: Storage;
-}
-
 const registrations = new WeakMap<AppStore, Promise<void>>();
 
 /**
  * Loads the modules of a signed-in user (trip, queue, user data, rewards) and registers them with the store,
- * each restored from its saved state before the promise settles; the sign-in and the sign-out wiring comes
+ * each restored from its saved state before the promise settles; their parts of sign-in and sign-out come
  * with them. Once per store: later calls get the same promise (a failed load is tried again).
  */
-export function registerSignedInModules(store: AppStore, options: SignedInModulesOptions = {}): Promise<void> {
+export function loadSignedInModules(store: AppStore, options: SignedInModulesOptions = {}): Promise<void> {
   let registration = registrations.get(store);
   if (!registration) {
     registration = import('./signedIn').then((signedIn) => signedIn.registerSignedInModules(store, options));

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from './ApiService';
+import { ApiService, isCancelled } from './ApiService';
 import { PingService } from './PingService';
 import { ApiError } from './errors';
 import { registerSignOut } from '@/core/session/signOut';
 import { createTestStore, signedInState } from '@/test/store';
-import { mockBackend, noAnswer, requestLog, TEST_BASE_URL, type MockBackend } from '@/test/http';
+import { heldAnswer, mockBackend, noAnswer, requestLog, TEST_BASE_URL, type MockBackend } from '@/test/http';
 
 const API_KEY = ApiService.getApiKey();
 
@@ -121,6 +121,85 @@ describe('ApiService', () => {
     const headers = mock.history[0].headers as Record<string, string>;
     expect(headers.Authorization).toBeUndefined();
     expect(headers['x-api-key']).toBe(API_KEY);
+  });
+
+  describe('a call with its own sign-in token', () => {
+    /** Another sign-in takes the place of "bare-token", as a sign-out and the next sign-in do. */
+    function nextSignIn(token: string) {
+      createTestStore(signedInState(token));
+      ApiService.setHeader();
+    }
+
+    it.each([
+      ['POST', (options: object) => ApiService.post('/things', {}, options)],
+      ['PUT', (options: object) => ApiService.put('/events', { events: [] }, options)],
+    ])(
+      'sends its %s and the CSRF fetch before it with that token, also when the sign-in changes in between',
+      async (_method, call) => {
+        const csrf = heldAnswer();
+        mock.onGet('/csrf').reply(csrf.reply);
+        mock.onAny().reply(200, {});
+
+        const sent = call({ token: 'bare-token' });
+        await vi.waitFor(() => expect(mock.history).toHaveLength(1));
+        nextSignIn('other-token');
+        csrf.release(200, { token: 'csrf-1' });
+        await sent;
+
+        expect(mock.history.map((request) => (request.headers as Record<string, string>).Authorization)).toEqual([
+          'bare-token',
+          'bare-token',
+        ]);
+        expect((mock.history[1].headers as Record<string, string>)['x-csrf-token']).toBe('csrf-1');
+      },
+    );
+
+    it('is cancelled while it waits for its CSRF token, and then never sent', async () => {
+      mock.onGet('/csrf').reply(heldAnswer().reply);
+      mock.onPut('/events').reply(200, {});
+      const controller = new AbortController();
+
+      const sent = ApiService.put('/events', { events: [] }, { token: 'bare-token', signal: controller.signal });
+      await vi.waitFor(() => expect(mock.history).toHaveLength(1));
+      controller.abort();
+
+      const failure = await sent.catch((error: unknown) => error);
+      expect(isCancelled(failure)).toBe(true);
+      expect(requestLog(mock)).toEqual(['GET /csrf']);
+      expect(signOut).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a token that is no longer the signed-in one', { token: 'earlier-token' }],
+      ['the sign-in token but told not to', { token: 'bare-token', signOutOn401: false }],
+    ])('starts no sign-out on a 401 to a call with %s', async (_case, options) => {
+      mock.onPost('/user/logout').reply(401, {});
+
+      await expect(ApiService.post('/user/logout', {}, options)).rejects.toMatchObject({ response: { status: 401 } });
+
+      expect(signOut).not.toHaveBeenCalled();
+    });
+
+    it('starts a sign-out on a 401 to a call with the token of the sign-in of this moment', async () => {
+      mock.onPut('/events').reply(401, {});
+
+      await expect(ApiService.put('/events', {}, { token: 'bare-token' })).rejects.toBeTruthy();
+
+      expect(signOut).toHaveBeenCalledOnce();
+    });
+
+    it('starts no sign-out on a 401 to a default call that was sent before another sign-in took its place', async () => {
+      const answer = heldAnswer();
+      mock.onGet('/data').reply(answer.reply);
+
+      const call = ApiService.get('/data');
+      await vi.waitFor(() => expect(mock.history).toHaveLength(1));
+      nextSignIn('other-token');
+      answer.release(401);
+
+      await expect(call).rejects.toBeTruthy();
+      expect(signOut).not.toHaveBeenCalled();
+    });
   });
 
   describe('a call that gets no answer', () => {

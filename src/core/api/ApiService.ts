@@ -19,6 +19,8 @@ export type ApiRequestConfig = XiorRequestConfig;
  * "ERR_NETWORK" without an answer, "ERR_BAD_REQUEST" / "ERR_BAD_RESPONSE" for a 4xx / 5xx answer.
  */
 function failureOf(error: unknown, config: ApiRequestConfig): unknown {
+  // cancelled by its caller: the fetch's AbortError says nothing else
+  if (config.signal?.aborted) return Object.assign(new XiorError('canceled', config), { code: CANCELED });
   let failure: XiorError | null = null;
   if (error instanceof XiorError) failure = error;
   // the browser's fetch fails with a plain TypeError when no answer came, and with an AbortError past the
@@ -41,6 +43,7 @@ function failureOf(error: unknown, config: ApiRequestConfig): unknown {
 }
 
 async function send<T>(config: ApiRequestConfig): Promise<ApiResponse<T>> {
+  if (config.signal?.aborted) throw failureOf(undefined, config);
   // sent as JSON text: given an object, the client would strip its undefined fields in place, in the caller's data
   const data = config.data !== null && typeof config.data === 'object' ? JSON.stringify(config.data) : config.data;
   try {
@@ -48,6 +51,14 @@ async function send<T>(config: ApiRequestConfig): Promise<ApiResponse<T>> {
   } catch (error) {
     throw failureOf(error, config);
   }
+}
+
+/** The code of a call that its caller cancelled. */
+const CANCELED = 'ERR_CANCELED';
+
+/** Whether a call failed because its caller cancelled it. */
+export function isCancelled(error: unknown): boolean {
+  return (error as { code?: unknown } | null | undefined)?.code === CANCELED;
 }
 
 /** Whether a failure is one of the REST client's (a call without answer or with an error status). */
@@ -61,8 +72,42 @@ export interface CsrfHeaders {
   'x-api-key': string;
 }
 
-/** Per-call settings of the HTTP client that a service may give. */
-export type RequestOptions = Pick<ApiRequestConfig, 'timeout'>;
+/** Per-call settings that a service may give. */
+export interface RequestOptions {
+  timeout?: number;
+  /**
+   * Sent as "Authorization" (on the CSRF fetch too) instead of the default header, so that a call stays with
+   * the sign-in it was made for when another one takes its place meanwhile.
+   */
+  token?: string;
+  /** Cancels the call and its CSRF fetch. */
+  signal?: AbortSignal;
+  /** False: a 401 answer starts no sign-out (a call that ends a sign-in which is already over here). */
+  signOutOn401?: boolean;
+}
+
+/** The HTTP client's configuration of a call with these settings. */
+function configOf({ timeout, token, signal, signOutOn401 }: RequestOptions): ApiRequestConfig {
+  const config: ApiRequestConfig & { signOutOn401?: boolean } = {};
+  if (timeout !== undefined) config.timeout = timeout;
+  if (signal) config.signal = signal;
+  if (token !== undefined) config.headers = { Authorization: token };
+  if (signOutOn401 === false) config.signOutOn401 = false;
+  return config;
+}
+
+/** Whether a 401 answer to this call means that the sign-in of this moment is over. */
+function endsCurrentSignIn(config: (ApiRequestConfig & { signOutOn401?: boolean }) | undefined): boolean {
+  if (config?.signOutOn401 === false) return false;
+  // a call made for an earlier sign-in says nothing about the one that took its place
+  const sent = (config?.headers as Record<string, unknown> | undefined)?.Authorization;
+  if (sent === undefined) return true;
+  try {
+    return sent === TokenService.getToken();
+  } catch {
+    return true;
+  }
+}
 
 /** The one REST client; every service object calls the backend through it. */
 export const ApiService = {
@@ -89,11 +134,17 @@ export const ApiService = {
     return buildSettings.apiKey;
   },
 
-  async getCsrfToken(): Promise<string | undefined> {
+  async getCsrfToken(options: RequestOptions = {}): Promise<string | undefined> {
+    const { token, signal, signOutOn401 } = options;
     try {
-      const response = await send<{ token?: string }>({ method: 'GET', url: '/csrf' });
+      const response = await send<{ token?: string }>({
+        ...configOf({ token, signal, signOutOn401 }),
+        method: 'GET',
+        url: '/csrf',
+      });
       return response.data?.token;
     } catch (error) {
+      if (isCancelled(error)) throw error;
       // never log the request's headers as they are: they hold the token and the API key
       const failure = error as { response?: ApiResponse; message?: string; config?: unknown };
       if (failure.response) {
@@ -108,8 +159,8 @@ export const ApiService = {
     }
   },
 
-  async getDefaultHeadersForRequest(): Promise<CsrfHeaders> {
-    const csrfToken = await this.getCsrfToken();
+  async getDefaultHeadersForRequest(options: RequestOptions = {}): Promise<CsrfHeaders> {
+    const csrfToken = await this.getCsrfToken(options);
     const headers: CsrfHeaders = { 'Content-Type': 'application/json', 'x-api-key': this.getApiKey() };
     if (csrfToken) headers['x-csrf-token'] = csrfToken;
     return headers;
@@ -129,23 +180,12 @@ export const ApiService = {
     return send<T>({ method: 'GET', url: path, headers: { ...(await this.getDefaultHeadersForRequest()) } });
   },
 
-  async post<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>> {
-    return send<T>({
-      method: 'POST',
-      url: path,
-      data: body,
-      headers: { ...(await this.getDefaultHeadersForRequest()) },
-    });
+  async post<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return sendWithCsrf<T>('POST', path, body, options);
   },
 
   async put<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return send<T>({
-      ...options,
-      method: 'PUT',
-      url: path,
-      data: body,
-      headers: { ...(await this.getDefaultHeadersForRequest()) },
-    });
+    return sendWithCsrf<T>('PUT', path, body, options);
   },
 
   async delete<T = any>(path: string, withCsrf = true): Promise<ApiResponse<T>> {
@@ -163,7 +203,7 @@ export const ApiService = {
       (response) => response,
       (error) => {
         const status = error?.response?.status;
-        if (status === 401) {
+        if (status === 401 && endsCurrentSignIn(error?.config)) {
           requestSignOut({ redirect: true, showToast: false });
         } else if (status === 419) {
           console.log('CSRF- ERROR', { status, data: error.response?.data });
@@ -179,3 +219,10 @@ export const ApiService = {
     this._401interceptor = null;
   },
 };
+
+/** A changing call after its own CSRF fetch; both go with the same settings (token, cancel signal). */
+async function sendWithCsrf<T>(method: 'POST' | 'PUT', path: string, body: unknown, options: RequestOptions) {
+  const config = configOf(options);
+  const headers = { ...(await ApiService.getDefaultHeadersForRequest(options)), ...config.headers };
+  return send<T>({ ...config, method, url: path, data: body, headers });
+}

@@ -1,5 +1,5 @@
 import type { Plugin, Store } from 'vuex';
-import type { RootState } from './types';
+import type { RootState } from './rootState';
 
 /** One part of a module's saved state that could not be read back; the rest of the module was. */
 export interface PartProblem {

@@ -1,9 +1,9 @@
 import type { Module, Store } from 'vuex';
 import type { ModuleSaving } from './persistence';
+import type { RootState } from './rootState';
 
-/** The root has no state of its own; each module's state sits under its key. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RootState = Record<string, any>;
+// its own module, so that persistence, which the store types name, need not import these
+export type { RootState } from './rootState';
 
 export type AppModule<S> = Module<S, RootState> & { state: () => S };
 

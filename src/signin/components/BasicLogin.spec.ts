@@ -4,7 +4,9 @@ import type { Router } from 'vue-router';
 import { ApiService } from '@/core/api/ApiService';
 import type { AppStore } from '@/core/store/types';
 import { requestLog, type MockBackend } from '@/test/http';
+import { resetAccountCollaborators } from '@/signin/services/AccountCollaborators';
 import { overlays } from '@/test/overlays';
+import { installFakeAccountCollaborators } from '@/test/signinCollaborators';
 import { fieldByLabel, fieldMessages, mountScreen } from '@/test/screen';
 import BasicLogin from './BasicLogin.vue';
 
@@ -35,11 +37,14 @@ const signInRequests = () => requestLog(mock).filter((request) => request.includ
 
 beforeEach(async () => {
   overlays.reset();
+  // the sign-in's queue, loaders and the rest, which this screen does not test
+  installFakeAccountCollaborators();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await mountForm();
 });
 
 afterEach(() => {
+  resetAccountCollaborators();
   wrapper.unmount();
   mock.restore();
   ApiService.removeHeader();

@@ -8,7 +8,9 @@ import { GOOGLE_SIGN_IN_CANCELLED, GoogleSignInError } from '@/platform/googleSi
 import { resetPlatform } from '@/platform/registry';
 import { mockBackend, TEST_BASE_URL, type MockBackend } from '@/test/http';
 import { googleUser, installFakeGoogleSignIn, type FakeGoogleSignIn } from '@/test/signinGoogle';
+import { resetAccountCollaborators } from '@/signin/services/AccountCollaborators';
 import { overlays } from '@/test/overlays';
+import { installFakeAccountCollaborators } from '@/test/signinCollaborators';
 import { mountScreen } from '@/test/screen';
 import GoogleLogin from './GoogleLogin.vue';
 
@@ -34,12 +36,15 @@ async function tap() {
 
 beforeEach(() => {
   overlays.reset();
+  // the sign-in's queue, loaders and the rest, which this screen does not test
+  installFakeAccountCollaborators();
   mock = mockBackend();
   google = installFakeGoogleSignIn();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  resetAccountCollaborators();
   wrapper.unmount();
   mock.restore();
   ApiService.removeHeader();

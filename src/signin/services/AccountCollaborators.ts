@@ -1,8 +1,8 @@
 /**
  * What sign-in and sign-out need from the layers above sign-in (router, event queue, trip control, the data
- * loaders of user data and rewards). Those layers register their parts at start-up; sign-in never imports
- * them. Until a part is registered, its default does nothing: no queued events, no running trip, nothing
- * to load.
+ * loaders of user data and rewards); sign-in never imports them. Start-up wires the router and the loader of
+ * the signed-in user's store modules, which wire the rest as they are registered (`src/app/wiring.ts`,
+ * `src/app/store/signedIn.ts`). A part used before it is wired throws, naming it.
  */
 export interface AccountCollaborators {
   /** Router push. */
@@ -19,8 +19,10 @@ export interface AccountCollaborators {
   destroyQueue(): void;
   /** The events still waiting for upload (read again after `sendEvents` to see what it left). */
   getQueuedEvents(): unknown[];
-  /** Uploads the queued events now; with raise, a failed upload rejects. */
+  /** Uploads the queued events once the uploads in flight have ended; with raise, a failed upload rejects. */
   sendEvents(raise: boolean): Promise<unknown>;
+  /** Cancels the uploads in flight; their events stay with the account they were taken for. */
+  cancelUploads(): void;
   /**
    * Puts events back into the queue: those this account left unsent at its last sign-out, as the plain
    * JSON records that `getQueuedEvents` gave then.
@@ -39,37 +41,55 @@ export interface AccountCollaborators {
   checkToggleMode(): void | Promise<void>;
 }
 
-function defaults(): AccountCollaborators {
-  return {
-    navigate: async (path) => console.warn(`No router registered for sign-in; cannot go to ${path}`),
-    loadSignedInModules: async () => undefined,
-    startQueue: () => undefined,
-    destroyQueue: () => undefined,
-    getQueuedEvents: () => [],
-    sendEvents: async () => undefined,
-    requeueEvents: () => undefined,
-    hasActiveTracking: () => false,
-    stopCurrentTracking: async () => undefined,
-    initMainData: async () => undefined,
-    initChallenges: async () => undefined,
-    initPoints: async () => undefined,
-    initUserProfile: async () => undefined,
-    checkToggleMode: () => undefined,
-  };
+const NAMES = [
+  'navigate',
+  'loadSignedInModules',
+  'startQueue',
+  'destroyQueue',
+  'getQueuedEvents',
+  'sendEvents',
+  'cancelUploads',
+  'requeueEvents',
+  'hasActiveTracking',
+  'stopCurrentTracking',
+  'initMainData',
+  'initChallenges',
+  'initPoints',
+  'initUserProfile',
+  'checkToggleMode',
+] as const satisfies ReadonlyArray<keyof AccountCollaborators>;
+
+const placeholders = new Set<unknown>();
+
+/** Every part unwired: a call fails loudly instead of quietly doing nothing (and losing queued events). */
+function unwired(): AccountCollaborators {
+  const parts: Record<string, () => never> = {};
+  for (const name of NAMES) {
+    parts[name] = () => {
+      throw new Error(`The sign-in's part "${name}" is not wired`);
+    };
+    placeholders.add(parts[name]);
+  }
+  return parts as unknown as AccountCollaborators;
 }
 
-let current: AccountCollaborators = defaults();
+let current: AccountCollaborators = unwired();
 
 /** Registers (or replaces) some of the collaborators; the others keep what they had. */
 export function registerAccountCollaborators(parts: Partial<AccountCollaborators>): void {
   current = { ...current, ...parts };
 }
 
-/** Back to the do-nothing defaults (tests). */
+/** Back to all unwired (tests). */
 export function resetAccountCollaborators(): void {
-  current = defaults();
+  current = unwired();
 }
 
 export function accountCollaborators(): AccountCollaborators {
   return current;
+}
+
+/** The names of the parts not wired yet. */
+export function unwiredAccountCollaborators(): string[] {
+  return NAMES.filter((name) => placeholders.has(current[name]));
 }

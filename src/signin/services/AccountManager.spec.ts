@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { close, navigateOutline, stopOutline } from 'ionicons/icons';
 import { ApiService } from '@/core/api/ApiService';
+import { PENDING_REVOCATIONS_KEY } from '@/core/session/revocation';
 import type { AppStore } from '@/core/store/types';
 import { mockBackend, TEST_BASE_URL, type MockBackend } from '@/test/http';
 import { installFakeDevice } from '@/test/platform';
@@ -8,9 +9,9 @@ import { FakeAccountCollaborators, installFakeAccountCollaborators } from '@/tes
 import { createTestStore, signedInState } from '@/test/store';
 import { AuthValidationError } from '../models/AuthError';
 import { resetAccountCollaborators, type AccountCollaborators } from './AccountCollaborators';
-import { AccountManager } from './AccountManager';
+import { AccountManager, LOGOUT_UPLOAD_WAIT_MS } from './AccountManager';
 import { AuthService } from './AuthService';
-import { UNSENT_EVENTS_KEY } from './unsentEvents';
+import { UNSENT_EVENTS_KEY, UnsentEvents } from './unsentEvents';
 
 interface Button {
   text: string;
@@ -254,7 +255,7 @@ describe('sign-out', () => {
     await expect(new AccountManager().logout()).resolves.toBe(false);
 
     expect(ionic.state.loadings).toEqual([]);
-    expect(fake.calls).toEqual([]);
+    expect(fake.calls).toEqual(['loadSignedInModules()']);
     expect(store.getters['auth/isAuthenticated']).toBe(true);
   });
 
@@ -266,7 +267,7 @@ describe('sign-out', () => {
     await new AccountManager().logout();
 
     await vi.waitFor(() => expect(fake.calls).toContain('destroyQueue()'));
-    expect(fake.calls.slice(0, 2)).toEqual(['stopCurrentTracking()', 'sendEvents(true)']);
+    expect(fake.calls.slice(0, 3)).toEqual(['loadSignedInModules()', 'stopCurrentTracking()', 'sendEvents(true)']);
     expect(signedOut()).toBe(true);
   });
 
@@ -285,7 +286,7 @@ describe('sign-out', () => {
     expect(signedOut()).toBe(true);
   });
 
-  it('returns false once the overlay is shown, dismisses it after starting the upload, and clears when the upload ends', async () => {
+  it('returns false once the overlay is shown, keeps it while the upload runs, and dismisses it once cleared', async () => {
     fake.queue = [{ id: 'e1' }];
     const release = fake.holdUpload();
 
@@ -294,17 +295,51 @@ describe('sign-out', () => {
     const [loading] = ionic.state.loadings;
     expect(loading.options).toEqual({ message: 'Du wirst abgemeldet...', duration: 60000 });
     expect(loading.presented).toBe(true);
-    await vi.waitFor(() => expect(loading.dismissed).toBe(1));
-    expect(fake.calls).toEqual(['sendEvents(true)']);
+    await vi.waitFor(() => expect(fake.calls).toEqual(['loadSignedInModules()', 'sendEvents(true)']));
+    expect(loading.dismissed).toBe(0);
     expect(store.getters['auth/isAuthenticated']).toBe(true);
 
     release();
-    await vi.waitFor(() => expect(fake.calls).toContain('destroyQueue()'));
-    expect(fake.calls).toEqual(['sendEvents(true)', 'navigate("/login")', 'destroyQueue()', 'navigate("/login")']);
+    await vi.waitFor(() => expect(loading.dismissed).toBe(1));
+    expect(fake.calls).toEqual([
+      'loadSignedInModules()',
+      'sendEvents(true)',
+      'cancelUploads()',
+      'navigate("/login")',
+      'destroyQueue()',
+      'navigate("/login")',
+    ]);
     expect(signedOut()).toBe(true);
     expect(ionic.state.toasts).toEqual([
       expect.objectContaining({ message: FAREWELL, color: 'success', position: 'bottom', duration: 5000 }),
     ]);
+  });
+
+  it(`waits ${LOGOUT_UPLOAD_WAIT_MS} ms at most for the upload, then cancels it, keeps its events and signs out`, async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(NOW_MS);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.commit('user/email', 'eva@example.org');
+    fake.queue = [{ id: 'e1' }];
+    fake.upload = 'failed';
+    const release = fake.holdUpload();
+    const mutations: string[] = [];
+    store.subscribe((mutation) => mutations.push(mutation.type));
+
+    await new AccountManager().logout();
+    await vi.advanceTimersByTimeAsync(LOGOUT_UPLOAD_WAIT_MS - 1);
+    expect(store.getters['auth/isAuthenticated']).toBe(true);
+    expect(ionic.state.loadings[0].dismissed).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+
+    await vi.waitFor(() => expect(signedOut()).toBe(true));
+    expect(fake.calls.slice(0, 3)).toEqual(['loadSignedInModules()', 'sendEvents(true)', 'cancelUploads()']);
+    expect(UnsentEvents.peek('eva@example.org')).toEqual([{ id: 'e1' }]);
+    await vi.waitFor(() => expect(ionic.state.loadings[0].dismissed).toBe(1));
+    // the cancelled upload's failure comes after the clearing and is not logged into the next sign-in's log
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mutations).not.toContain('system/addLog');
   });
 
   it('lets a second sign-out wait for the running one and share its outcome, and takes the next one after it', async () => {
@@ -314,7 +349,7 @@ describe('sign-out', () => {
 
     let joined: boolean | undefined;
     void new AccountManager().logout().then((result) => (joined = result));
-    await vi.waitFor(() => expect(ionic.state.loadings[0]?.dismissed).toBe(1));
+    await vi.waitFor(() => expect(fake.calls).toContain('sendEvents(true)'));
     expect(joined).toBeUndefined();
     release();
     await vi.waitFor(() => expect(joined).toBe(true));
@@ -326,6 +361,20 @@ describe('sign-out', () => {
 
     await new AccountManager().logout();
     expect(ionic.state.loadings).toHaveLength(2);
+  });
+
+  it("brings the signed-in user's modules first, then asks about the trip", async () => {
+    fake.activeTracking = true;
+    const release = fake.holdModules();
+
+    const signingOut = new AccountManager().logout();
+    await Promise.resolve();
+    expect(ionic.state.sheets).toEqual([]);
+    release();
+    await signingOut;
+
+    expect(fake.calls[0]).toBe('loadSignedInModules()');
+    expect(ionic.state.sheets).toHaveLength(1);
   });
 
   it('skips the upload when nothing is queued', async () => {
@@ -371,12 +420,12 @@ describe('clearing', () => {
     store.commit('system/addLog', { message: 'old entry', timestamp: 1 });
   });
 
-  it('removes the sign-in, stops the worker, resets the store, shows the sign-in screen and the farewell', async () => {
+  it('cancels the uploads in flight, removes the sign-in, stops the worker, resets the store, shows the sign-in screen and the farewell', async () => {
     localStorage.setItem('token', 'x');
 
     await expect(new AccountManager().logoutAndClear()).resolves.toBe(true);
 
-    expect(fake.calls).toEqual(['navigate("/login")', 'destroyQueue()', 'navigate("/login")']);
+    expect(fake.calls).toEqual(['cancelUploads()', 'navigate("/login")', 'destroyQueue()', 'navigate("/login")']);
     expect(localStorage.getItem('token')).toBeNull();
     expect(store.state.user.userData).toEqual({});
     expect(store.state.auth.tokenLifeTime).toBe(0);
@@ -414,7 +463,7 @@ describe('clearing', () => {
   it('leaves the extra return and the toast out when asked to', async () => {
     await expect(new AccountManager().logoutAndClear(false, false)).resolves.toBe(true);
 
-    expect(fake.calls).toEqual(['navigate("/login")', 'destroyQueue()']);
+    expect(fake.calls).toEqual(['cancelUploads()', 'navigate("/login")', 'destroyQueue()']);
     expect(ionic.state.toasts).toEqual([]);
   });
 
@@ -436,6 +485,46 @@ describe('clearing', () => {
 
     expect(store.getters['system/getLogs']).toHaveLength(1);
     expect(ionic.state.toasts).toEqual([]);
+  });
+});
+
+describe('the end of the sign-in at the backend', () => {
+  beforeEach(() => {
+    store = createTestStore(signedInState('tok', NOW_MS));
+  });
+
+  const logouts = () =>
+    mock.history.post
+      .filter((request) => request.url === '/user/logout')
+      .map((request) => (request.headers as Record<string, string>).Authorization);
+
+  it('is asked for with the ended token once the clearing has removed it, and then forgotten', async () => {
+    let tokenWhenSent: unknown;
+    mock.onPost('/user/logout').reply(() => {
+      tokenWhenSent = store.getters['user/getToken'];
+      return [200, { payload: { loggedOut: true } }];
+    });
+
+    await new AccountManager().logoutAndClear();
+
+    await vi.waitFor(() => expect(logouts()).toEqual(['tok']));
+    expect(tokenWhenSent).toBeFalsy();
+    await vi.waitFor(() => expect(localStorage.getItem(PENDING_REVOCATIONS_KEY)).toBeNull());
+  });
+
+  it('is kept through the clearing when the backend cannot be reached, and sent with its own token at the next sign-in', async () => {
+    mock.onPost('/user/logout').networkError();
+    await new AccountManager().logoutAndClear();
+    await vi.waitFor(() => expect(logouts()).toEqual(['tok']));
+    expect(localStorage.getItem(PENDING_REVOCATIONS_KEY)).toContain('"tok"');
+
+    mock.onPost('/user/logout').reply(200, {});
+    mock.onPost('/user/login/basic').reply(200, { payload: { access_token: 'tok2', lifetime: NOW_S + 3600 } });
+    await new AccountManager().loginBasic({ email: 'eva@example.org', password: 'pw' });
+
+    await vi.waitFor(() => expect(logouts()).toEqual(['tok', 'tok']));
+    await vi.waitFor(() => expect(localStorage.getItem(PENDING_REVOCATIONS_KEY)).toBeNull());
+    expect(store.getters['user/getToken']).toBe('tok2');
   });
 });
 

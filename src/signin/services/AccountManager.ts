@@ -1,15 +1,24 @@
 import { close, navigateOutline, stopOutline } from 'ionicons/icons';
 import { errorToLogText } from '@/core/api/redact';
 import { useData } from '@/core/data/composables/useData';
+import { keepRevocation, sendPendingRevocations } from '@/core/session/revocation';
 import { useAppStore } from '@/core/store/storeRef';
 import { useSystem } from '@/core/system/useSystem';
 import { useToast } from '@/core/toast/useToast';
 import { useAuth } from '../composables/useAuth';
 import { accountCollaborators } from './AccountCollaborators';
-import { AuthService, type Credentials, type Registration, type SignInPayload } from './AuthService';
+import {
+  AuthService,
+  DEFAULT_TOKEN_LIFETIME_SECONDS,
+  type Credentials,
+  type Registration,
+  type SignInPayload,
+} from './AuthService';
 import { accountKey, UnsentEvents } from './unsentEvents';
 
 export const LOGOUT_OVERLAY_DURATION_MS = 60000;
+/** How long a sign-out waits for its last upload; one still running then is cancelled, its events kept. */
+export const LOGOUT_UPLOAD_WAIT_MS = 5000;
 
 // One sign-out at a time: the route guard and the home tab (or the 401 handler) may find the sign-in gone
 // at the same moment, and a second run would clear and greet twice. A sign-out asked for while one runs
@@ -132,6 +141,12 @@ export class AccountManager {
   async logout(redirect = true, showToast = true): Promise<boolean> {
     if (running) return running.outcome;
     beginSignOut();
+    // the trip, the queue and the rest come with the signed-in user's modules, also when none was saved
+    try {
+      await accountCollaborators().loadSignedInModules();
+    } catch (error) {
+      console.error(errorToLogText(error));
+    }
     const collaborators = accountCollaborators();
     let stopTrip: boolean | undefined = false;
     try {
@@ -183,33 +198,41 @@ export class AccountManager {
     } catch (error) {
       console.error(errorToLogText(error));
     }
-    if (hasQueuedEvents) {
-      let upload: Promise<unknown>;
-      try {
-        upload = Promise.resolve(collaborators.sendEvents(true));
-      } catch (error) {
-        upload = Promise.reject(error);
-      }
-      void upload
-        .then(
-          () => undefined,
-          (error) => {
-            try {
-              useSystem().addLog(errorToLogText(error));
-            } catch (logError) {
-              console.error(errorToLogText(logError));
-            }
-          },
-        )
-        .then(() => this.logoutAndClear(redirect, showToast));
-    } else {
-      void this.logoutAndClear(redirect, showToast);
-    }
-
+    // the overlay stays while the sign-out waits, so it shows that it is working
     try {
-      await overlay.dismiss();
-    } catch (error) {
-      console.error(errorToLogText(error));
+      if (hasQueuedEvents) await this.uploadBeforeClearing();
+      await this.logoutAndClear(redirect, showToast);
+    } finally {
+      try {
+        await overlay.dismiss();
+      } catch (error) {
+        console.error(errorToLogText(error));
+      }
+    }
+  }
+
+  /**
+   * Uploads what is queued, for `LOGOUT_UPLOAD_WAIT_MS` at most: the clearing then cancels an upload that is
+   * still running, and its events are kept for this account's next sign-in.
+   */
+  private async uploadBeforeClearing(): Promise<void> {
+    let waiting = true;
+    const upload = (async () => accountCollaborators().sendEvents(true))().catch((error) => {
+      // a failure after the wait is the cancelled upload's
+      if (!waiting) return;
+      try {
+        useSystem().addLog(errorToLogText(error));
+      } catch (logError) {
+        console.error(errorToLogText(logError));
+      }
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), LOGOUT_UPLOAD_WAIT_MS)));
+    const outcome = await Promise.race([upload, late]);
+    waiting = false;
+    clearTimeout(timer);
+    if (outcome === 'late') {
+      console.warn(`The upload did not end within ${LOGOUT_UPLOAD_WAIT_MS} ms; its events wait for the next sign-in`);
     }
   }
 
@@ -225,13 +248,23 @@ export class AccountManager {
   }
 
   private async clear(redirect: boolean, showToast: boolean): Promise<boolean> {
+    // before the token changes: an upload still in flight would otherwise end in the next sign-in's queue
+    try {
+      accountCollaborators().cancelUploads();
+    } catch (error) {
+      console.error('Cannot cancel the uploads in flight', errorToLogText(error));
+    }
     const keptAside = this.setUnsentEventsAside();
+    const revocationKept = this.keepRevocation();
     try {
       AuthService.logout();
     } catch (error) {
       console.error('Cannot logout from system!', errorToLogText(error));
     }
     keptAside?.();
+    revocationKept?.();
+    // the backend ends the token too; offline, that waits for the next start, connection or sign-in
+    sendPendingRevocations().catch((error) => console.error('Ending the sign-in at the backend failed', error));
 
     try {
       accountCollaborators().destroyQueue();
@@ -254,6 +287,27 @@ export class AccountManager {
       console.error(errorToLogText(error));
       return false;
     }
+  }
+
+  /**
+   * Notes that the backend has to end the token, before local storage is cleared; when storage is too full
+   * for the note next to the saved store, returns a retry for after the clearing.
+   */
+  private keepRevocation(): (() => void) | null {
+    let token: unknown;
+    let expiresAt: number;
+    try {
+      const store = useAppStore();
+      token = store.getters['user/getToken'];
+      const lifetime = Number(store.getters['auth/getLifeTime']);
+      expiresAt = lifetime > 0 ? lifetime : Math.floor(Date.now() / 1000) + DEFAULT_TOKEN_LIFETIME_SECONDS;
+    } catch (error) {
+      console.error('Cannot read the sign-in to end', errorToLogText(error));
+      return null;
+    }
+    if (typeof token !== 'string' || token === '') return null;
+    if (keepRevocation(token, expiresAt)) return null;
+    return () => void keepRevocation(token as string, expiresAt);
   }
 
   /**
@@ -293,6 +347,8 @@ export class AccountManager {
 
   /** Starts the worker and loads the user's data, when the user now counts as signed in. */
   private async afterSignIn(email: unknown): Promise<void> {
+    // the backend is reached: earlier sign-outs that could not end their sign-in there try again
+    sendPendingRevocations().catch((error) => console.error('Ending earlier sign-ins failed', error));
     if (!useAuth().isAuthenticated.value) return;
     await this.requeueUnsentEvents(email);
     await accountCollaborators().startQueue();

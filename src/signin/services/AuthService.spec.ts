@@ -3,6 +3,7 @@ import { ApiService } from '@/core/api/ApiService';
 import { registerSignOut } from '@/core/session/signOut';
 import type { AppStore } from '@/core/store/types';
 import { mockBackend, requestLog, TEST_BASE_URL, type MockBackend } from '@/test/http';
+import { installFakeAccountCollaborators } from '@/test/signinCollaborators';
 import { createTestStore, signedInState } from '@/test/store';
 import { AuthError, AuthValidationError } from '../models/AuthError';
 import { registerAccountCollaborators, resetAccountCollaborators } from './AccountCollaborators';
@@ -21,6 +22,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW_MS);
   store = createTestStore();
   mock = mockBackend();
+  installFakeAccountCollaborators();
 });
 
 afterEach(() => {

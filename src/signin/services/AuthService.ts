@@ -3,10 +3,11 @@ import { messageOf, statusOf } from '@/core/api/errors';
 import { redactError } from '@/core/api/redact';
 import { buildSettings } from '@/core/config/buildSettings';
 import { addSeconds, convertTimeStampToSeconds, getCurrentDate } from '@/core/date/DateHelper';
+import { PENDING_REVOCATIONS_KEY } from '@/core/session/revocation';
 import { TokenService } from '@/core/token/TokenService';
 import { AuthError, AuthValidationError, type ValidationErrorField } from '../models/AuthError';
 import { accountCollaborators } from './AccountCollaborators';
-import { clearLocalStorageKeepingUnsentEvents } from './unsentEvents';
+import { UNSENT_EVENTS_KEY } from './unsentEvents';
 
 /** An e-mail sign-in without a lifetime is valid for 30 days. */
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 2592000;
@@ -64,7 +65,7 @@ function readLifetime(value: unknown): number | null {
  * The signed-in user's store modules, loaded while the sign-in request runs; the token is stored only once
  * they are there. A sign-in that fails leaves the load's own failure unreported (the sign-in's is).
  */
-function signedInModules(): Promise<void> {
+function loadingSignedInModules(): Promise<void> {
   const modules = accountCollaborators().loadSignedInModules();
   modules.catch(() => undefined);
   return modules;
@@ -74,6 +75,19 @@ function storeSignIn(token: string, expiry: number | null): void {
   TokenService.saveToken(token);
   TokenService.setTokenLifeTime(expiry);
   ApiService.setHeader();
+}
+
+/** What a sign-out keeps of local storage: what waits for the backend once it is reached again. */
+const KEPT_AT_SIGN_OUT = new Set([UNSENT_EVENTS_KEY, PENDING_REVOCATIONS_KEY]);
+
+function clearLocalStorage(): void {
+  const target = window.localStorage;
+  const keys: string[] = [];
+  for (let index = 0; index < target.length; index++) {
+    const key = target.key(index);
+    if (key !== null && !KEPT_AT_SIGN_OUT.has(key)) keys.push(key);
+  }
+  for (const key of keys) target.removeItem(key);
 }
 
 /**
@@ -125,7 +139,7 @@ export const AuthService = {
 
   /** Signs in with a Google sign-in result; stores the token (with no expiry when none is given). */
   async signIn(googleUser: unknown): Promise<string> {
-    const modules = signedInModules();
+    const modules = loadingSignedInModules();
     try {
       const response = await ApiService.post(this.getSignInUrl(), googleUser);
       const token = response.data?.access_token;
@@ -144,7 +158,7 @@ export const AuthService = {
 
   /** Signs in with e-mail and password; stores the token and returns the answer's `payload`. */
   async loginUser({ email, password }: Credentials): Promise<SignInPayload> {
-    const modules = signedInModules();
+    const modules = loadingSignedInModules();
     const payload = await accountCall<SignInPayload>(
       () => ApiService.post('/user/login/basic', { email, password }),
       (response) =>
@@ -223,14 +237,15 @@ export const AuthService = {
 
   /**
    * The local part of a sign-out: token removed (from the REST client's headers too), 401 handler removed,
-   * local storage cleared (except the events kept for the next sign-in), then the sign-in screen. Always true.
+   * local storage cleared (except the events kept for the next sign-in and the sign-outs still to send to
+   * the backend), then the sign-in screen. Always true.
    */
   logout(): boolean {
     try {
       TokenService.removeToken();
       ApiService.removeAuthorizationHeader();
       ApiService.unmount401Interceptor();
-      clearLocalStorageKeepingUnsentEvents();
+      clearLocalStorage();
     } catch (error) {
       console.error('Clearing the sign-in failed', redactError(error));
     }

@@ -9,6 +9,10 @@ interface UnsentEventsRecord {
   accounts: Record<string, unknown[]>;
 }
 
+function idOf(event: unknown): unknown {
+  return (event as { id?: unknown } | null | undefined)?.id;
+}
+
 export function accountKey(email: unknown): string | null {
   if (typeof email !== 'string') return null;
   const key = email.trim().toLowerCase();
@@ -46,13 +50,41 @@ function write(record: UnsentEventsRecord): void {
 }
 
 export const UnsentEvents = {
-  /** Adds the events to those already kept for the account; throws when they cannot be stored. */
+  /**
+   * Adds the events to those already kept for the account, each once (a sign-out and its cancelled upload
+   * may both keep the same batch); throws when they cannot be stored.
+   */
   setAside(email: string, events: unknown[]): void {
     const key = accountKey(email);
     if (!key) throw new Error('Unsent events need the account they belong to');
     if (events.length === 0) return;
     const record = read();
-    record.accounts[key] = [...(record.accounts[key] ?? []), ...events];
+    const kept = record.accounts[key] ?? [];
+    const known = new Set(kept.map(idOf).filter((id) => id !== undefined));
+    const added = events.filter((event) => {
+      const id = idOf(event);
+      if (id === undefined) return true;
+      if (known.has(id)) return false;
+      known.add(id);
+      return true;
+    });
+    if (added.length === 0) return;
+    record.accounts[key] = [...kept, ...added];
+    write(record);
+  },
+
+  /** Forgets the given events (by id) of those kept for the account: the backend has them after all. */
+  forget(email: unknown, events: unknown[]): void {
+    const key = accountKey(email);
+    if (!key) return;
+    const record = read();
+    const kept = record.accounts[key];
+    if (!Array.isArray(kept)) return;
+    const stored = new Set<unknown>(events.map(idOf).filter((id) => id !== undefined));
+    const left = kept.filter((event) => !stored.has(idOf(event)));
+    if (left.length === kept.length) return;
+    if (left.length === 0) delete record.accounts[key];
+    else record.accounts[key] = left;
     write(record);
   },
 
@@ -74,14 +106,3 @@ export const UnsentEvents = {
     write(record);
   },
 };
-
-/** Clears local storage except the kept events (the rest of the sign-in and the saved store go). */
-export function clearLocalStorageKeepingUnsentEvents(): void {
-  const target = window.localStorage;
-  const keys: string[] = [];
-  for (let index = 0; index < target.length; index++) {
-    const key = target.key(index);
-    if (key !== null && key !== UNSENT_EVENTS_KEY) keys.push(key);
-  }
-  for (const key of keys) target.removeItem(key);
-}

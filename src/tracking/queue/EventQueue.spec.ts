@@ -1,13 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '@/core/api/ApiService';
 import type { AppStore } from '@/core/store/types';
-import { mockBackend, noAnswer, requestLog, type MockBackend } from '@/test/http';
+import { UnsentEvents } from '@/signin/services/unsentEvents';
+import { heldAnswer, mockBackend, noAnswer, requestLog, type MockBackend } from '@/test/http';
 import { createTestStore, signedInState } from '@/test/store';
 import { geoEvent, tripWith, walk } from '@/test/tracking';
 import { UserError } from '@/userdata/models/UserError';
 import { useEventQueue } from '../composables/useEventQueue';
 import { EventFactory } from '../models/EventFactory';
 import { sendEventsRetryCount } from '../services/EventService';
-import { EventQueue, isRejectedBatch, MAX_REJECTED_RUNS, TRACKING_STOPPED_TOAST } from './EventQueue';
+import {
+  cancelUploads,
+  EventQueue,
+  isRejectedBatch,
+  MAX_REJECTED_RUNS,
+  TRACKING_STOPPED_TOAST,
+  uploadsSettled,
+} from './EventQueue';
 
 const { openToast } = vi.hoisted(() => ({ openToast: vi.fn(async () => undefined) }));
 vi.mock('@/core/toast/useToast', () => ({ useToast: () => ({ openToast }) }));
@@ -165,6 +174,104 @@ describe('EventQueue.sendEvents', () => {
     queueEvents(1);
     mock.onPut('/events').networkError();
     await expect(new EventQueue().sendEvents(false)).resolves.toBeUndefined();
+  });
+});
+
+describe('an upload and the sign-in it took its batch with', () => {
+  const OWNER = 'test@example.org';
+  const authorizations = () => mock.history.map((request) => (request.headers ?? {}).Authorization);
+  const saved = (events: unknown[]) => JSON.parse(JSON.stringify(events));
+
+  beforeEach(() => ApiService.setHeader());
+  afterEach(() => ApiService.removeHeader());
+
+  /** The sign-out of the batch's account (which keeps its queue aside) and another account's sign-in. */
+  function nextAccountSignsIn(ownersQueue: unknown[]) {
+    UnsentEvents.setAside(OWNER, saved(ownersQueue));
+    store.reset();
+    store.commit('user/token', 'b-token');
+    store.commit('user/email', 'max@example.org');
+    store.commit('auth/authenticating', true);
+    store.commit('auth/tokenLifeTime', NOW_S + 3600);
+    ApiService.setHeader();
+    return queueEvents(1);
+  }
+
+  /** A run whose CSRF fetch waits until the test lets it answer. */
+  async function runHeldAtCsrf(throwOnError: boolean) {
+    const csrf = heldAnswer();
+    let held = true;
+    mock.onGet('/csrf').reply(() => (held ? ((held = false), csrf.reply()) : [200, { token: 'csrf-2' }]));
+    const run = new EventQueue().sendEvents(throwOnError).then(
+      () => 'done',
+      (error: unknown) => error,
+    );
+    await vi.waitFor(() => expect(mock.history).toHaveLength(1));
+    return { run, release: () => csrf.release(200, { token: 'csrf-1' }) };
+  }
+
+  it('goes out with the token of its batch when another sign-in follows meanwhile, and leaves its queue alone', async () => {
+    const ownersEvents = queueEvents(2);
+    mock.onPut('/events').reply(200, {});
+    const { run, release } = await runHeldAtCsrf(true);
+
+    const nextQueue = nextAccountSignsIn(ownersEvents);
+    release();
+    await run;
+
+    expect(requestLog(mock)).toEqual(['GET /csrf', 'PUT /events']);
+    expect(authorizations()).toEqual(['test-token', 'test-token']);
+    expect(store.getters['queue/getEventList']).toEqual(nextQueue);
+    // the backend has them: the owner's next sign-in need not send them again
+    expect(UnsentEvents.peek(OWNER)).toEqual([]);
+  });
+
+  it.each([
+    ['is cancelled by the sign-out', () => cancelUploads(), 'sends nothing'],
+    ['fails after the next sign-in', () => mock.onPut('/events').reply(503, {}), 'fails'],
+  ])(
+    'that %s keeps its batch for its own account, once, and leaves the next sign-in alone',
+    async (_case, endOfUpload) => {
+      const ownersEvents = queueEvents(2);
+      const { run, release } = await runHeldAtCsrf(true);
+
+      endOfUpload();
+      const nextQueue = nextAccountSignsIn(ownersEvents);
+      release();
+      const outcome = await run;
+
+      expect(outcome).toBeInstanceOf(UserError);
+      expect(authorizations().filter((token) => token === 'b-token')).toEqual([]);
+      expect(UnsentEvents.peek(OWNER)).toEqual(saved(ownersEvents));
+      expect(UnsentEvents.peek('max@example.org')).toEqual([]);
+      expect(store.getters['queue/getEventList']).toEqual(nextQueue);
+    },
+  );
+
+  it('keeps the batch of a cancelled run for its account even when the sign-out could not', async () => {
+    const ownersEvents = queueEvents(2);
+    const { run, release } = await runHeldAtCsrf(false);
+
+    cancelUploads();
+    store.reset();
+    release();
+
+    await expect(run).resolves.toBe('done');
+    expect(UnsentEvents.peek(OWNER)).toEqual(saved(ownersEvents));
+  });
+
+  it('tells when the uploads in flight have ended', async () => {
+    queueEvents(1);
+    mock.onPut('/events').reply(200, {});
+    const { run, release } = await runHeldAtCsrf(false);
+    let settled = false;
+    void uploadsSettled().then(() => (settled = true));
+
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    release();
+    await run;
+    await vi.waitFor(() => expect(settled).toBe(true));
   });
 });
 

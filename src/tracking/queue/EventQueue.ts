@@ -6,7 +6,9 @@ import { useAppStore } from '@/core/store/storeRef';
 import type { AppStore } from '@/core/store/types';
 import { useSystem } from '@/core/system/useSystem';
 import { useToast } from '@/core/toast/useToast';
+import { TokenService } from '@/core/token/TokenService';
 import { useAuth } from '@/signin/composables/useAuth';
+import { UnsentEvents } from '@/signin/services/unsentEvents';
 import { UserError } from '@/userdata/models/UserError';
 import { TrackingEventType } from '../models/TrackingEvent';
 import { EventService, failureStatus } from '../services/EventService';
@@ -42,6 +44,57 @@ export function isRejectedBatch(error: unknown): boolean {
 const runningUploads = new WeakMap<AppStore, symbol>();
 // Timer identifiers restored from an earlier page may name an unrelated timer of this one.
 const startedTimers = new Set<number>();
+
+/** An upload in flight, with the sign-in it took with its batch. */
+interface Upload {
+  token: string;
+  /** The account (its e-mail address) that its events belong to. */
+  account: unknown;
+  controller: AbortController;
+  done: Promise<void>;
+  finish(): void;
+}
+
+const uploads = new Set<Upload>();
+
+function beginUpload(store: AppStore): Upload {
+  let finish!: () => void;
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  const upload: Upload = {
+    token: TokenService.getToken() ?? '',
+    account: store.getters['user/getEmail'],
+    controller: new AbortController(),
+    done,
+    finish,
+  };
+  uploads.add(upload);
+  return upload;
+}
+
+/** Whether the sign-in that the upload took its token from is still the one of this moment. */
+function isOwnersUpload(upload: Upload): boolean {
+  return !upload.controller.signal.aborted && TokenService.getToken() === upload.token;
+}
+
+/** A batch whose sign-in has ended waits for its own account's next sign-in, never in another's queue. */
+function keepForOwner(upload: Upload, batch: QueuedEvent[]): void {
+  if (batch.length === 0) return;
+  try {
+    UnsentEvents.setAside(upload.account as string, JSON.parse(JSON.stringify(batch)));
+  } catch (error) {
+    console.error(`${batch.length} events of an ended sign-in could not be kept`, redactError(error));
+  }
+}
+
+/** Cancels every upload in flight; a sign-out does so before the token changes. */
+export function cancelUploads(): void {
+  for (const upload of uploads) upload.controller.abort();
+}
+
+/** Resolves once the uploads in flight at this moment have ended. */
+export async function uploadsSettled(): Promise<void> {
+  await Promise.all([...uploads].map((upload) => upload.done));
+}
 
 /**
  * The upload worker over the `queue` module. Every instance shares the queue, the timer identifier and the
@@ -104,6 +157,8 @@ export class EventQueue {
     runningUploads.set(store, run);
     store.commit('queue/setIsSending', true);
     let copy: QueuedEvent[] | null = null;
+    // the batch goes with the token of this moment, even when another sign-in takes its place meanwhile
+    const upload = beginUpload(store);
     try {
       copy = [...this.getEvents()];
       if (copy.length === 0) return;
@@ -112,13 +167,26 @@ export class EventQueue {
       } catch {
         // the upload matters more than its log line
       }
-      await EventService.sendEvents(copy);
+      await EventService.sendEvents(copy, { token: upload.token || undefined, signal: upload.controller.signal });
+      if (!isOwnersUpload(upload)) {
+        // stored for its account, which a sign-out left them kept for
+        UnsentEvents.forget(upload.account, copy);
+        return;
+      }
       store.commit('queue/removeEvents', copy);
       this.errorCount = 0;
       this.rejectedCount = 0;
     } catch (error) {
+      if (!isOwnersUpload(upload)) {
+        // the queue of this moment is another sign-in's: nothing of it is touched
+        keepForOwner(upload, copy ?? []);
+        if (throwOnError) throw new UserError(undefined, 'The upload was cancelled with its sign-in');
+        return;
+      }
       await this.handleFailure(error, copy ?? [...this.getEvents()], mayDrop, throwOnError);
     } finally {
+      uploads.delete(upload);
+      upload.finish();
       if (runningUploads.get(store) === run) {
         runningUploads.delete(store);
         store.commit('queue/setIsSending', false);

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { ApiService, type ApiResponse, type RequestOptions } from '@/core/api/ApiService';
+import { ApiService, isCancelled, type ApiResponse, type RequestOptions } from '@/core/api/ApiService';
 import { buildSettings } from '@/core/config/buildSettings';
 import { EventUuidService } from '@/userdata/services/EventUuidService';
 import { ApiError, messageOf, statusOf } from '@/core/api/errors';
@@ -13,6 +13,9 @@ export const sendEventsRetryCount = ref(0);
 const MAX_CSRF_RETRIES = 5;
 
 const UPLOAD: RequestOptions = { timeout: buildSettings.eventsUploadTimeoutMs };
+
+/** The sign-in an upload goes with, and what cancels it. */
+export type UploadCall = Pick<RequestOptions, 'token' | 'signal'>;
 
 /** The HTTP status of a failure: on our own error classes, or on the REST client's failure's answer. */
 export function failureStatus(error: unknown): number | undefined {
@@ -37,15 +40,20 @@ export const EventService = {
   },
 
   /**
-   * PUT "/events" with the events in one batch. A stale CSRF token (412) is retried at once with a new
-   * token, five times at most; any other failure is raised as an `ApiError`.
+   * PUT "/events" with the events in one batch, with the given sign-in token (else the default one). A stale
+   * CSRF token (412) is retried at once with a new token, five times at most; any other failure, and a
+   * cancelled upload, is raised as an `ApiError`.
    */
-  async sendEvents(events: TrackingEventRecord[]): Promise<true> {
+  async sendEvents(events: TrackingEventRecord[], call: UploadCall = {}): Promise<true> {
     try {
-      await ApiService.put('/events', { events }, UPLOAD);
+      await ApiService.put('/events', { events }, { ...UPLOAD, ...call });
       sendEventsRetryCount.value = 0;
       return true;
     } catch (error) {
+      if (isCancelled(error)) {
+        sendEventsRetryCount.value = 0;
+        throw new ApiError(undefined, messageOf(error));
+      }
       // an HTTP client error carries its request headers (token, API key): log only its safe parts
       console.error('SEND EVENTS ERROR', redactError(error));
       log(`SEND EVENTS ERROR, ${errorToLogText(error)}`);
@@ -53,7 +61,7 @@ export const EventService = {
       if (status === 412 && sendEventsRetryCount.value < MAX_CSRF_RETRIES) {
         log('CSRF Error sending events.... try again!');
         sendEventsRetryCount.value++;
-        return EventService.sendEvents(events);
+        return EventService.sendEvents(events, call);
       }
       sendEventsRetryCount.value = 0;
       throw new ApiError(status, messageOf(error));

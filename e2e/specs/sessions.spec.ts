@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test } from '../fixtures';
+import { API_KEY, DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
+import { accountOf, createVerifiedAccount, pointsOf, savedToken } from '../fixtures/accounts';
+import { animationsDone } from '../fixtures/layout';
+import { LoginPage } from '../pages/LoginPage';
+import { ProfilePage } from '../pages/ProfilePage';
+import { RedeemVoucherPage } from '../pages/RedeemVoucherPage';
+import { TabsPage } from '../pages/TabsPage';
+
+const OTHER_EMAIL = 'max@example.org';
+const OTHER_PASSWORD = 'Gruen2026!';
+const SIGN_OUT_OVERLAY = 'Du wirst abgemeldet...';
+
+/** Redeems the seeded 50-point voucher by its typed code, from the profile tab and back, on the same page. */
+async function redeemVoucherOnThisPage(page: Page): Promise<void> {
+  await new TabsPage(page).tab('profile').click();
+  const profile = new ProfilePage(page);
+  await profile.entry('Gutschein einlösen').click();
+  const redeem = new RedeemVoucherPage(page);
+  await redeem.codeBoxes().first().waitFor();
+  await redeem.typeCode('VEXO50');
+  await expect(redeem.outcome()).toHaveText('Juhuu! Du hast 50 Punkte erhalten!');
+  await page.goBack();
+  await profile.entry('Logout').waitFor();
+}
+
+/** Signs out from the profile tab, without reloading the page. */
+async function signOutOnThisPage(page: Page): Promise<void> {
+  await new TabsPage(page).tab('profile').click();
+  await new ProfilePage(page).logout();
+}
+
+/** Records, per sign-in token, the event ids of every upload the page sends. */
+function recordUploads(page: Page): Map<string, string[]> {
+  const uploads = new Map<string, string[]>();
+  page.on('request', (request) => {
+    if (request.method() !== 'PUT' || !request.url().endsWith('/api/events')) return;
+    const token = request.headers().authorization ?? '';
+    const ids = (request.postDataJSON() as { events: Array<{ id: string }> }).events.map((event) => event.id);
+    uploads.set(token, [...(uploads.get(token) ?? []), ...ids]);
+  });
+  return uploads;
+}
+
+test('a voucher queued by one account is booked neither for the account that signs in next on the same page nor twice for its own', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  const other = await createVerifiedAccount(backend, OTHER_EMAIL, OTHER_PASSWORD);
+  const demo = await accountOf(backend, DEMO_EMAIL);
+  const uploads = recordUploads(page);
+  const login = new LoginPage(page);
+  await login.signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+
+  // the worker's next upload waits at its CSRF fetch until the other account is signed in
+  let releaseCsrf!: () => void;
+  const csrfHeld = new Promise<void>((arrived) => {
+    let held = false;
+    void page.route('**/api/csrf', async (route) => {
+      if (held) return route.continue();
+      held = true;
+      arrived();
+      await new Promise<void>((release) => (releaseCsrf = release));
+      // a fetch the page cancelled meanwhile cannot be continued
+      await route.continue().catch(() => undefined);
+    });
+  });
+  await redeemVoucherOnThisPage(page);
+  await csrfHeld;
+  expect(backend.requests.filter((request) => request.method === 'PUT')).toEqual([]);
+
+  await signOutOnThisPage(page);
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await login.signInHereToHome(OTHER_EMAIL, OTHER_PASSWORD);
+  const otherToken = await savedToken(page);
+  releaseCsrf();
+  // time for an upload that the release would let go out
+  await page.waitForTimeout(3000);
+  await backend.server.idle();
+
+  expect(uploads.get(otherToken) ?? []).toEqual([]);
+  expect(await pointsOf(backend, other.id)).toBe(0);
+
+  await signOutOnThisPage(page);
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await login.signInHereToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  await expect
+    .poll(async () => (await backend.server.idle(), pointsOf(backend, demo.id)), { timeout: 40_000 })
+    .toBe(50);
+
+  const sentByDemo = [...uploads.entries()].filter(([token]) => token !== otherToken).flatMap(([, ids]) => ids);
+  expect(sentByDemo).toHaveLength(1);
+  expect(await pointsOf(backend, other.id)).toBe(0);
+});
+
+test('after the sign-out its token no longer answers at the backend', async ({ page, backend }) => {
+  const login = new LoginPage(page);
+  await login.signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  const token = await savedToken(page);
+  const userWith = (bearer: string) =>
+    fetch(`${backend.url}/api/user`, { headers: { 'x-api-key': API_KEY, Authorization: bearer } }).then(
+      (answer) => answer.status,
+    );
+  expect(await userWith(token)).toBe(200);
+
+  await signOutOnThisPage(page);
+  await expect(page).toHaveURL(/\/login$/);
+
+  await expect.poll(() => userWith(token), { timeout: 10_000 }).toBe(401);
+});
+
+test('a sign-out whose upload answers slowly shows that it is working, ends within seconds and leaves the events for the next sign-in', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const demo = await accountOf(backend, DEMO_EMAIL);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const login = new LoginPage(page);
+  await login.signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  await page.route('**/api/events', async (route) => {
+    if (route.request().method() !== 'PUT') return route.continue();
+    await new Promise((resolve) => setTimeout(resolve, 60_000));
+    await route.continue().catch(() => undefined);
+  });
+  await redeemVoucherOnThisPage(page);
+
+  await signOutOnThisPage(page);
+  const overlay = page.locator('ion-loading').filter({ hasText: SIGN_OUT_OVERLAY });
+  await expect(overlay).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await animationsDone(page);
+  await screenshot(page, 'sign-out-waiting-light');
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await screenshot(page, 'sign-out-waiting-dark');
+  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
+  await expect(page).toHaveURL(/\/login$/, { timeout: 12_000 });
+  await expect(overlay).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  expect(await pointsOf(backend, demo.id)).toBe(0);
+
+  await login.signInHereToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  await expect
+    .poll(async () => (await backend.server.idle(), pointsOf(backend, demo.id)), { timeout: 40_000 })
+    .toBe(50);
+});
