@@ -148,33 +148,6 @@ function homeGroupOf(graph: ModuleGraph, id: string): string | null {
   return groupOf(id);
 }
 
-/**
- * Helpers that the sign-in screen and the home tab both fetch at once as files of their own, a few hundred
- * bytes each: the kit's keyboard engine (with the native bridge lookup it imports) and the network plugin's web
- * part. Imported by the entry, they come inside the start-up bundle instead. A kit update that renames them
- * fails the build at their import.
- */
-const START_HELPERS = ['@ionic/core/components/p-BMPN55of.js', '@capacitor/network/dist/esm/web.js'];
-const START_ENTRY = /[\\/]src[\\/]main\.ts$/;
-const isStartHelper = (id: string) =>
-  START_HELPERS.some((helper) => id.replaceAll('\\', '/').endsWith(`/node_modules/${helper}`));
-
-function startHelpers(): Plugin {
-  let added = false;
-  return {
-    name: 'vexo-start-helpers',
-    apply: 'build',
-    transform(code, id) {
-      if (!START_ENTRY.test(id)) return null;
-      added = true;
-      return { code: `${code}\n${START_HELPERS.map((helper) => `import '${helper}';`).join('\n')}\n`, map: null };
-    },
-    buildEnd(error) {
-      if (!error && !added) this.error('the start-up helpers found no src/main.ts to import them');
-    },
-  };
-}
-
 /** Fails the build when the start-up bundle or the sign-in screen would load a group of the signed-in screen. */
 function homeGroupsApart(): Plugin {
   return {
@@ -230,7 +203,6 @@ export default defineConfig(({ mode }) => ({
     serviceWorkerPlugin(),
     precompressPlugin(),
     homeGroupsApart(),
-    startHelpers(),
   ],
   resolve: {
     alias: [
@@ -266,11 +238,9 @@ export default defineConfig(({ mode }) => ({
           ],
         },
       },
-      // Ionic's component modules carry no sideEffects field; without this every component is bundled. The
-      // start-up helpers are kept: the entry's bare import of them is what puts them into its file.
+      // Ionic's component modules carry no sideEffects field; without this every component is bundled
       treeshake: {
-        moduleSideEffects: (id: string) =>
-          isStartHelper(id) || !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
       },
     },
   },
