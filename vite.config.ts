@@ -27,8 +27,11 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // the build writes these imports as file URLs (inlineIcons); the development server serves the set
-      { find: /^ionicons\/icons\?file$/, replacement: 'ionicons/icons' },
+      // the icon set's SVG files, which its package does not export (a model imports one as a file URL)
+      {
+        find: 'ionicons/dist/svg',
+        replacement: fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
+      },
     ],
   },
   server: {
