@@ -20,13 +20,14 @@ const APP: Record<string, { imports?: string[]; lazy?: string[] }> = {
     imports: ['src/core.js', 'src/homeOnly.js', 'src/withSignIn.js', 'src/withOther.js', `${KIT}/ion-footer.js`],
     lazy: ['src/late.js'],
   },
-  'src/other.js': { imports: ['src/withOther.js'] },
-  'src/late.js': { imports: ['src/lateOnly.js', 'src/lateAndSignIn.js'] },
+  'src/other.js': { imports: ['src/withOther.js', 'src/lateAndOther.js'] },
+  'src/late.js': { imports: ['src/lateOnly.js', 'src/lateAndSignIn.js', 'src/lateAndOther.js'] },
   'src/homeOnly.js': {},
   'src/withSignIn.js': {},
   'src/withOther.js': {},
   'src/lateOnly.js': {},
   'src/lateAndSignIn.js': {},
+  'src/lateAndOther.js': {},
   // the start-up bundle's control loads the keyboard engine by itself, which a control of the home tab imports
   [`${KIT}/ion-app.js`]: { lazy: [`${KIT}/keyboard.js`] },
   [`${KIT}/ion-footer.js`]: { imports: [`${KIT}/keyboard.js`, `${KIT}/input-shims.js`] },
@@ -107,6 +108,7 @@ describe("the home tab's chunk groups", () => {
     ['src/home.js', HOME_GROUPS.own, 'the home tab'],
     ['src/late.js', HOME_GROUPS.late, 'a late part'],
     ['src/lateOnly.js', HOME_GROUPS.late, 'what only a late part brings'],
+    ['src/lateAndOther.js', HOME_GROUPS.late, 'what a late part shares with another screen'],
   ])('puts %s into %s: %s', (module, chunk) => {
     expect(chunkOf(module)).toBe(chunk);
   });
