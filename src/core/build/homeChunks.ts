@@ -16,6 +16,7 @@ export interface FirstScreens {
   late: string[];
 }
 
+/** The app's first screens; a part that the home tab imports lazily and shows late goes into `late`. */
 export const APP_SCREENS: FirstScreens = {
   signedIn: /[\\/]src[\\/]app[\\/](views[\\/](Tabs|Tab1)\.vue$|store[\\/])/,
   homeTab: /[\\/]src[\\/]app[\\/]views[\\/]Tab1\.vue$/,
