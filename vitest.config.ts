@@ -3,10 +3,14 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { vueOptions } from './vueOptions.js';
 
+const ICON_FILES = fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url));
+/** Where the test page sits (happy-dom's default). */
+const PAGE = 'http://localhost:3000';
+
 const alias = [
   { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-  // the icons that the build writes as file URLs are the set's own constants here, as in the tests' comparisons
-  { find: /^ionicons\/icons\?file$/, replacement: 'ionicons/icons' },
+  // the icon set's SVG files, which its package does not export, as in the build
+  { find: 'ionicons/dist/svg', replacement: ICON_FILES },
 ];
 
 export default defineConfig({
@@ -22,6 +26,15 @@ export default defineConfig({
           include: ['src/**/*.spec.ts'],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
+          // the icon element fetches an icon named by its file URL, as from the built app
+          environmentOptions: {
+            happyDOM: {
+              url: PAGE,
+              settings: {
+                fetch: { virtualServers: [{ url: `${PAGE}/node_modules/ionicons/dist/svg/`, directory: ICON_FILES }] },
+              },
+            },
+          },
         },
       },
       {

@@ -28,8 +28,3 @@ declare module '*.vue' {
 declare module '@ionic/core/components/ion-icon.js' {
   export const defineCustomElement: () => void;
 }
-
-// icons that a module names for other screens: in the build each is the URL of its SVG file (see inlineIcons)
-declare module 'ionicons/icons?file' {
-  export * from 'ionicons/icons';
-}

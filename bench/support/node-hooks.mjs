@@ -1,5 +1,12 @@
-// Lets the app's modules run under Node: they read their build settings from `import.meta.env`,
-// which only the bundler provides.
+// Lets the app's modules run under Node: they read their build settings from `import.meta.env`, and import
+// some files as their URLs (`?url`), both of which only the bundler provides. Here such a URL is the import path.
+export async function resolve(specifier, context, nextResolve) {
+  const [path, query] = specifier.split('?');
+  if (!query?.split('&').includes('url')) return nextResolve(specifier, context);
+  const source = `export default ${JSON.stringify(path)};`;
+  return { url: `data:text/javascript,${encodeURIComponent(source)}`, shortCircuit: true };
+}
+
 export async function load(url, context, nextLoad) {
   const result = await nextLoad(url, context);
   if (result.format !== 'module' || !url.includes('/src/') || result.source == null) return result;

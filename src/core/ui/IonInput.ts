@@ -1,3 +1,4 @@
+// Made by scripts/generate-controls.ts from the control kit's Vue package: run it, do not edit.
 import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-input.js';
 import { defineContainer, type StencilVueComponent } from './container';
@@ -51,5 +52,4 @@ export const IonInput: StencilVueComponent<JSX.IonInput, JSX.IonInput['value']> 
   ['ionInput', 'ionChange', 'ionBlur', 'ionFocus'],
   'value',
   'ionInput',
-  undefined,
 );

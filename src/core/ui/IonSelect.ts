@@ -1,3 +1,4 @@
+// Made by scripts/generate-controls.ts from the control kit's Vue package: run it, do not edit.
 import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-select.js';
 import { defineContainer, type StencilVueComponent } from './container';
@@ -41,5 +42,4 @@ export const IonSelect: StencilVueComponent<JSX.IonSelect, JSX.IonSelect['value'
   ['ionChange', 'ionCancel', 'ionDismiss', 'ionFocus', 'ionBlur', 'ionStyle'],
   'value',
   'ionChange',
-  undefined,
 );

@@ -1,3 +1,4 @@
+// Made by scripts/generate-controls.ts from the control kit's Vue package: run it, do not edit.
 import type { JSX } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-toggle.js';
 import { defineContainer, type StencilVueComponent } from './container';
@@ -28,5 +29,4 @@ export const IonToggle: StencilVueComponent<JSX.IonToggle, JSX.IonToggle['checke
   ['ionChange', 'ionFocus', 'ionBlur'],
   'checked',
   'ionChange',
-  undefined,
 );

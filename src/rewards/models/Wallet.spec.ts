@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { earthOutline, ribbonOutline, trophyOutline } from 'ionicons/icons';
+import earthOutline from 'ionicons/dist/svg/earth-outline.svg?url&no-inline';
+import ribbonOutline from 'ionicons/dist/svg/ribbon-outline.svg?url&no-inline';
+import trophyOutline from 'ionicons/dist/svg/trophy-outline.svg?url&no-inline';
 import { JsonHelper } from './JsonHelper';
 import { CarbonEmissionsWallet, PointsWallet, TreasuresWallet, type Wallet } from './Wallet';
 import { WalletFactory, WalletItemFactory, useWalletFactory } from './WalletFactory';

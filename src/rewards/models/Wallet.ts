@@ -1,4 +1,6 @@
-import { earthOutline, ribbonOutline, trophyOutline } from 'ionicons/icons?file';
+import earthOutline from 'ionicons/dist/svg/earth-outline.svg?url&no-inline';
+import ribbonOutline from 'ionicons/dist/svg/ribbon-outline.svg?url&no-inline';
+import trophyOutline from 'ionicons/dist/svg/trophy-outline.svg?url&no-inline';
 import { subDays } from '@/core/date/DateHelper';
 import { amountOf, wholeNumberText } from './numberText';
 import { rewardsText } from './texts';

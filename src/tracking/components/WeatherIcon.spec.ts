@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rainy } from 'ionicons/icons';
+import rainy from 'ionicons/dist/svg/rainy.svg?url&no-inline';
 import { geoPosition, installFakeGeolocation, type FakeGeolocation, type LatLngFix } from '@/test/geolocation';
 import { weatherAnswer } from '@/test/replay';
 import { mountScreen, type MountedScreen } from '@/test/screen';

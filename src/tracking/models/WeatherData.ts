@@ -1,4 +1,8 @@
-import { cloudy, rainy, snow, sunny, thunderstorm } from 'ionicons/icons?file';
+import cloudy from 'ionicons/dist/svg/cloudy.svg?url&no-inline';
+import rainy from 'ionicons/dist/svg/rainy.svg?url&no-inline';
+import snow from 'ionicons/dist/svg/snow.svg?url&no-inline';
+import sunny from 'ionicons/dist/svg/sunny.svg?url&no-inline';
+import thunderstorm from 'ionicons/dist/svg/thunderstorm.svg?url&no-inline';
 
 export const WeatherType = {
   WEATHER_TYPE_SUNNY: 'sunny',

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { cloudy, rainy, snow, sunny, thunderstorm } from 'ionicons/icons';
+import cloudy from 'ionicons/dist/svg/cloudy.svg?url&no-inline';
+import rainy from 'ionicons/dist/svg/rainy.svg?url&no-inline';
+import snow from 'ionicons/dist/svg/snow.svg?url&no-inline';
+import sunny from 'ionicons/dist/svg/sunny.svg?url&no-inline';
+import thunderstorm from 'ionicons/dist/svg/thunderstorm.svg?url&no-inline';
 import { WeatherData } from './WeatherData';
 import { WeatherFactory, useWeatherFactory, type WeatherItemJson } from './WeatherFactory';
 import { savedForm } from '@/test/tracking';

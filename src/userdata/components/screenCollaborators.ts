@@ -1,4 +1,4 @@
-import { helpCircleOutline } from 'ionicons/icons?file';
+import helpCircleOutline from 'ionicons/dist/svg/help-circle-outline.svg?url&no-inline';
 
 /** A list of positions in order, as trip tracking keeps them (its coordinate list fits). */
 export interface PathSource {

@@ -1,4 +1,6 @@
-import { businessOutline, homeOutline, locationOutline } from 'ionicons/icons?file';
+import businessOutline from 'ionicons/dist/svg/business-outline.svg?url&no-inline';
+import homeOutline from 'ionicons/dist/svg/home-outline.svg?url&no-inline';
+import locationOutline from 'ionicons/dist/svg/location-outline.svg?url&no-inline';
 import { LocationTypeCode } from './LocationTypeCode';
 
 /** A place type; `icon` is an icon of the control kit's set (may be empty). */

@@ -1,4 +1,4 @@
-import { homeOutline } from 'ionicons/icons';
+import homeOutline from 'ionicons/dist/svg/home-outline.svg?url&no-inline';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestStore } from '@/test/store';
 import { placeJson } from '@/test/userdata';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { homeOutline, locationOutline } from 'ionicons/icons';
+import homeOutline from 'ionicons/dist/svg/home-outline.svg?url&no-inline';
+import locationOutline from 'ionicons/dist/svg/location-outline.svg?url&no-inline';
 import { installFakeGoogleMaps } from '@/test/googleMaps';
 import { placeJson } from '@/test/userdata';
 import { overlays } from '@/test/overlays';
