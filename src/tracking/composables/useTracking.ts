@@ -11,6 +11,7 @@ import { passesPositionFilter } from '../filter/positionFilter';
 import { BackgroundGeolocationFacade } from '../geolocation/BackgroundGeolocationFacade';
 import { BackgroundGeolocationPermission } from '../geolocation/BackgroundGeolocationPermission';
 import { UNLIMITED_MAXIMUM_AGE_MS } from '../geolocation/singleFix';
+import { takeTripLead } from '../lead/tripLead';
 import type { Coordinate, CoordinateRecord, LatLng } from '../models/Coordinate';
 import type { DistanceCalculation } from '../models/DistanceCalculation';
 import type { TripAddress } from '../models/placeLookup';
@@ -143,6 +144,8 @@ export function useTracking() {
 
   /** The permission gate before a start, with its overlay; false only when the permission is missing after asking. */
   async function checkGeolocationPermissions(): Promise<boolean> {
+    // a trip starts in the tab that runs the trip
+    await takeTripLead();
     const dismiss = await showLoadingOverlay(
       textOf('tracking.gps.check', 'Bitte warten, wir überprüfen gerade deine GPS Position...'),
       15000,
@@ -178,6 +181,7 @@ export function useTracking() {
     code: string,
     skipFirstFix = false,
   ): Promise<boolean | undefined> {
+    await takeTripLead();
     const factory = getTrackingFactory();
     const trip = savedTrip();
     if (!factory.getTrackingTypeList().includes(code) || !trip?.uuid) return false;
@@ -222,6 +226,7 @@ export function useTracking() {
     stopTracking = true,
     endState: string = TrackState.TRACK_STATE_PAUSE,
   ): Promise<boolean | undefined> {
+    await takeTripLead();
     const trip = savedTrip();
     const latest = latestSavedTrack();
     if (!trip?.uuid || !latest) return undefined;
@@ -237,6 +242,7 @@ export function useTracking() {
 
   /** A new leg after a pause, with the given transport or the latest leg's; restarts position tracking. */
   async function continueCurrentTracking(code: string | null = null): Promise<void> {
+    await takeTripLead();
     const trip = savedTrip();
     const latest = latestSavedTrack();
     const transport = code || latest?.type;
@@ -287,6 +293,7 @@ export function useTracking() {
   }
 
   async function stopTrip(): Promise<boolean | undefined> {
+    await takeTripLead();
     if (!savedTrip()?.uuid || !latestSavedTrack()) return undefined;
 
     if (!isNativePlatform() || settingFlag('feature_flag_tracking_stop_send_last_geolocation', true)) {

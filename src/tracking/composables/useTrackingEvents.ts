@@ -5,6 +5,7 @@ import { createCurrentTimeStamp } from '@/core/date/DateHelper';
 import { useAppStore } from '@/core/store/storeRef';
 import { getOs, isNativePlatform, useSystem } from '@/core/system/useSystem';
 import { BackgroundGeolocationFacade } from '../geolocation/BackgroundGeolocationFacade';
+import { takeTripLead } from '../lead/tripLead';
 import type { Coordinate, CoordinateRecord } from '../models/Coordinate';
 import { useEventFactory } from '../models/EventFactory';
 import {
@@ -186,6 +187,8 @@ export function useTrackingEvents() {
       state,
       withMeta(payload),
     );
+    // events of the trip's actions are queued by the tab that runs the trip
+    await takeTripLead();
     await addEvent(event);
   }
 
@@ -260,6 +263,7 @@ export function useTrackingEvents() {
       state,
       withMeta({ data: { code, type: voucherType } }),
     );
+    await takeTripLead();
     await addEvent(event);
   }
 

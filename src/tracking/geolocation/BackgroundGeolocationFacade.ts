@@ -1,4 +1,5 @@
 import { isNativePlatform } from '@/core/system/useSystem';
+import { leadsTrip } from '../lead/tripLead';
 import type { Coordinate } from '../models/Coordinate';
 import type { BaseBackgroundGeolocation } from './BaseBackgroundGeolocation';
 import { BackgroundGeolocationPermission } from './BackgroundGeolocationPermission';
@@ -28,7 +29,9 @@ export class BackgroundGeolocationFacade {
     return new (await import('./WebBackgroundGeolocation')).WebBackgroundGeolocation();
   }
 
+  /** Starts the platform's tracker; not in a tab that follows another one, which runs the trip's tracker. */
   async startGeolocationTracking(restart = false): Promise<void> {
+    if (!leadsTrip()) return;
     await (await this.getBackgroundGeolocation()).startGeolocationTracking(restart);
   }
 
