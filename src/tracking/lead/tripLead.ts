@@ -1,6 +1,7 @@
 import { toRaw } from 'vue';
 import { useAppStore } from '@/core/store/storeRef';
 import { createTabLead, type LeadHooks, type TabLead } from './tabLead';
+import { TRIP_MODULES, tabsChooseTripLead } from './tripModules';
 
 /**
  * The trip is run by one tab of a browser at a time: the leading tab (see `createTabLead`) runs the position
@@ -10,8 +11,6 @@ import { createTabLead, type LeadHooks, type TabLead } from './tabLead';
  * the one trip the leader saved.
  */
 
-/** The modules only the leading tab saves. */
-const TRIP_MODULES = ['tracking', 'queue'];
 /** Read back as well when a tab takes over: the identifier pool, so two trips never share an identifier. */
 const READ_BACK_ON_TAKE_OVER = [...TRIP_MODULES, 'mainData'];
 
@@ -34,9 +33,10 @@ const readBackPositions = new WeakSet<object>();
 let lead: TabLead | null = null;
 
 function tabLead(): TabLead {
+  const choose = tabsChooseTripLead();
   lead ??= createTabLead({
-    locks: typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: LockManager }).locks : undefined,
-    channel: typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(LOCK_NAME) : null,
+    locks: choose ? (navigator as Navigator & { locks: LockManager }).locks : null,
+    channel: choose ? new BroadcastChannel(LOCK_NAME) : null,
     name: LOCK_NAME,
   });
   return lead;
