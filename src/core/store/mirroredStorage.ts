@@ -12,7 +12,7 @@ import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyva
  * state saved by an earlier version (wholly in local storage) over on the first start.
  *
  * Other pages (tabs) of the app hold their own copy in memory. Each page tells the others what it writes,
- * over a broadcast channel, and a page that has not written since it last read takes their changes in: one
+ * over a broadcast channel, as it hands it to IndexedDB, and a page that has not written since it last read takes their changes in: one
  * page writes (the tab that runs the trip), the others follow it. A page that opens while another writes may
  * move that page's unconfirmed values into IndexedDB after newer ones; it says which, and the writing page
  * writes those keys once more.
@@ -52,9 +52,6 @@ export class MirroredStorage implements Storage {
   private scheduled = false;
   private inFlight: Promise<void> = Promise.resolve();
   private journalFull = false;
-  /** What this page's next save tells the other pages. */
-  private outgoing = new Map<string, string | null>();
-  private outgoingCleared = false;
   /** Takes the other pages' changes in: until this page writes, and again after it has read afresh. */
   private followsOthers = true;
   /** Changes of other pages that came while this page was reading IndexedDB; taken in after it. */
@@ -106,7 +103,7 @@ export class MirroredStorage implements Storage {
       mirror.journaled.set(key, value);
       mirror.pending.set(key, value);
     }
-    if (moved.length > 0) mirror.tell({ cleared: false, changes: [], moved });
+    if (moved.length > 0) mirror.channel?.postMessage({ cleared: false, changes: [], moved });
     mirror.schedule();
     return mirror;
   }
@@ -205,7 +202,6 @@ export class MirroredStorage implements Storage {
     if (!this.items.has(key)) this.keyList = null;
     this.items.set(key, text);
     this.pending.set(key, text);
-    this.outgoing.set(key, text);
     this.keepInJournal(key, text);
     this.schedule();
   }
@@ -215,7 +211,6 @@ export class MirroredStorage implements Storage {
     this.followsOthers = false;
     this.keyList = null;
     this.pending.set(key, null);
-    this.outgoing.set(key, null);
     if (this.journaled.delete(key)) this.journal.removeItem(key);
     this.schedule();
   }
@@ -225,8 +220,6 @@ export class MirroredStorage implements Storage {
     this.items.clear();
     this.keyList = null;
     this.pending.clear();
-    this.outgoing.clear();
-    this.outgoingCleared = true;
     this.clearPending = true;
     for (const key of this.journaled.keys()) this.journal.removeItem(key);
     this.journaled.clear();
@@ -264,25 +257,8 @@ export class MirroredStorage implements Storage {
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      this.tellOthers();
       this.inFlight = this.inFlight.then(() => this.commit());
     });
-  }
-
-  private tellOthers(): void {
-    if (this.outgoing.size === 0 && !this.outgoingCleared) return;
-    const message: ChangeMessage = { cleared: this.outgoingCleared, changes: [...this.outgoing] };
-    this.outgoing = new Map();
-    this.outgoingCleared = false;
-    this.tell(message);
-  }
-
-  private tell(message: ChangeMessage): void {
-    try {
-      this.channel?.postMessage(message);
-    } catch (error) {
-      console.error('Could not tell the other tabs about the saved trip', error);
-    }
   }
 
   /** Hands the pending changes to IndexedDB in one transaction; forgets their local copies once confirmed. */
@@ -292,6 +268,9 @@ export class MirroredStorage implements Storage {
     const clearing = this.clearPending;
     this.pending = new Map();
     this.clearPending = false;
+    // the other pages take in what this page wrote (not what it moved on opening) now; IndexedDB has it soon
+    if (!this.followsOthers)
+      this.channel?.postMessage({ cleared: clearing, changes: [...batch] } satisfies ChangeMessage);
     try {
       await this.db('readwrite', (store) => {
         if (clearing) store.clear();

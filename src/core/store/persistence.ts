@@ -92,8 +92,8 @@ export interface Persistence {
   markAllDirty(): void;
   flush(): void;
   /**
-   * While following, this page saves nothing of the modules (another page does) and calls `onChange` with
-   * those whose saved state another page has changed. Following ends with `following` false.
+   * While following, this page saves nothing of the modules (another page does) and calls `onChange` (the
+   * latest given) with those whose saved state another page has changed. Following ends with `following` false.
    */
   follow(modules: string[], following: boolean, onChange: (modules: string[]) => void): void;
   /** Waits until the modules' storages hold what the other pages saved. */
@@ -127,8 +127,9 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   const serializers: Record<string, ModuleSerializer> = { ...options.serializers };
   const shedders: Shedder[] = [...(options.shedders ?? [])];
   const dirty = new Set<string>();
-  /** Modules another page saves; this page only reads them back. */
-  const following = new Map<string, (modules: string[]) => void>();
+  /** Modules another page saves; this page only reads them back, and tells `onFollowedChange`. */
+  const following = new Set<string>();
+  let onFollowedChange: (modules: string[]) => void = () => undefined;
   const unlisten = new Map<Storage, () => void>();
   let store: Store<RootState> | null = null;
   let scheduled = false;
@@ -284,25 +285,19 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
 
   const ownsKey = (module: string, key: string) => key === keyOf(module) || key.startsWith(`${keyOf(module)}:`);
 
-  /** Tells each followed module's listener once about the changes another page made in one go. */
+  /** Tells about the followed modules that another page changed, once for the changes it made in one go. */
   const changed = new Set<string>();
-  let telling = false;
   function changedElsewhere(storage: Storage, keys: string[] | null): void {
-    for (const [module] of following) {
-      if (storageOf(module) !== storage) continue;
-      if (keys === null || keys.some((key) => ownsKey(module, key))) changed.add(module);
+    const first = changed.size === 0;
+    for (const module of following) {
+      if (storageOf(module) === storage && (keys === null || keys.some((key) => ownsKey(module, key))))
+        changed.add(module);
     }
-    if (changed.size === 0 || telling) return;
-    telling = true;
+    if (!first || changed.size === 0) return;
     queueMicrotask(() => {
-      telling = false;
-      const byListener = new Map<(modules: string[]) => void, string[]>();
-      for (const module of changed) {
-        const listener = following.get(module);
-        if (listener) byListener.set(listener, [...(byListener.get(listener) ?? []), module]);
-      }
+      const modules = [...changed].filter((module) => following.has(module));
       changed.clear();
-      for (const [listener, modules] of byListener) listener(modules);
+      if (modules.length > 0) onFollowedChange(modules);
     });
   }
 
@@ -324,15 +319,16 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   }
 
   function follow(modules: string[], on: boolean, onChange: (modules: string[]) => void): void {
+    onFollowedChange = onChange;
     for (const module of modules) {
       if (on) {
-        following.set(module, onChange);
+        following.add(module);
         dirty.delete(module);
       } else {
         following.delete(module);
       }
     }
-    const stillHeard = new Set([...following.keys()].map(storageOf));
+    const stillHeard = new Set([...following].map(storageOf));
     for (const [storage, stop] of unlisten) {
       if (stillHeard.has(storage)) continue;
       stop();

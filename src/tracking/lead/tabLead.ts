@@ -61,6 +61,12 @@ const STEP_DOWN = 'step-down';
 const LEADING = 'leading';
 const RESOLVED = Promise.resolve();
 
+/** Runs a hook; its failure is logged and the change of lead goes on. */
+const attempt = (hook: (() => unknown) | undefined) =>
+  Promise.resolve()
+    .then(hook)
+    .catch((error) => console.error('A step of the change of the leading tab failed', error));
+
 export function createTabLead(options: TabLeadOptions): TabLead {
   const { locks, channel, name, stealAfterMs = 5000 } = options;
   let mode: LeadMode = locks && channel ? 'undecided' : 'alone';
@@ -71,49 +77,33 @@ export function createTabLead(options: TabLeadOptions): TabLead {
   /** The request of this page that holds the lock now. */
   let holder: symbol | null = null;
   let queued: AbortController | null = null;
-  let waiters: Array<() => void> = [];
+  const waiters: Array<() => void> = [];
   let asking: Promise<void> | null = null;
   /** Changes of the mode, one after the other. */
-  let changing: Promise<void> = RESOLVED;
+  let changing: Promise<unknown> = RESOLVED;
 
   const leads = () => mode === 'alone' || mode === 'leading';
-  const then = (step: () => Promise<void>) =>
-    (changing = changing.then(step).catch((error) => console.error('Changing the leading tab failed', error)));
+  const then = (step: () => Promise<void>) => (changing = changing.then(() => attempt(step)));
+  const post = (type: string) => channel?.postMessage({ type });
 
   async function startLeading(afterFollowing: boolean): Promise<void> {
-    if (afterFollowing) {
-      try {
-        await hooks?.readBack();
-      } catch (error) {
-        console.error('Reading back the saved trip failed', error);
-      }
-    }
+    if (afterFollowing) await attempt(hooks?.readBack);
     mode = 'leading';
-    const list = waiters;
-    waiters = [];
-    for (const resolve of list) resolve();
-    channel?.postMessage({ type: LEADING });
-    try {
-      await hooks?.lead();
-    } catch (error) {
-      console.error('Starting the work of the leading tab failed', error);
-    }
+    for (const resolve of waiters.splice(0)) resolve();
+    post(LEADING);
+    await attempt(hooks?.lead);
   }
 
   async function startFollowing(): Promise<void> {
     mode = 'following';
-    try {
-      await hooks?.follow();
-    } catch (error) {
-      console.error('Following the leading tab failed', error);
-    }
+    await attempt(hooks?.follow);
   }
 
   /** Asks for the lock and leads once it comes; a lock taken from this page makes it follow again. */
   function request(
     lockOptions: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
-    decided?: (leading: boolean) => void,
-  ): void {
+    decided?: () => void,
+  ) {
     const token = Symbol('request');
     let answered = false;
     (locks as LockManagerLike)
@@ -121,7 +111,7 @@ export function createTabLead(options: TabLeadOptions): TabLead {
         answered = true;
         if (!lock) {
           await then(startFollowing);
-          decided?.(false);
+          decided?.();
           queueForLead();
           return undefined;
         }
@@ -129,26 +119,24 @@ export function createTabLead(options: TabLeadOptions): TabLead {
         holder = token;
         const held = new Promise<void>((resolve) => (release = resolve));
         await then(() => startLeading(mode === 'following'));
-        decided?.(true);
+        decided?.();
         return held;
       })
-      .catch((error) => {
+      .catch(() => {
         if (!answered && !lockOptions.signal?.aborted && mode === 'undecided') {
           // the browser refuses locks to this page: it leads on its own
-          console.error('Web Locks cannot be used; this tab leads on its own', error);
-          void then(async () => {
-            await startLeading(false);
+          void then(() => startLeading(false)).then(() => {
             mode = 'alone';
-          }).then(() => decided?.(true));
+            decided?.();
+          });
           return;
         }
         // an aborted queued request, or the lock taken by a page that did not get an answer in time
         if (holder !== token) return;
-        holder = null;
-        release = null;
+        holder = release = null;
         void then(async () => {
           if (mode !== 'leading') return;
-          await hooks?.stepDown(true).catch((error) => console.error('Stepping down failed', error));
+          await attempt(() => hooks?.stepDown(true));
           await startFollowing();
           queueForLead();
         });
@@ -164,9 +152,8 @@ export function createTabLead(options: TabLeadOptions): TabLead {
   async function stepDown(): Promise<void> {
     if (mode !== 'leading' || !release) return;
     const done = release;
-    release = null;
-    holder = null;
-    await hooks?.stepDown(false).catch((error) => console.error('Stepping down failed', error));
+    holder = release = null;
+    await attempt(() => hooks?.stepDown(false));
     await startFollowing();
     done();
     queueForLead();
@@ -176,24 +163,23 @@ export function createTabLead(options: TabLeadOptions): TabLead {
     const type = (event.data as { type?: unknown } | null)?.type;
     if (type === STEP_DOWN) void then(stepDown);
     // another page took the lead before this one, which asked for it: ask that one
-    else if (type === LEADING && waiters.length > 0) channel.postMessage({ type: STEP_DOWN });
+    else if (type === LEADING && waiters.length > 0) post(STEP_DOWN);
   });
 
   function join(given: LeadHooks): Promise<void> {
     hooks = given;
     if (mode === 'alone') return RESOLVED;
-    joined ??= new Promise<void>((resolve) => request({ ifAvailable: true }, () => resolve()));
-    return joined;
+    return (joined ??= new Promise<void>((resolve) => request({ ifAvailable: true }, resolve)));
   }
 
   async function askForLead(): Promise<void> {
     const granted = new Promise<void>((resolve) => waiters.push(resolve));
-    channel?.postMessage({ type: STEP_DOWN });
+    post(STEP_DOWN);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), stealAfterMs)));
-    const outcome = await Promise.race([granted, late]);
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(resolve, stealAfterMs, true)));
+    const tooLate = await Promise.race([granted, late]);
     clearTimeout(timer);
-    if (outcome !== 'late' || leads()) return;
+    if (!tooLate || leads()) return;
     // the leader did not step down in time: the lock is taken from it, and it follows once it notices
     queued?.abort();
     queued = null;

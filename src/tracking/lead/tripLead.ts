@@ -47,23 +47,14 @@ function markReadBack(): void {
   if (position && typeof position === 'object') readBackPositions.add(toRaw(position));
 }
 
-async function startDuty(name: string, state: DutyState): Promise<void> {
-  if (state.running) return;
-  state.running = true;
+/** Starts or stops the duty, unless it already is so; a failure is logged. */
+async function setRunning(name: string, state: DutyState, running: boolean): Promise<void> {
+  if (state.running === running) return;
+  state.running = running;
   try {
-    await state.duty.start();
+    await (running ? state.duty.start() : state.duty.stop());
   } catch (error) {
-    console.error(`Starting "${name}" of the leading tab failed`, error);
-  }
-}
-
-async function stopDuty(name: string, state: DutyState): Promise<void> {
-  if (!state.running) return;
-  state.running = false;
-  try {
-    await state.duty.stop();
-  } catch (error) {
-    console.error(`Stopping "${name}" of the leading tab failed`, error);
+    console.error(`The leading tab's "${name}" failed to ${running ? 'start' : 'stop'}`, error);
   }
 }
 
@@ -84,13 +75,13 @@ const hooks: LeadHooks = {
   },
   async lead() {
     useAppStore().followSavedModules(TRIP_MODULES, false);
-    for (const [name, state] of duties) await startDuty(name, state);
+    for (const [name, state] of duties) await setRunning(name, state, true);
   },
   async stepDown(stolen) {
     const store = useAppStore();
     // a tab that had the lead taken from it saves nothing more: the new leader writes already
     if (stolen) store.followSavedModules(TRIP_MODULES, true, markReadBack);
-    for (const [name, state] of duties) await stopDuty(name, state);
+    for (const [name, state] of duties) await setRunning(name, state, false);
     store.flushPersistence();
   },
 };
@@ -118,11 +109,11 @@ export function takeTripLead(): Promise<void> {
  */
 export function runWhileLeading(name: string, duty: LeadDuty): Promise<void> {
   const previous = duties.get(name);
-  if (previous) void stopDuty(name, previous);
+  if (previous) void setRunning(name, previous, false);
   const state: DutyState = { duty, running: false };
   duties.set(name, state);
   const current = tabLead();
-  if (current.leads()) return startDuty(name, state);
+  if (current.leads()) return setRunning(name, state, true);
   if (current.mode() === 'undecided') void joinTripLead();
   return Promise.resolve();
 }
@@ -132,7 +123,7 @@ export function endDuty(name: string): void {
   const state = duties.get(name);
   if (!state) return;
   duties.delete(name);
-  void stopDuty(name, state);
+  void setRunning(name, state, false);
 }
 
 /** A position that this tab read back from another tab's saved state, not one its own tracker took. */
