@@ -44,9 +44,12 @@ export function createPositionSink(trip: AutoStopTrip): PositionSink {
 
   return {
     async fix(fix) {
+      // a fix that arrives after its watch ended (its fresh replacement took a while) must not start the
+      // automatic stop of a trip that was paused or stopped meanwhile
+      if (!fix.watched) return;
       useSystem().setBackgroundTrackingActive(fix.background);
       await startAutoStop();
-      if (!fix.watched || isThinnedOut(fix) || !passesPositionFilter(fix.coordinate)) return;
+      if (isThinnedOut(fix) || !passesPositionFilter(fix.coordinate)) return;
       positions.takePosition(fix.coordinate, fix.first);
     },
     async watching() {

@@ -10,9 +10,10 @@ import {
   tripPipelineSink,
 } from '@/test/geolocation';
 import { installFakeDevice } from '@/test/platform';
-import { offset, setBackendSettings } from '@/test/replay';
+import { offset, setAutoStop, setBackendSettings } from '@/test/replay';
 import { createTestStore, signedInState } from '@/test/store';
 import { GRAZ } from '@/test/tracking';
+import type { GeoPosition } from '@/platform/geolocation';
 import { Coordinate } from '../models/Coordinate';
 import { WebBackgroundGeolocation } from './WebBackgroundGeolocation';
 
@@ -183,6 +184,23 @@ describe('each watched fix', () => {
     await fix(0, 8);
     expect(device.fixRequests).toEqual([]);
     expect(position().timestamp).toBe(NOW_S - 8);
+  });
+
+  it('takes no fix, and leaves the automatic stop off, when the watch ended while its fix was being refreshed', async () => {
+    setAutoStop(true);
+    const tracker = await started();
+    let answer: (position: GeoPosition) => void = () => undefined;
+    device.currentFix = () => new Promise((resolve) => (answer = resolve));
+    await fix(0, 20);
+    // the trip is paused while the fresh fix is on its way
+    await tracker.stopGeolocationTracking();
+
+    answer(geoPosition(offset(GRAZ, 200), Date.now()));
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(position()).toEqual({});
+    expect(store.getters['tracking/getTrackingAutoStopIntervalId']).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('drops an old fix whose fresh replacement fails', async () => {
