@@ -14,7 +14,6 @@ async function main(): Promise<void> {
   const { setAppStore } = await import('@/core/store/storeRef');
   const { onCurrentPositionChange } = await import('@/tracking/composables/positionWatch');
   const { useTracking } = await import('@/tracking/composables/useTracking');
-  const { BackgroundGeolocationFacade } = await import('@/tracking/geolocation/BackgroundGeolocationFacade');
   const { useTrackingFactory } = await import('@/tracking/models/TrackingFactory');
   const { backgroundLocation, geoPosition, installFakeBackgroundGeolocation, installFakeGeolocation } =
     await import('@/test/geolocation');
@@ -47,7 +46,7 @@ async function main(): Promise<void> {
       factory.createTrackByType(`bench-${trace.id}`, trace.transport, `${trace.transport} - Tracking`),
     );
     store.commit('tracking/setCurrentTrackingType', 'track_start');
-    await new BackgroundGeolocationFacade().startGeolocationTracking();
+    await tracking.startBackgroundGeolocation();
 
     const t0Ms = Date.now();
     for (const fix of tripFixes(trace)) {
@@ -59,7 +58,7 @@ async function main(): Promise<void> {
     await settle();
     const metres =
       (store.getters['tracking/getCurrentTracking'] as { calculateDistance(): number }).calculateDistance() * 1000;
-    await new BackgroundGeolocationFacade().stopGeolocationTracking();
+    await tracking.stopBackgroundGeolocation();
     unwatch();
     return metres;
   }

@@ -64,7 +64,8 @@ async function main(): Promise<void> {
   const { WebBackgroundGeolocation } = await import('@/tracking/geolocation/WebBackgroundGeolocation');
   const { onCurrentPositionChange } = await import('@/tracking/composables/positionWatch');
   const { EventQueue } = await import('@/tracking/queue/EventQueue');
-  const { installFakeBrowserPermissions, installFakeGeolocation, geoPosition } = await import('@/test/geolocation');
+  const { installFakeBrowserPermissions, installFakeGeolocation, geoPosition, tripPipelineSink } =
+    await import('@/test/geolocation');
   const { mockBackend } = await import('@/test/http');
   const { signedInState } = await import('@/test/store');
   const { installFakeDevice } = await import('@/test/platform');
@@ -178,7 +179,7 @@ async function main(): Promise<void> {
     installFakeBrowserPermissions('granted');
     const mock = mockBackend();
     mock.onPut('/events').reply(200, { payload: { stored: 0, duplicates: 0 } });
-    await new WebBackgroundGeolocation().startNativeGeolocation();
+    await new WebBackgroundGeolocation(tripPipelineSink()).startNativeGeolocation();
     const scope = effectScope();
     scope.run(() => watch(() => store.getters['tracking/getCurrentPosition'], onCurrentPositionChange));
     const worker = new EventQueue();

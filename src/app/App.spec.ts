@@ -193,3 +193,60 @@ describe('App: the app-state listener', () => {
     },
   );
 });
+
+describe('App in a browser whose tabs choose the one that runs the trip', () => {
+  let locks: import('@/test/tabs').FakeLocks;
+  beforeEach(async () => {
+    const { FakeBroadcastChannel, FakeLocks } = await import('@/test/tabs');
+    locks = new FakeLocks();
+    Object.defineProperty(navigator, 'locks', { configurable: true, get: () => locks.forPage('this') });
+    vi.stubGlobal('BroadcastChannel', FakeBroadcastChannel);
+  });
+  afterEach(async () => {
+    delete (navigator as { locks?: unknown }).locks;
+    (await import('@/test/tabs')).FakeBroadcastChannel.reset();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['another tab runs it: saves nothing of the trip, runs neither the worker nor the tracker', true],
+    ['no other tab runs it: runs the worker and restarts the tracker of the running leg', false],
+  ])('%s', async (_case, otherTabLeads) => {
+    // a fresh app, as in a new tab: the tab's lead is chosen once per page
+    vi.resetModules();
+    if (otherTabLeads) void locks.forPage('other').request('vexo.trip', {}, () => new Promise(() => undefined));
+    const { MemoryStorage } = await import('@/test/storage');
+    const storage = new MemoryStorage();
+    const { createTestStore: freshStore, signedInState: signedIn } = await import('@/test/store');
+    const { tripWith } = await import('@/test/tracking');
+    const trip = tripWith([{ type: 'by_bicycle' }], 'trip-1');
+    trip.type = 'track_start';
+    const store = freshStore({ ...signedIn(), tracking: { currentTracking: trip } }, { storage });
+    const { installFakeGeolocation } = await import('@/test/geolocation');
+    const device = installFakeGeolocation();
+    (await import('@/test/platform')).installFakeNetwork();
+    (await import('@/test/platform')).installFakeAppLifecycle();
+    (await import('@/test/http')).mockBackend().onAny().reply(200, { payload: [] });
+    const { default: FreshApp } = await import('./App.vue');
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/', component: { template: '<div />' } }],
+    });
+
+    const wrapper = mount(FreshApp, {
+      global: { plugins: [router], stubs: { IonApp: { template: '<div><slot /></div>' }, IonRouterOutlet: true } },
+    });
+    store.commit('tracking/setDuration', 42);
+    // once the tab knows whether it runs the trip, and has done its start steps
+    await vi.waitFor(() => expect(store.state.system.appVersion).toBe('0.4.3'));
+    await (await import('@/tracking/lead/tripLead')).joinTripLead();
+    await vi.waitFor(() => expect(device.watchIds).toHaveLength(otherTabLeads ? 0 : 1));
+    await flushPromises();
+
+    // the leader saves the watch it started; a follower saves nothing of the trip, not even before it knew
+    expect(storage.writes.some((key) => key.startsWith('vexo.state:tracking'))).toBe(!otherTabLeads);
+    expect(store.state.queue.queueInterval !== null).toBe(!otherTabLeads);
+    expect(device.watchIds).toHaveLength(otherTabLeads ? 0 : 1);
+    wrapper.unmount();
+  });
+});

@@ -1,4 +1,7 @@
 import type { Subscription } from '@/platform/app';
+import { createPositionSink } from '@/tracking/composables/positionPipeline';
+import { useTracking } from '@/tracking/composables/useTracking';
+import type { PositionSink } from '@/tracking/geolocation/positionSink';
 import {
   useBackgroundGeolocation,
   type BackgroundGeolocationService,
@@ -268,4 +271,9 @@ export function installFakeBrowserPermissions(state: BrowserPermissionState = 'g
   const fake = new FakeBrowserPermissions(state);
   useBrowserPermissions.install(fake);
   return fake;
+}
+
+/** The trip pipeline's sink that the app gives its position trackers, for a tracker made by a test. */
+export function tripPipelineSink(): PositionSink {
+  return createPositionSink(useTracking());
 }

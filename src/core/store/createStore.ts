@@ -33,5 +33,28 @@ export function createAppStore(modules: AppModules, options: AppStoreOptions = {
     persistence?.markAllDirty();
   };
   store.flushPersistence = () => persistence?.flush();
+
+  /** Lays the modules' saved state over their initial state; a module whose record cannot be read stays. */
+  function readBack(modules: string[]): void {
+    if (!persistence) return;
+    const present = modules.filter((key) => key in registered);
+    const saved = persistence.readSaved(present);
+    const next: RootState = { ...store.state };
+    for (const key of present) {
+      const record = saved[key];
+      if (record !== undefined) next[key] = { ...(registered[key].state() as object), ...record };
+    }
+    store.replaceState(next);
+  }
+  store.followSavedModules = (modules, following, onReadBack) => {
+    persistence?.follow(modules, following, (changed) => {
+      readBack(changed);
+      onReadBack?.(changed);
+    });
+  };
+  store.readBackSavedModules = async (modules) => {
+    await persistence?.refresh(modules);
+    readBack(modules);
+  };
   return store;
 }

@@ -5,6 +5,7 @@ import { createVexoStore, openVexoStore } from '@/app/store';
 import { setAppStore } from '@/core/store/storeRef';
 import type { AppStore } from '@/core/store/types';
 import { MemoryStorage } from '@/test/storage';
+import { FakeBroadcastChannel } from '@/test/tabs';
 import { geoEvent, savedForm, tripWith, walk } from '@/test/tracking';
 import { createTestStore } from '@/test/store';
 import type { Tracking } from '@/tracking/models/Tracking';
@@ -196,5 +197,70 @@ describe('the running trip and the queue in IndexedDB', () => {
 
     expect(keysOf(storage)).toContain('vexo.state:tracking');
     expect(fixCount(createVexoStore({ storage }))).toBe(50);
+  });
+});
+
+describe('the trip of one tab in another tab of the same browser', () => {
+  const TRIP = ['tracking', 'queue'];
+
+  beforeEach(() => vi.stubGlobal('BroadcastChannel', FakeBroadcastChannel));
+  afterEach(() => {
+    FakeBroadcastChannel.reset();
+    vi.unstubAllGlobals();
+  });
+
+  it('shows what the tab that runs the trip saves, and saves nothing of it itself', async () => {
+    const storage = new MemoryStorage();
+    const leader = await open(storage);
+    ride(leader, 10);
+    await settled();
+    const follower = await open(storage);
+    follower.followSavedModules(TRIP, true);
+
+    ride(leader, 5, 1_700_050_000);
+    await settled();
+    expect(fixCount(follower)).toBe(15);
+    expect(eventIds(follower)).toEqual(eventIds(leader));
+
+    follower.commit('tracking/setCurrentTracking', {});
+    follower.commit('queue/removeEvents', follower.state.queue.eventList);
+    await settled();
+    const reloaded = await open(storage);
+    expect(fixCount(reloaded)).toBe(15);
+    expect(eventIds(reloaded)).toEqual(eventIds(leader));
+  });
+
+  it('takes in no other tab’s changes once it writes itself, until it reads afresh', async () => {
+    const storage = new MemoryStorage();
+    const one = await open(storage);
+    const two = await open(storage);
+    ride(one, 3);
+    await settled();
+    expect(fixCount(two)).toBe(0);
+
+    // the tab that writes (the leader) keeps its own; reading back afresh, it gets what the other saved
+    ride(two, 4, 1_700_050_000);
+    await settled();
+    ride(one, 1, 1_700_090_000);
+    await settled();
+    await two.readBackSavedModules(TRIP);
+    expect(fixCount(two)).toBe(4);
+    expect(two.state.queue.eventList).toHaveLength(4);
+  });
+
+  it('writes again what a tab that opened meanwhile moved from local storage into IndexedDB', async () => {
+    const storage = new MemoryStorage();
+    const leader = await open(storage);
+    ride(leader, 3);
+    await settled();
+    const saved = (await recordsInDatabase()).get('vexo.state:tracking');
+    // an older, unconfirmed value that the opening tab finds in local storage and moves on
+    storage.setItem('vexo.state:tracking', JSON.stringify({ stale: true }));
+
+    await open(storage);
+    await settled();
+    await settled();
+
+    expect((await recordsInDatabase()).get('vexo.state:tracking')).toBe(saved);
   });
 });

@@ -10,6 +10,12 @@ import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyva
  * confirmed it; only the newest, unconfirmed parts live there. Opening lays what local storage holds under
  * the mirrored prefixes over what IndexedDB holds, and moves it into IndexedDB: the same step brings a
  * state saved by an earlier version (wholly in local storage) over on the first start.
+ *
+ * Other pages (tabs) of the app hold their own copy in memory. Each page tells the others what it writes,
+ * over a broadcast channel, as it hands it to IndexedDB, and a page that has not written since it last read takes their changes in: one
+ * page writes (the tab that runs the trip), the others follow it. A page that opens while another writes may
+ * move that page's unconfirmed values into IndexedDB after newer ones; it says which, and the writing page
+ * writes those keys once more.
  */
 export interface MirroredStorageOptions {
   /** Local storage key prefixes of the mirrored records (the modules' keys and their backups). */
@@ -21,6 +27,16 @@ export interface MirroredStorageOptions {
 }
 
 export const MIRROR_DATABASE = 'vexo-state';
+
+/**
+ * What a page tells the others about one save: the values written (null: removed), or a clearing first; or
+ * the keys it moved from local storage into IndexedDB when it opened.
+ */
+interface ChangeMessage {
+  cleared: boolean;
+  changes: Array<[string, string | null]>;
+  moved?: string[];
+}
 const STORE_NAME = 'records';
 /** Set in local storage while a clearing of the mirror waits for IndexedDB (a sign-out). */
 export const MIRROR_CLEARED_KEY = 'vexo.mirror.cleared';
@@ -36,24 +52,36 @@ export class MirroredStorage implements Storage {
   private scheduled = false;
   private inFlight: Promise<void> = Promise.resolve();
   private journalFull = false;
+  /** Takes the other pages' changes in: until this page writes, and again after it has read afresh. */
+  private followsOthers = true;
+  /** Changes of other pages that came while this page was reading IndexedDB; taken in after it. */
+  private arrivedWhileReading: ChangeMessage[] | null = null;
+  private readonly listeners = new Set<(keys: string[] | null) => void>();
+  private reading: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly db: UseStore,
     private readonly journal: Storage,
     private readonly prefixes: string[],
-  ) {}
+    private readonly channel: BroadcastChannel | null,
+  ) {
+    channel?.addEventListener('message', (event: MessageEvent<ChangeMessage>) => this.changedElsewhere(event.data));
+  }
 
   /** Opens the mirror with what IndexedDB and local storage hold; null when IndexedDB cannot be used. */
   static async open(options: MirroredStorageOptions): Promise<MirroredStorage | null> {
     const journal = options.journal ?? window.localStorage;
+    const database = options.database ?? MIRROR_DATABASE;
     let mirror: MirroredStorage;
-    let saved: Array<[IDBValidKey, unknown]>;
     try {
       if (typeof indexedDB === 'undefined') return null;
+      // listening before reading: what another page saves meanwhile comes after what is read
+      const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(`${database}.changes`);
       mirror = new MirroredStorage(
-        createStore(options.database ?? MIRROR_DATABASE, options.storeName ?? STORE_NAME),
+        createStore(database, options.storeName ?? STORE_NAME),
         journal,
         options.prefixes,
+        channel,
       );
       if (journal.getItem(MIRROR_CLEARED_KEY) !== null) {
         // a sign-out cleared the mirror, and the page closed before IndexedDB had done it
@@ -63,21 +91,87 @@ export class MirroredStorage implements Storage {
         });
         journal.removeItem(MIRROR_CLEARED_KEY);
       }
-      saved = await entries(mirror.db);
+      await mirror.read();
     } catch (error) {
       console.error('IndexedDB cannot be used; the saved state stays in local storage', error);
       return null;
     }
-    for (const [key, value] of saved)
-      if (typeof key === 'string' && typeof value === 'string') mirror.items.set(key, value);
-    for (const key of mirror.journalKeys()) {
-      const value = journal.getItem(key) as string;
+    const moved = mirror.journalKeys();
+    for (const key of moved) {
+      const value = mirror.journal.getItem(key) as string;
       mirror.items.set(key, value);
       mirror.journaled.set(key, value);
       mirror.pending.set(key, value);
     }
+    if (moved.length > 0) mirror.channel?.postMessage({ cleared: false, changes: [], moved });
     mirror.schedule();
     return mirror;
+  }
+
+  /**
+   * Reads what IndexedDB holds, with what local storage holds unconfirmed laid over it. Local storage is
+   * read first: a value that IndexedDB confirms meanwhile leaves local storage, and is then in what is read.
+   */
+  private async read(): Promise<void> {
+    this.arrivedWhileReading ??= [];
+    try {
+      const unconfirmed = new Map(this.journalKeys().map((key) => [key, this.journal.getItem(key) as string]));
+      const saved = await entries(this.db);
+      this.items.clear();
+      this.keyList = null;
+      for (const [key, value] of saved)
+        if (typeof key === 'string' && typeof value === 'string') this.items.set(key, value);
+      for (const [key, value] of unconfirmed) this.items.set(key, value);
+      // what this page wrote and IndexedDB has not confirmed yet is newer than both
+      for (const [key, value] of this.pending) {
+        if (value === null) this.items.delete(key);
+        else this.items.set(key, value);
+      }
+    } finally {
+      const arrived = this.arrivedWhileReading ?? [];
+      this.arrivedWhileReading = null;
+      this.followsOthers = true;
+      for (const message of arrived) this.changedElsewhere(message);
+    }
+  }
+
+  /** Reads afresh what the other pages saved, and takes their changes in again until this page writes. */
+  refresh(): Promise<void> {
+    this.reading = this.reading.then(() => this.read());
+    return this.reading;
+  }
+
+  /** Calls the listener with the keys another page changed, once they are in this page's copy. */
+  onChangeElsewhere(listener: (keys: string[] | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changedElsewhere(message: ChangeMessage): void {
+    if (this.arrivedWhileReading) {
+      this.arrivedWhileReading.push(message);
+      return;
+    }
+    if (message.moved) {
+      // the writing page's own values win over what the opening page moved
+      if (!this.followsOthers) {
+        for (const key of message.moved) this.pending.set(key, this.items.get(key) ?? null);
+        this.schedule();
+      }
+      return;
+    }
+    if (!this.followsOthers) return;
+    if (message.cleared) {
+      this.items.clear();
+      this.keyList = null;
+    }
+    for (const [key, value] of message.changes) {
+      if (!this.items.has(key) || value === null) this.keyList = null;
+      if (value === null) this.items.delete(key);
+      else this.items.set(key, value);
+    }
+    const keys = message.cleared ? null : message.changes.map(([key]) => key);
+    for (const listener of this.listeners) listener(keys);
   }
 
   private journalKeys(): string[] {
@@ -104,6 +198,7 @@ export class MirroredStorage implements Storage {
 
   setItem(key: string, value: string): void {
     const text = String(value);
+    this.followsOthers = false;
     if (!this.items.has(key)) this.keyList = null;
     this.items.set(key, text);
     this.pending.set(key, text);
@@ -113,6 +208,7 @@ export class MirroredStorage implements Storage {
 
   removeItem(key: string): void {
     if (!this.items.delete(key)) return;
+    this.followsOthers = false;
     this.keyList = null;
     this.pending.set(key, null);
     if (this.journaled.delete(key)) this.journal.removeItem(key);
@@ -120,6 +216,7 @@ export class MirroredStorage implements Storage {
   }
 
   clear(): void {
+    this.followsOthers = false;
     this.items.clear();
     this.keyList = null;
     this.pending.clear();
@@ -171,6 +268,9 @@ export class MirroredStorage implements Storage {
     const clearing = this.clearPending;
     this.pending = new Map();
     this.clearPending = false;
+    // the other pages take in what this page wrote (not what it moved on opening) now; IndexedDB has it soon
+    if (!this.followsOthers)
+      this.channel?.postMessage({ cleared: clearing, changes: [...batch] } satisfies ChangeMessage);
     try {
       await this.db('readwrite', (store) => {
         if (clearing) store.clear();
@@ -190,7 +290,8 @@ export class MirroredStorage implements Storage {
     for (const [key, value] of batch) {
       if (value !== null && this.journaled.get(key) === value) {
         this.journaled.delete(key);
-        this.journal.removeItem(key);
+        // unless another page has written the key since
+        if (this.journal.getItem(key) === value) this.journal.removeItem(key);
       }
     }
     if (clearing && !this.clearPending) this.journal.removeItem(MIRROR_CLEARED_KEY);

@@ -205,3 +205,81 @@ describe('modules registered after start-up', () => {
     expect(store.getters['trip/count']).toBe(1);
   });
 });
+
+describe('modules that another page (tab) saves', () => {
+  interface Trip {
+    count: number;
+    label: string;
+  }
+  const trip = (): AppModule<Trip> => ({
+    namespaced: true,
+    state: () => ({ count: 0, label: 'new' }),
+    mutations: { add: (state) => void state.count++, label: (state, label: string) => void (state.label = label) },
+  });
+  const log = (): AppModule<{ lines: number }> => ({
+    namespaced: true,
+    state: () => ({ lines: 0 }),
+    mutations: { add: (state) => void state.lines++ },
+  });
+  /** What another page of the same origin does: saves the record, and the browser tells this page. */
+  function savedElsewhere(storage: MemoryStorage, key: string, value: string | null): void {
+    if (value === null) storage.removeItem(key);
+    else storage.setItem(key, value);
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: value, storageArea: storage as Storage }));
+  }
+
+  it('are not saved by this page while it follows, the others are; and are saved again once it stops', async () => {
+    const storage = new MemoryStorage();
+    const store = createAppStore({ trip: trip(), log: log() }, { storage });
+    store.followSavedModules(['trip'], true);
+
+    store.commit('trip/add');
+    store.commit('log/add');
+    await nextTask();
+    expect(storage.getItem('vexo.state:trip')).toBeNull();
+    expect(storage.getItem('vexo.state:log')).not.toBeNull();
+
+    store.followSavedModules(['trip'], false);
+    store.commit('trip/add');
+    await nextTask();
+    expect(JSON.parse(storage.getItem('vexo.state:trip') as string).count).toBe(2);
+  });
+
+  it('are read back when the other page saves them, once for a burst of its writes, and only they are', async () => {
+    const storage = new MemoryStorage();
+    const store = createAppStore({ trip: trip(), log: log() }, { storage });
+    const readBack = vi.fn();
+    store.followSavedModules(['trip'], true, readBack);
+    store.commit('log/add');
+
+    savedElsewhere(storage, 'vexo.state:trip:part', '[1]');
+    savedElsewhere(storage, 'vexo.state:trip', JSON.stringify({ count: 7, label: 'saved there' }));
+    savedElsewhere(storage, 'vexo.state:log', JSON.stringify({ lines: 40 }));
+    savedElsewhere(storage, 'vexo.state:tripwire', '{}');
+    await Promise.resolve();
+
+    expect(store.state.trip).toEqual({ count: 7, label: 'saved there' });
+    expect(store.state.log.lines).toBe(1);
+    expect(readBack).toHaveBeenCalledTimes(1);
+    expect(readBack).toHaveBeenCalledWith(['trip']);
+  });
+
+  it.each([
+    ['a record without a member', JSON.stringify({ count: 3 }), { count: 3, label: 'new' }],
+    ['nothing saved (the other page signed out)', null, { count: 0, label: 'new' }],
+    ['a record that cannot be read (left as it was)', '{"count": 9', { count: 1, label: 'here' }],
+  ])('are read back over their initial state: %s', async (_case, saved, expected) => {
+    const storage = new MemoryStorage();
+    const store = createAppStore({ trip: trip() }, { storage });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.commit('trip/add');
+    store.commit('trip/label', 'here');
+    await nextTask();
+    if (saved === null) storage.removeItem('vexo.state:trip');
+    else storage.setItem('vexo.state:trip', saved);
+
+    await store.readBackSavedModules(['trip']);
+
+    expect(store.state.trip).toEqual(expected);
+  });
+});

@@ -32,6 +32,23 @@ export const jsonSerializer: ModuleSerializer = {
   keys: (_storage, key) => [key],
 };
 
+/**
+ * A storage that several pages of the app share and that tells about what the others change (the IndexedDB
+ * mirror, which each page holds in memory). Local storage needs neither: it is read live, and the browser
+ * tells about the other pages' changes with its "storage" event.
+ */
+export interface SharedStorage extends Storage {
+  /** Calls the listener with the keys another page changed, once they read back here; null: it cleared them all. */
+  onChangeElsewhere(listener: (keys: string[] | null) => void): () => void;
+  /** Reads what the other pages saved afresh. */
+  refresh(): Promise<void>;
+}
+
+function isSharedStorage(storage: Storage): storage is SharedStorage {
+  const candidate = storage as Partial<SharedStorage>;
+  return typeof candidate.onChangeElsewhere === 'function' && typeof candidate.refresh === 'function';
+}
+
 /** Frees space when storage is full; returns true when it dropped something. */
 export type Shedder = (store: Store<RootState>) => boolean;
 
@@ -74,6 +91,15 @@ export interface Persistence {
   /** Marks every module as changed (after a state replacement such as the reset). */
   markAllDirty(): void;
   flush(): void;
+  /**
+   * While following, this page saves nothing of the modules (another page does) and calls `onChange` (the
+   * latest given) with those whose saved state another page has changed. Following ends with `following` false.
+   */
+  follow(modules: string[], following: boolean, onChange: (modules: string[]) => void): void;
+  /** Waits until the modules' storages hold what the other pages saved. */
+  refresh(modules: string[]): Promise<void>;
+  /** The saved state of each module as it is now: null when none is saved, undefined when it cannot be read. */
+  readSaved(modules: string[]): Record<string, Record<string, unknown> | null | undefined>;
 }
 
 export const DEFAULT_PREFIX = 'vexo.state';
@@ -101,6 +127,10 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   const serializers: Record<string, ModuleSerializer> = { ...options.serializers };
   const shedders: Shedder[] = [...(options.shedders ?? [])];
   const dirty = new Set<string>();
+  /** Modules another page saves; this page only reads them back, and tells `onFollowedChange`. */
+  const following = new Set<string>();
+  let onFollowedChange: (modules: string[]) => void = () => undefined;
+  const unlisten = new Map<Storage, () => void>();
   let store: Store<RootState> | null = null;
   let scheduled = false;
 
@@ -211,8 +241,12 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     queueMicrotask(flush);
   }
 
+  function markDirty(module: string): void {
+    if (!following.has(module)) dirty.add(module);
+  }
+
   function markAllDirty(): void {
-    for (const module of moduleKeys()) dirty.add(module);
+    for (const module of moduleKeys()) markDirty(module);
     schedule();
   }
 
@@ -220,7 +254,7 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     const problems = restore(target, modules);
     if (problems.length === 0) return;
     // the unreadable record is kept aside; its place takes the initial state
-    for (const problem of problems) dirty.add(problem.module);
+    for (const problem of problems) markDirty(problem.module);
     schedule();
     options.onRestoreProblems?.(target, problems);
   }
@@ -230,7 +264,7 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     target.subscribe((mutation) => {
       const slash = mutation.type.indexOf('/');
       if (slash === -1) markAllDirty();
-      else dirty.add(mutation.type.slice(0, slash));
+      else markDirty(mutation.type.slice(0, slash));
       schedule();
     });
     restoreReporting(target, Object.keys(target.state));
@@ -249,5 +283,82 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
     }
   }
 
-  return { plugin, adopt, markAllDirty, flush, clearModuleStorage };
+  const ownsKey = (module: string, key: string) => key === keyOf(module) || key.startsWith(`${keyOf(module)}:`);
+
+  /** Tells about the followed modules that another page changed, once for the changes it made in one go. */
+  const changed = new Set<string>();
+  function changedElsewhere(storage: Storage, keys: string[] | null): void {
+    const first = changed.size === 0;
+    for (const module of following) {
+      if (storageOf(module) === storage && (keys === null || keys.some((key) => ownsKey(module, key))))
+        changed.add(module);
+    }
+    if (!first || changed.size === 0) return;
+    queueMicrotask(() => {
+      const modules = [...changed].filter((module) => following.has(module));
+      changed.clear();
+      if (modules.length > 0) onFollowedChange(modules);
+    });
+  }
+
+  function listenTo(storage: Storage): void {
+    if (unlisten.has(storage)) return;
+    if (isSharedStorage(storage)) {
+      unlisten.set(
+        storage,
+        storage.onChangeElsewhere((keys) => changedElsewhere(storage, keys)),
+      );
+      return;
+    }
+    if (typeof window === 'undefined') return;
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === storage) changedElsewhere(storage, event.key === null ? null : [event.key]);
+    };
+    window.addEventListener('storage', onStorage);
+    unlisten.set(storage, () => window.removeEventListener('storage', onStorage));
+  }
+
+  function follow(modules: string[], on: boolean, onChange: (modules: string[]) => void): void {
+    onFollowedChange = onChange;
+    for (const module of modules) {
+      if (on) {
+        following.add(module);
+        dirty.delete(module);
+      } else {
+        following.delete(module);
+      }
+    }
+    const stillHeard = new Set([...following].map(storageOf));
+    for (const [storage, stop] of unlisten) {
+      if (stillHeard.has(storage)) continue;
+      stop();
+      unlisten.delete(storage);
+    }
+    for (const storage of stillHeard) listenTo(storage);
+  }
+
+  async function refresh(modules: string[]): Promise<void> {
+    const storages = new Set(modules.map(storageOf));
+    for (const storage of storages) if (isSharedStorage(storage)) await storage.refresh();
+  }
+
+  function readSaved(modules: string[]): Record<string, Record<string, unknown> | null | undefined> {
+    const saved: Record<string, Record<string, unknown> | null | undefined> = {};
+    for (const module of modules) {
+      try {
+        const record = serializerOf(module).read(storageOf(module), keyOf(module), (problem) =>
+          console.error(`A part of the saved "${module}" could not be read`, problem.error),
+        );
+        if (record === null || record === undefined) saved[module] = null;
+        else if (isRecord(record)) saved[module] = record;
+        else throw new TypeError(`Saved state of "${module}" is not a record`);
+      } catch (error) {
+        console.error(`The saved "${module}" could not be read`, error);
+        saved[module] = undefined;
+      }
+    }
+    return saved;
+  }
+
+  return { plugin, adopt, markAllDirty, flush, clearModuleStorage, follow, refresh, readSaved };
 }

@@ -8,6 +8,7 @@ import { placeJson } from '@/test/userdata';
 import { GeoCodingFactory } from '@/userdata/models/GeoCodingFactory';
 import type { LatLng } from '../models/Coordinate';
 import { TrackingFactory } from '../models/TrackingFactory';
+import { useTracking } from '../composables/useTracking';
 import { TrackingAutoStopChecker } from './TrackingAutoStopChecker';
 
 vi.mock('@/tracking/composables/loadingOverlay', () => ({
@@ -86,7 +87,7 @@ afterEach(() => {
 describe('TrackingAutoStopChecker.check', () => {
   it('stops a trip from the company that has arrived at home', async () => {
     trip();
-    await expect(new TrackingAutoStopChecker().check()).resolves.toBe(true);
+    await expect(new TrackingAutoStopChecker(useTracking()).check()).resolves.toBe(true);
   });
 
   it.each([
@@ -94,13 +95,13 @@ describe('TrackingAutoStopChecker.check', () => {
     [301, true],
   ])('a trip of %i seconds is stopped: %s', async (lastedS, expected) => {
     trip({ lastedS });
-    await expect(new TrackingAutoStopChecker().check()).resolves.toBe(expected);
+    await expect(new TrackingAutoStopChecker(useTracking()).check()).resolves.toBe(expected);
   });
 
   it('follows the minimum time setting', async () => {
     setBackendSettings({ 'tracking.tracking_auto_stop_min_time': 900 });
     trip({ lastedS: 600 });
-    await expect(new TrackingAutoStopChecker().check()).resolves.toBe(false);
+    await expect(new TrackingAutoStopChecker(useTracking()).check()).resolves.toBe(false);
   });
 
   it.each<[string, TripShape | null]>([
@@ -163,7 +164,7 @@ describe('TrackingAutoStopChecker.check', () => {
     ],
   ])('does not stop %s', async (_case, shape) => {
     if (shape) trip(shape);
-    await expect(new TrackingAutoStopChecker().check()).resolves.toBe(false);
+    await expect(new TrackingAutoStopChecker(useTracking()).check()).resolves.toBe(false);
   });
 
   it('stops a trip from home that ends more than 80 m away at a company place', async () => {
@@ -175,7 +176,7 @@ describe('TrackingAutoStopChecker.check', () => {
         [offset(COMPANY, 20), 30],
       ],
     });
-    await expect(new TrackingAutoStopChecker().check()).resolves.toBe(true);
+    await expect(new TrackingAutoStopChecker(useTracking()).check()).resolves.toBe(true);
   });
 
   it("counts no built-in company site the user's places do not list", async () => {
@@ -187,7 +188,7 @@ describe('TrackingAutoStopChecker.check', () => {
         [HOME, 30],
       ],
     });
-    await expect(new TrackingAutoStopChecker().check()).resolves.toBe(false);
+    await expect(new TrackingAutoStopChecker(useTracking()).check()).resolves.toBe(false);
   });
 
   it.each([
@@ -202,7 +203,7 @@ describe('TrackingAutoStopChecker.check', () => {
       (_, i) => [i < count - near ? BAKERY : HOME, 280 - i * 20] as [LatLng, number],
     );
     trip({ fixes: [[COMPANY, 590], ...fixes] });
-    await expect(new TrackingAutoStopChecker().check()).resolves.toBe(expected);
+    await expect(new TrackingAutoStopChecker(useTracking()).check()).resolves.toBe(expected);
   });
 
   it('follows the radius setting', async () => {
@@ -214,9 +215,9 @@ describe('TrackingAutoStopChecker.check', () => {
         [offset(HOME, 80), 30],
       ],
     });
-    await expect(new TrackingAutoStopChecker().check()).resolves.toBe(false);
+    await expect(new TrackingAutoStopChecker(useTracking()).check()).resolves.toBe(false);
     setBackendSettings({ 'tracking.tracking_auto_stop.max_distance_in_meter': 110 });
-    await expect(new TrackingAutoStopChecker().check()).resolves.toBe(true);
+    await expect(new TrackingAutoStopChecker(useTracking()).check()).resolves.toBe(true);
   });
 });
 
@@ -229,7 +230,7 @@ describe('TrackingAutoStopChecker.stopActiveTracking', () => {
 
   it('stops the trip and tells the user', async () => {
     trip();
-    await new TrackingAutoStopChecker().stopActiveTracking();
+    await new TrackingAutoStopChecker(useTracking()).stopActiveTracking();
     expect(store.getters['tracking/hasActiveTracking']).toBe(false);
     expect(store.getters['tracking/getLastTracking']).not.toBeNull();
     expect(openToast).toHaveBeenCalledWith(
@@ -249,7 +250,7 @@ describe('TrackingAutoStopChecker.stopActiveTracking', () => {
       throw new Error('places unreadable');
     });
 
-    await new TrackingAutoStopChecker().stopActiveTracking();
+    await new TrackingAutoStopChecker(useTracking()).stopActiveTracking();
 
     expect(openToast).toHaveBeenCalledWith(
       'Fehler, Tracking konnte nicht automatisch beendet werden',
@@ -270,7 +271,7 @@ describe('TrackingAutoStopChecker.stopActiveTracking', () => {
   });
 
   it('does nothing without a running trip', async () => {
-    await new TrackingAutoStopChecker().stopActiveTracking();
+    await new TrackingAutoStopChecker(useTracking()).stopActiveTracking();
     expect(openToast).not.toHaveBeenCalled();
   });
 });

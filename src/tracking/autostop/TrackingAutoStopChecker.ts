@@ -1,15 +1,14 @@
+import type { ComputedRef } from 'vue';
 import { errorToLogText, redactError } from '@/core/api/redact';
-import { useAppStore } from '@/core/store/storeRef';
-import type { AppStore } from '@/core/store/types';
 import { useSystem } from '@/core/system/useSystem';
 import { useToast } from '@/core/toast/useToast';
 import { LocationTypeCode } from '@/userdata/models/LocationTypeCode';
 import { useGeoCodingFactory } from '@/userdata/models/GeoCodingFactory';
 import { settingNumber, textOf } from '../composables/settings';
-import { useTracking, type TrackingService } from '../composables/useTracking';
-import type { Coordinate, LatLng } from '../models/Coordinate';
+import type { Coordinate, CoordinateRecord, LatLng } from '../models/Coordinate';
 import type { DistanceCalculation } from '../models/DistanceCalculation';
-import { useTrackingFactory } from '../models/TrackingFactory';
+import type { Tracking } from '../models/Tracking';
+import { useTrackingFactory, type SavedTrack } from '../models/TrackingFactory';
 import { TrackState } from '../models/TrackType';
 
 /** The window of recent positions that must lie near the place. */
@@ -19,16 +18,15 @@ export const AUTO_STOP_NEAR_SHARE = 90;
 
 const PLACE_TYPES: string[] = [LocationTypeCode.HOME_LOCATION, LocationTypeCode.COMPANY_LOCATION];
 
-// One trip control record for every checker of a store (each timer tick reads through it).
-const records = new WeakMap<AppStore, TrackingService>();
-function sharedTracking(): TrackingService {
-  const store = useAppStore();
-  let record = records.get(store);
-  if (!record) {
-    record = useTracking();
-    records.set(store, record);
-  }
-  return record;
+/** What the automatic stop reads of the running trip and how it stops it: members of a `useTracking` record. */
+export interface AutoStopTrip {
+  currentTracking: ComputedRef<Tracking | null>;
+  hasActiveTrack: ComputedRef<boolean>;
+  hasActiveTracking: ComputedRef<boolean>;
+  getLatestTrack: ComputedRef<SavedTrack | null>;
+  startCoordinate: ComputedRef<CoordinateRecord | null>;
+  stopCurrentTracking(): Promise<unknown>;
+  jumpToLastActiveCard(): void;
 }
 
 /** Decides whether the running trip has evidently arrived at home or at a company site, and stops it. */
@@ -36,9 +34,8 @@ export class TrackingAutoStopChecker {
   private readonly geoCoding = useGeoCodingFactory();
   private readonly factory = useTrackingFactory();
 
-  private get tracking(): TrackingService {
-    return sharedTracking();
-  }
+  /** `tracking`: the trip control record the checker reads the trip through and stops it with. */
+  constructor(private readonly tracking: AutoStopTrip) {}
 
   /** Radius around a home or company place, metres. */
   getMaxDistanceInMeter(): number {

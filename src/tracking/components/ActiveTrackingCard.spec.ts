@@ -124,6 +124,37 @@ describe('duration counter', () => {
   });
 });
 
+describe('the leg as saved', () => {
+  const state = () => screen.wrapper.get('[data-testid="active-tracking-state"]');
+
+  it('shows a paused trip as paused', async () => {
+    const trip = runningTrip();
+    trip.type = 'track_end';
+    trip.getLatestTrack()!.state = 'pause';
+    await mountCard({}, trip);
+
+    expect(state().text()).toBe('Pausiert');
+  });
+
+  it('follows a pause and a change of transport that another tab saved', async () => {
+    await mountCard();
+    expect(state().text()).toBe('Aktiv');
+
+    screen.store.commit('tracking/setCurrentTrackingType', 'track_end');
+    screen.store.commit('tracking/setCurrentTrackingTrackState', 'pause');
+    await flushPromises();
+    expect(state().text()).toBe('Pausiert');
+
+    screen.store.commit('tracking/setCurrentTrackingTrackState', 'done');
+    screen.store.commit('tracking/addTrackToCurrentTracking', tripWith([{ type: 'by_foot' }]).getLatestTrack());
+    await flushPromises();
+    expect(state().text()).toBe('Aktiv');
+    expect((state().get('ion-icon').element as HTMLElement & { icon?: string }).icon).toBe(
+      getTrackTypeIconByCode('by_foot'),
+    );
+  });
+});
+
 describe('distance', () => {
   it('shows the distance travelled, read back from the saved trip: no jitter at a red light, no jump to a wrong fix', async () => {
     const trip = tripWith(

@@ -1,6 +1,7 @@
 import { useAppStore } from '@/core/store/storeRef';
 import type { AppStore } from '@/core/store/types';
 import { isNativePlatform, useSystem } from '@/core/system/useSystem';
+import { isReadBackPosition, leadsTrip } from '../lead/tripLead';
 import type { SavedTrack, SavedTracking } from '../models/TrackingFactory';
 import { settingFlag } from './settings';
 import { useTracking, type PositionLike } from './useTracking';
@@ -32,12 +33,13 @@ function isPosition(position: PositionLike): position is NonNullable<PositionLik
  * The root component's watch on the current position: turns an accepted new position into a
  * "geo_location" event of the running trip's latest leg (appending it to the leg), and names the trip's
  * start when it has none. A trip's first position is always taken, except in the native app when the
- * setting "app_check_initial_coord_only_for_web" is on.
+ * setting "app_check_initial_coord_only_for_web" is on. Only the tab that runs the trip records positions, and
+ * not one it read back from another tab's saved state (that tab has recorded it).
  *
  * In the root component: `watch(() => store.getters['tracking/getCurrentPosition'], onCurrentPositionChange)`.
  */
 export function onCurrentPositionChange(next: PositionLike, previous: PositionLike): void {
-  if (!isPosition(next)) return;
+  if (!isPosition(next) || !leadsTrip() || isReadBackPosition(next)) return;
   const store = useAppStore();
   const { tracking, events, system } = recordsOf(store);
 

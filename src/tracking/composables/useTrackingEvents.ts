@@ -5,7 +5,9 @@ import { createCurrentTimeStamp } from '@/core/date/DateHelper';
 import { useAppStore } from '@/core/store/storeRef';
 import { getOs, isNativePlatform, useSystem } from '@/core/system/useSystem';
 import { BackgroundGeolocationFacade } from '../geolocation/BackgroundGeolocationFacade';
+import { takeTripLead } from '../lead/tripLead';
 import type { Coordinate, CoordinateRecord } from '../models/Coordinate';
+import { hasLatLng, type PositionLike } from '../models/position';
 import { useEventFactory } from '../models/EventFactory';
 import {
   defaultEventName,
@@ -22,8 +24,8 @@ import { useWeatherFactory } from '../models/WeatherFactory';
 import { WeatherService } from '../services/WeatherService';
 import type { QueuedEvent } from '../store/queue';
 import { settingFlag } from './settings';
+import { useTripPositions } from './tripPositions';
 import { useEventQueue } from './useEventQueue';
-import { useTracking, type PositionLike } from './useTracking';
 
 /** Seconds after which the trip's weather is stale. */
 export const WEATHER_MAX_AGE_SECONDS = 1200;
@@ -37,10 +39,6 @@ const IMMEDIATE_UPLOAD_TYPES = new Set<string>([
   TrackingEventType.EVENT_TYPE_TRACKING_START,
   TrackingEventType.EVENT_TYPE_TRACKING_END,
 ]);
-
-function hasLatLng(position: PositionLike): position is CoordinateRecord {
-  return !!position && !!position.latitude && !!position.longitude;
-}
 
 /** The app's `meta` of every event: version, operating system, and whether it runs in the native shell. */
 export function eventMeta(): EventMeta {
@@ -58,8 +56,8 @@ export function useTrackingEvents() {
   const { getQueue } = useEventQueue();
   const { getWeatherFactory } = useWeatherFactory();
   const { getTrackingFactory } = useTrackingFactory();
-  let tracking: ReturnType<typeof useTracking> | null = null;
-  const trackingService = () => (tracking ??= useTracking());
+  let positions: ReturnType<typeof useTripPositions> | null = null;
+  const tripPositions = () => (positions ??= useTripPositions());
 
   const getEventList = computed<QueuedEvent[]>(() => store.getters['queue/getEventList']);
   const getLastEventTimestamp = computed<number | null>(() => store.getters['queue/getLastEventTimestamp']);
@@ -186,6 +184,8 @@ export function useTrackingEvents() {
       state,
       withMeta(payload),
     );
+    // events of the trip's actions are queued by the tab that runs the trip
+    await takeTripLead();
     await addEvent(event);
   }
 
@@ -208,7 +208,7 @@ export function useTrackingEvents() {
       withMeta({ data: { coordinate } }),
     );
     addEvent(event).catch((error) => console.error('Queueing a position failed', redactError(error)));
-    await trackingService().addCoordinateToLatestTrack(coordinate);
+    await tripPositions().addCoordinateToLatestTrack(coordinate);
   }
 
   /** After the delay, queues the stored position as a "geo_location" event (when there is one). */
@@ -232,7 +232,7 @@ export function useTrackingEvents() {
             { data: { currentPosition: position } },
             position.timestamp,
           ).catch((error) => console.error('Queueing the current position failed', redactError(error)));
-          const control = trackingService();
+          const control = tripPositions();
           control
             .addCoordinateToLatestTrack(position)
             .catch((error) => console.error('Appending the current position failed', error));
@@ -260,6 +260,7 @@ export function useTrackingEvents() {
       state,
       withMeta({ data: { code, type: voucherType } }),
     );
+    await takeTripLead();
     await addEvent(event);
   }
 

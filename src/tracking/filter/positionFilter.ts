@@ -2,7 +2,7 @@ import { useAppStore } from '@/core/store/storeRef';
 import type { AppStore } from '@/core/store/types';
 import { useSystem } from '@/core/system/useSystem';
 import { settingNumber } from '../composables/settings';
-import type { PositionLike } from '../composables/useTracking';
+import type { PositionLike } from '../models/position';
 import type { SavedTrack, SavedTracking } from '../models/TrackingFactory';
 import { judgeFix, speedLimitMps, type Fix, type FixVerdict } from './positionRules';
 import { DEFAULT_MAX_ACCURACY_M, MAX_ACCURACY_SETTING } from './travelLimits';

@@ -4,6 +4,7 @@ import {
   geoPosition,
   installFakeBackgroundGeolocation,
   installFakeGeolocation,
+  tripPipelineSink,
   type FakeGeolocation,
 } from '@/test/geolocation';
 import { installFakeDevice } from '@/test/platform';
@@ -28,7 +29,7 @@ beforeEach(() => {
   device = installFakeGeolocation();
 });
 afterEach(async () => {
-  await new BackgroundGeolocationFacade().stopGeolocationTracking();
+  await new BackgroundGeolocationFacade(tripPipelineSink()).stopGeolocationTracking();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -39,13 +40,15 @@ describe('BackgroundGeolocationFacade', () => {
     ['the foreground watch in a browser', false, WebBackgroundGeolocation],
   ])('picks %s', async (_case, native, Tracker) => {
     installFakeDevice({ native, android: native });
-    expect(await new BackgroundGeolocationFacade().getBackgroundGeolocation()).toBeInstanceOf(Tracker);
+    expect(await new BackgroundGeolocationFacade(tripPipelineSink()).getBackgroundGeolocation()).toBeInstanceOf(
+      Tracker,
+    );
   });
 
   it('starts and stops the picked tracker', async () => {
     installFakeDevice({ native: true, android: true });
     const watcher = installFakeBackgroundGeolocation();
-    const facade = new BackgroundGeolocationFacade();
+    const facade = new BackgroundGeolocationFacade(tripPipelineSink());
     await facade.startGeolocationTracking();
     expect(watcher.watcherIds).toEqual(['watcher-1']);
     await expect(facade.stopGeolocationTracking()).resolves.toBe(true);
@@ -79,20 +82,20 @@ describe('the automatic-stop timer of the trackers', () => {
   const timerId = () => store.getters['tracking/getTrackingAutoStopIntervalId'];
 
   it('starts only when the user enabled the automatic stop', async () => {
-    await new BaseBackgroundGeolocation().startTrackingAutoStopWatcher();
+    await new BaseBackgroundGeolocation(tripPipelineSink()).startTrackingAutoStopWatcher();
     expect(timerId()).toBeNull();
     setAutoStop(true);
-    await new BaseBackgroundGeolocation().startTrackingAutoStopWatcher();
+    await new BaseBackgroundGeolocation(tripPipelineSink()).startTrackingAutoStopWatcher();
     expect(timerId()).not.toBeNull();
     expect(vi.getTimerCount()).toBe(1);
   });
 
   it('starts one timer however often it is asked, and stops it', async () => {
     setAutoStop(true);
-    await new BaseBackgroundGeolocation().startTrackingAutoStopWatcher();
-    await new BaseBackgroundGeolocation().startTrackingAutoStopWatcher();
+    await new BaseBackgroundGeolocation(tripPipelineSink()).startTrackingAutoStopWatcher();
+    await new BaseBackgroundGeolocation(tripPipelineSink()).startTrackingAutoStopWatcher();
     expect(vi.getTimerCount()).toBe(1);
-    new BaseBackgroundGeolocation().stopTrackingAutoStopWatcher();
+    new BaseBackgroundGeolocation(tripPipelineSink()).stopTrackingAutoStopWatcher();
     expect(timerId()).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -102,11 +105,11 @@ describe('the automatic-stop timer of the trackers', () => {
     store.commit('tracking/setTrackingAutoStopIntervalId', Number(unrelated));
     setAutoStop(true);
 
-    await new BaseBackgroundGeolocation().startTrackingAutoStopWatcher();
+    await new BaseBackgroundGeolocation(tripPipelineSink()).startTrackingAutoStopWatcher();
     expect(timerId()).not.toBe(Number(unrelated));
-    new BaseBackgroundGeolocation().stopTrackingAutoStopWatcher();
+    new BaseBackgroundGeolocation(tripPipelineSink()).stopTrackingAutoStopWatcher();
     store.commit('tracking/setTrackingAutoStopIntervalId', Number(unrelated));
-    new BaseBackgroundGeolocation().stopTrackingAutoStopWatcher();
+    new BaseBackgroundGeolocation(tripPipelineSink()).stopTrackingAutoStopWatcher();
 
     expect(vi.getTimerCount()).toBe(1);
     expect(timerId()).toBeNull();
@@ -120,9 +123,9 @@ describe('the automatic-stop timer of the trackers', () => {
       (await import('../autostop/TrackingAutoStopChecker')).TrackingAutoStopChecker.prototype,
       'check',
     );
-    await new BaseBackgroundGeolocation().startTrackingAutoStopWatcher();
+    await new BaseBackgroundGeolocation(tripPipelineSink()).startTrackingAutoStopWatcher();
     await vi.advanceTimersByTimeAsync(30000);
     expect(check).toHaveBeenCalledTimes(3);
-    new BaseBackgroundGeolocation().stopTrackingAutoStopWatcher();
+    new BaseBackgroundGeolocation(tripPipelineSink()).stopTrackingAutoStopWatcher();
   });
 });

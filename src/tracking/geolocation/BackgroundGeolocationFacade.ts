@@ -2,10 +2,16 @@ import { isNativePlatform } from '@/core/system/useSystem';
 import type { Coordinate } from '../models/Coordinate';
 import type { BaseBackgroundGeolocation } from './BaseBackgroundGeolocation';
 import { BackgroundGeolocationPermission } from './BackgroundGeolocationPermission';
+import type { PositionSink } from './positionSink';
 import { loadCurrentPosition } from './singleFix';
 
-/** Picks the position tracker of the platform, takes single fixes and reaches the permission checks. */
+/**
+ * Picks the position tracker of the platform, takes single fixes and reaches the permission checks. Its
+ * trackers hand their fixes to the sink it is made with (the trip pipeline's); single fixes need none.
+ */
 export class BackgroundGeolocationFacade {
+  constructor(private readonly sink?: PositionSink) {}
+
   getBackgroundGeolocationPermission(): BackgroundGeolocationPermission {
     return new BackgroundGeolocationPermission();
   }
@@ -24,8 +30,11 @@ export class BackgroundGeolocationFacade {
    * loads with the first trip that starts or stops it, not with the home tab.
    */
   async getBackgroundGeolocation(): Promise<BaseBackgroundGeolocation> {
-    if (isNativePlatform()) return new (await import('./NativeBackgroundGeolocation')).NativeBackgroundGeolocation();
-    return new (await import('./WebBackgroundGeolocation')).WebBackgroundGeolocation();
+    const sink = this.sink;
+    if (!sink) throw new Error('A position tracker needs the sink of the trip pipeline');
+    if (isNativePlatform())
+      return new (await import('./NativeBackgroundGeolocation')).NativeBackgroundGeolocation(sink);
+    return new (await import('./WebBackgroundGeolocation')).WebBackgroundGeolocation(sink);
   }
 
   async startGeolocationTracking(restart = false): Promise<void> {

@@ -8,6 +8,7 @@ import {
   watcherError,
   type FakeBackgroundGeolocation,
   type FakeDialog,
+  tripPipelineSink,
 } from '@/test/geolocation';
 import { installFakeDevice } from '@/test/platform';
 import { setAutoStop, setBackendSettings } from '@/test/replay';
@@ -29,7 +30,7 @@ const timerId = () => store.getters['tracking/getTrackingAutoStopIntervalId'];
 const logs = () => store.state.system.logs.map((entry: { message: string }) => entry.message);
 
 async function started(restart = false) {
-  const tracker = new NativeBackgroundGeolocation();
+  const tracker = new NativeBackgroundGeolocation(tripPipelineSink());
   await tracker.startGeolocationTracking(restart);
   return tracker;
 }
@@ -50,7 +51,7 @@ beforeEach(() => {
   dialog = installFakeDialog(true);
 });
 afterEach(async () => {
-  await new NativeBackgroundGeolocation().stopGeolocationTracking();
+  await new NativeBackgroundGeolocation(tripPipelineSink()).stopGeolocationTracking();
   vi.useRealTimers();
 });
 
@@ -102,14 +103,14 @@ describe('starting the background watcher', () => {
       await started(restart);
       expect(watcher.watcherIds).toEqual(['watcher-1']);
       expect(watchId()).toBe('watcher-1');
-      await new NativeBackgroundGeolocation().stopGeolocationTracking();
+      await new NativeBackgroundGeolocation(tripPipelineSink()).stopGeolocationTracking();
       expect(watcher.removed).toEqual(['watcher-1']);
     },
   );
 
   it('stops nothing under an identifier restored from an earlier run, and lets it go', async () => {
     store.commit('tracking/setPositionWatchId', 'watcher-from-before');
-    await expect(new NativeBackgroundGeolocation().stopGeolocationTracking()).resolves.toBe(false);
+    await expect(new NativeBackgroundGeolocation(tripPipelineSink()).stopGeolocationTracking()).resolves.toBe(false);
     expect(watcher.removed).toEqual([]);
     expect(watchId()).toBeNull();
   });
@@ -234,7 +235,7 @@ describe('stopping the background watcher', () => {
   });
 
   it('answers false without a held watcher', async () => {
-    await expect(new NativeBackgroundGeolocation().stopGeolocationTracking()).resolves.toBe(false);
+    await expect(new NativeBackgroundGeolocation(tripPipelineSink()).stopGeolocationTracking()).resolves.toBe(false);
     expect(watcher.removed).toEqual([]);
   });
 

@@ -9,7 +9,6 @@ import { useDialog } from '@/platform/dialog';
 import { useAppStore } from '@/core/store/storeRef';
 import type { UserSetting } from '@/userdata/models/UserSetting';
 import { settingNumber } from '../composables/settings';
-import { flushPositionFilterLog, passesPositionFilter } from '../filter/positionFilter';
 import { BaseBackgroundGeolocation } from './BaseBackgroundGeolocation';
 
 export const NOT_AUTHORIZED = 'NOT_AUTHORIZED';
@@ -71,7 +70,7 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
   }
 
   override async startGeolocationTracking(restart = false): Promise<void> {
-    await this.startTrackingAutoStopWatcher();
+    if (!(await this.startTrackingAutoStopWatcher())) return;
     if (!this.hasEmptyOrInvalidPositionWatchId() && restart) await this.stopGeolocationTracking();
     if (!isNativePlatform() || !(isIosPlatform() || isAndroidPlatform()) || !this.hasEmptyOrInvalidPositionWatchId())
       return;
@@ -89,7 +88,6 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
 
   override async stopGeolocationTracking(): Promise<boolean> {
     this.stopTrackingAutoStopWatcher();
-    flushPositionFilterLog();
     const id = this.getPositionWatchId();
     if (id === null || id === undefined) return false;
     if (this.hasEmptyOrInvalidPositionWatchId()) {
@@ -138,9 +136,6 @@ export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {
       location.simulated === true,
       location.accuracy,
     );
-    useSystem().setBackgroundTrackingActive(true);
-    await this.startTrackingAutoStopWatcher();
-    if (!passesPositionFilter(coordinate)) return;
-    this.setCurrentPosition(coordinate, first);
+    await this.sink.fix({ coordinate, background: true, first, watched: true });
   }
 }

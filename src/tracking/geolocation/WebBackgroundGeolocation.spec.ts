@@ -7,11 +7,13 @@ import {
   positionError,
   type FakeBrowserPermissions,
   type FakeGeolocation,
+  tripPipelineSink,
 } from '@/test/geolocation';
 import { installFakeDevice } from '@/test/platform';
-import { offset, setBackendSettings } from '@/test/replay';
+import { offset, setAutoStop, setBackendSettings } from '@/test/replay';
 import { createTestStore, signedInState } from '@/test/store';
 import { GRAZ } from '@/test/tracking';
+import type { GeoPosition } from '@/platform/geolocation';
 import { Coordinate } from '../models/Coordinate';
 import { WebBackgroundGeolocation } from './WebBackgroundGeolocation';
 
@@ -27,7 +29,7 @@ const watchId = () => store.getters['tracking/getPositionWatchId'];
 const logs = () => store.state.system.logs.map((entry: { message: string }) => entry.message);
 
 async function started(restart = false) {
-  const tracker = new WebBackgroundGeolocation();
+  const tracker = new WebBackgroundGeolocation(tripPipelineSink());
   await tracker.startGeolocationTracking(restart);
   return tracker;
 }
@@ -47,7 +49,7 @@ beforeEach(() => {
   permissions = installFakeBrowserPermissions('granted');
 });
 afterEach(async () => {
-  await new WebBackgroundGeolocation().stopGeolocationTracking();
+  await new WebBackgroundGeolocation(tripPipelineSink()).stopGeolocationTracking();
   vi.useRealTimers();
 });
 
@@ -105,14 +107,14 @@ describe('starting and stopping the foreground watch', () => {
 
   it('ends no watch under an identifier restored from an earlier page, and lets it go', async () => {
     store.commit('tracking/setPositionWatchId', 7);
-    await expect(new WebBackgroundGeolocation().stopGeolocationTracking()).resolves.toBe(false);
+    await expect(new WebBackgroundGeolocation(tripPipelineSink()).stopGeolocationTracking()).resolves.toBe(false);
     expect(device.cleared).toEqual([]);
     expect(watchId()).toBeNull();
   });
 
   it('answers false to a stop without a held watch and touches nothing but the automatic-stop timer', async () => {
     store.commit('tracking/setTrackingAutoStopIntervalId', 99);
-    await expect(new WebBackgroundGeolocation().stopGeolocationTracking()).resolves.toBe(false);
+    await expect(new WebBackgroundGeolocation(tripPipelineSink()).stopGeolocationTracking()).resolves.toBe(false);
     expect(device.cleared).toEqual([]);
     expect(store.getters['tracking/getTrackingAutoStopIntervalId']).toBeNull();
   });
@@ -184,6 +186,23 @@ describe('each watched fix', () => {
     expect(position().timestamp).toBe(NOW_S - 8);
   });
 
+  it('takes no fix, and leaves the automatic stop off, when the watch ended while its fix was being refreshed', async () => {
+    setAutoStop(true);
+    const tracker = await started();
+    let answer: (position: GeoPosition) => void = () => undefined;
+    device.currentFix = () => new Promise((resolve) => (answer = resolve));
+    await fix(0, 20);
+    // the trip is paused while the fresh fix is on its way
+    await tracker.stopGeolocationTracking();
+
+    answer(geoPosition(offset(GRAZ, 200), Date.now()));
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(position()).toEqual({});
+    expect(store.getters['tracking/getTrackingAutoStopIntervalId']).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('drops an old fix whose fresh replacement fails', async () => {
     device.currentFix = new Error('timeout');
     await started();
@@ -227,7 +246,7 @@ describe('permission handling in a browser', () => {
   });
 
   it('starts the watch 10 s after it finds the permission granted, unless one is held by then', async () => {
-    const tracker = new WebBackgroundGeolocation();
+    const tracker = new WebBackgroundGeolocation(tripPipelineSink());
     expect(tracker.checkPermissions()).toBe(true);
     await vi.advanceTimersByTimeAsync(9999);
     expect(device.watchIds).toEqual([]);
@@ -237,7 +256,7 @@ describe('permission handling in a browser', () => {
   });
 
   it('starts nothing after 10 s when a watch is held by then', async () => {
-    new WebBackgroundGeolocation().checkPermissions();
+    new WebBackgroundGeolocation(tripPipelineSink()).checkPermissions();
     await vi.advanceTimersByTimeAsync(0);
     await started();
     await vi.advanceTimersByTimeAsync(10000);
@@ -246,7 +265,7 @@ describe('permission handling in a browser', () => {
 
   it('lets the browser ask with a fix when the permission is still to be asked', async () => {
     permissions.state = 'prompt';
-    new WebBackgroundGeolocation().handlePermission();
+    new WebBackgroundGeolocation(tripPipelineSink()).handlePermission();
     await vi.advanceTimersByTimeAsync(0);
     expect(device.fixRequests).toEqual([undefined]);
     expect(logs()).toContain('Permission prompt');
@@ -254,7 +273,7 @@ describe('permission handling in a browser', () => {
 
   it('starts the watch with a restart as soon as the permission turns granted', async () => {
     permissions.state = 'denied';
-    new WebBackgroundGeolocation().handlePermission();
+    new WebBackgroundGeolocation(tripPipelineSink()).handlePermission();
     await vi.advanceTimersByTimeAsync(0);
     expect(device.watchIds).toEqual([]);
 
@@ -267,7 +286,7 @@ describe('permission handling in a browser', () => {
 
   it('listens once however often the permission is handled', async () => {
     permissions.state = 'denied';
-    const tracker = new WebBackgroundGeolocation();
+    const tracker = new WebBackgroundGeolocation(tripPipelineSink());
     tracker.handlePermission();
     tracker.handlePermission();
     await vi.advanceTimersByTimeAsync(0);
@@ -276,7 +295,7 @@ describe('permission handling in a browser', () => {
 
   it('does nothing more when the plug-in reports the permission held', async () => {
     device.permission = { location: 'denied', coarseLocation: 'granted' };
-    new WebBackgroundGeolocation().checkPermissions();
+    new WebBackgroundGeolocation(tripPipelineSink()).checkPermissions();
     await vi.advanceTimersByTimeAsync(0);
     expect(permissions.queries).toBe(0);
   });
@@ -286,7 +305,7 @@ describe('permission handling in the native shell (the map test tab)', () => {
   it('requests the permission and keeps whether it is precise as the high-accuracy setting', async () => {
     installFakeDevice({ native: true, android: true });
     device.requestAnswer = { location: 'denied', coarseLocation: 'granted' };
-    new WebBackgroundGeolocation().handlePermission();
+    new WebBackgroundGeolocation(tripPipelineSink()).handlePermission();
     await vi.advanceTimersByTimeAsync(0);
     expect(device.permissionRequests).toBe(1);
     expect(store.getters['mainData/userProfileSettings'].enableHighAccuracy).toBe(false);

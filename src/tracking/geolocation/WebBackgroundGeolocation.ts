@@ -4,16 +4,12 @@ import { useGeolocation, type GeoPosition, type GeoPositionOptions } from '@/pla
 import { useBrowserPermissions, type BrowserPermissionState } from '@/platform/permissions';
 import { useMainData } from '@/userdata/composables/useMainData';
 import { settingFlag } from '../composables/settings';
-import { flushPositionFilterLog, passesPositionFilter } from '../filter/positionFilter';
 import { BaseBackgroundGeolocation } from './BaseBackgroundGeolocation';
 import { isGranted } from './BackgroundGeolocationPermission';
 import { highAccuracySetting } from './singleFix';
 
 /** Seconds above which a watched browser position is replaced by a fresh one. */
 export const LOCATION_TIMESTAMP_MAX_AGE = 8;
-
-/** Metres within which a watched fix counts as the same place as the current position. */
-export const WATCH_MIN_DISTANCE_M = 30;
 
 /** Milliseconds after a granted browser permission before the watch is (re)started. */
 export const GRANTED_RESTART_DELAY_MS = 10000;
@@ -51,13 +47,12 @@ export class WebBackgroundGeolocation extends BaseBackgroundGeolocation {
 
   override async startGeolocationTracking(restart = false): Promise<void> {
     if (!this.hasEmptyOrInvalidPositionWatchId() && restart) await this.stopGeolocationTracking();
-    await this.startTrackingAutoStopWatcher();
+    if (!(await this.startTrackingAutoStopWatcher())) return;
     await this.startNativeGeolocation();
   }
 
   override async stopGeolocationTracking(): Promise<boolean> {
     this.stopTrackingAutoStopWatcher();
-    flushPositionFilterLog();
     const id = this.getPositionWatchId();
     if (id === null || id === undefined) return false;
     if (this.hasEmptyOrInvalidPositionWatchId()) {
@@ -145,17 +140,14 @@ export class WebBackgroundGeolocation extends BaseBackgroundGeolocation {
         return;
       }
     }
-    useSystem().setBackgroundTrackingActive(false);
-    await this.startTrackingAutoStopWatcher();
-    this.setCurrentPosition_by_Position(fix);
+    await this.setCurrentPosition_by_Position(fix);
   }
 
   /**
-   * Takes a watched fix as the current position unless it is too near or too soon after the last one, or the
-   * position filter drops it.
+   * Hands a watched fix to the trip pipeline, which takes it as the current position unless it is too near or
+   * too soon after the last one, or the position filter drops it.
    */
-  setCurrentPosition_by_Position(position: GeoPosition): void {
-    if (this.hasEmptyOrInvalidPositionWatchId()) return;
+  setCurrentPosition_by_Position(position: GeoPosition): Promise<void> {
     const { latitude, longitude, accuracy } = position.coords;
     const coordinate = this.getTrackingFactory().createCoordinate(
       latitude,
@@ -165,11 +157,12 @@ export class WebBackgroundGeolocation extends BaseBackgroundGeolocation {
       false,
       accuracy,
     );
-    const tracking = this.tracking();
-    if (tracking.isPositionCloseToLatestPosition(coordinate, WATCH_MIN_DISTANCE_M)) return;
-    if (!tracking.hasCurrentPositionChanged(coordinate, false)) return;
-    if (!passesPositionFilter(coordinate)) return;
-    this.setCurrentPosition(coordinate);
+    return this.sink.fix({
+      coordinate,
+      background: false,
+      first: false,
+      watched: !this.hasEmptyOrInvalidPositionWatchId(),
+    });
   }
 
   /** A watch error: a refusal or an unknown error stops the watch; an unreadable fix or a time-out keeps it. */

@@ -10,6 +10,7 @@ import { TokenService } from '@/core/token/TokenService';
 import { useAuth } from '@/signin/composables/useAuth';
 import { UnsentEvents } from '@/signin/services/unsentEvents';
 import { UserError } from '@/userdata/models/UserError';
+import { endDuty, runWhileLeading } from '../lead/tripLead';
 import { TrackingEventType } from '../models/TrackingEvent';
 import { EventService, failureStatus } from '../services/EventService';
 import type { QueuedEvent } from '../store/queue';
@@ -44,6 +45,8 @@ export function isRejectedBatch(error: unknown): boolean {
 const runningUploads = new WeakMap<AppStore, symbol>();
 // Timer identifiers restored from an earlier page may name an unrelated timer of this one.
 const startedTimers = new Set<number>();
+/** The worker runs in the tab that runs the trip (see `runWhileLeading`). */
+const UPLOAD_DUTY = 'upload worker';
 
 /** An upload in flight, with the sign-in it took with its batch. */
 interface Upload {
@@ -254,9 +257,14 @@ export class EventQueue {
     if (this.getEvents().length > 0 && age > 20) this.start();
   }
 
-  /** Replaces the running timer by one of this object. */
+  /** Replaces the running timer by one of this object; in a tab that follows another, once it takes over. */
   start(): void {
     this.destroy();
+    runWhileLeading(UPLOAD_DUTY, { start: () => this.startTimer(), stop: () => this.stopTimer() });
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
     const handle = setInterval(() => {
       this.sendEvents(false).catch((error) => console.error('Upload run failed', redactError(error)));
     }, this.eventInterval);
@@ -266,8 +274,13 @@ export class EventQueue {
     useAppStore().commit('queue/setQueueInterval', id);
   }
 
-  /** Stops the stored timer, whichever object started it. */
+  /** Stops the stored timer, whichever object started it, and keeps a tab taking over from starting it. */
   destroy(): void {
+    endDuty(UPLOAD_DUTY);
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
     const store = useAppStore();
     const id = store.getters['queue/queueInterval'] as number | null | undefined;
     if (id === null || id === undefined) return;

@@ -1,0 +1,132 @@
+import { toRaw } from 'vue';
+import { useAppStore } from '@/core/store/storeRef';
+import { createTabLead, type LeadHooks, type TabLead } from './tabLead';
+import { TRIP_MODULES, tabsChooseTripLead } from './tripModules';
+
+/**
+ * The trip is run by one tab of a browser at a time: the leading tab (see `createTabLead`) runs the position
+ * tracker with the automatic stop and the upload worker, and saves the trip and the queue. The other tabs
+ * show the trip as the leader saves it, save nothing of it, and take over when the leader closes; a trip
+ * action in one of them (start, pause, change, stop, an event to queue) first takes the lead, so it acts on
+ * the one trip the leader saved.
+ */
+
+/** Read back as well when a tab takes over: the identifier pool, so two trips never share an identifier. */
+const READ_BACK_ON_TAKE_OVER = [...TRIP_MODULES, 'mainData'];
+
+const LOCK_NAME = 'vexo.trip';
+
+/** Work of the leading tab: started while the tab leads, stopped when it hands the lead on. */
+export interface LeadDuty {
+  start(): void | Promise<void>;
+  stop(): void | Promise<void>;
+}
+
+interface DutyState {
+  duty: LeadDuty;
+  running: boolean;
+}
+
+const duties = new Map<string, DutyState>();
+/** Positions that came from another tab's saved state: that tab has recorded them already. */
+const readBackPositions = new WeakSet<object>();
+let lead: TabLead | null = null;
+
+function tabLead(): TabLead {
+  const choose = tabsChooseTripLead();
+  lead ??= createTabLead({
+    locks: choose ? (navigator as Navigator & { locks: LockManager }).locks : null,
+    channel: choose ? new BroadcastChannel(LOCK_NAME) : null,
+    name: LOCK_NAME,
+  });
+  return lead;
+}
+
+function markReadBack(): void {
+  const position = useAppStore().state.tracking?.currentPosition;
+  if (position && typeof position === 'object') readBackPositions.add(toRaw(position));
+}
+
+/** Starts or stops the duty, unless it already is so; a failure is logged. */
+async function setRunning(name: string, state: DutyState, running: boolean): Promise<void> {
+  if (state.running === running) return;
+  state.running = running;
+  try {
+    await (running ? state.duty.start() : state.duty.stop());
+  } catch (error) {
+    console.error(`The leading tab's "${name}" failed to ${running ? 'start' : 'stop'}`, error);
+  }
+}
+
+const hooks: LeadHooks = {
+  async follow() {
+    const store = useAppStore();
+    store.followSavedModules(TRIP_MODULES, true, markReadBack);
+    // what the leader saved since this tab restored the store (and the leader's own last writes, when it
+    // hands over: a fresh read also lets the store take the next leader's changes in)
+    await store.readBackSavedModules(TRIP_MODULES);
+    markReadBack();
+  },
+  async readBack() {
+    const store = useAppStore();
+    await store.readBackSavedModules(READ_BACK_ON_TAKE_OVER);
+    markReadBack();
+    store.followSavedModules(TRIP_MODULES, false);
+  },
+  async lead() {
+    useAppStore().followSavedModules(TRIP_MODULES, false);
+    for (const [name, state] of duties) await setRunning(name, state, true);
+  },
+  async stepDown(stolen) {
+    const store = useAppStore();
+    // a tab that had the lead taken from it saves nothing more: the new leader writes already
+    if (stolen) store.followSavedModules(TRIP_MODULES, true, markReadBack);
+    for (const [name, state] of duties) await setRunning(name, state, false);
+    store.flushPersistence();
+  },
+};
+
+/** Takes part in the choice of the tab that runs the trip; resolves once this tab leads or follows. */
+export function joinTripLead(): Promise<void> {
+  return tabLead().join(hooks);
+}
+
+/** This tab runs the trip now (also when it is the only one, or tabs cannot be told apart). */
+export function leadsTrip(): boolean {
+  return tabLead().leads();
+}
+
+/** Resolves once this tab runs the trip: at once when it does, else once the leading tab has handed over. */
+export function takeTripLead(): Promise<void> {
+  const current = tabLead();
+  if (current.leads()) return current.takeLead();
+  return current.join(hooks).then(() => current.takeLead());
+}
+
+/**
+ * Runs the duty while this tab leads: now when it does (resolving once it has started), else once it takes
+ * over; replaces a duty of that name.
+ */
+export function runWhileLeading(name: string, duty: LeadDuty): Promise<void> {
+  const previous = duties.get(name);
+  if (previous) void setRunning(name, previous, false);
+  const state: DutyState = { duty, running: false };
+  duties.set(name, state);
+  const current = tabLead();
+  if (current.leads()) return setRunning(name, state, true);
+  if (current.mode() === 'undecided') void joinTripLead();
+  return Promise.resolve();
+}
+
+/** Forgets the duty; it is stopped when it runs. */
+export function endDuty(name: string): void {
+  const state = duties.get(name);
+  if (!state) return;
+  duties.delete(name);
+  void setRunning(name, state, false);
+}
+
+/** A position that this tab read back from another tab's saved state, not one its own tracker took. */
+export function isReadBackPosition(position: unknown): boolean {
+  return !!position && typeof position === 'object' && readBackPositions.has(toRaw(position));
+}
