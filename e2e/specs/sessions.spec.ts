@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { PageClock } from '../fixtures/pageClock';
 import { expect, screenshot, test } from '../fixtures';
-import { API_KEY, DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
+import { API_KEY, DEMO_EMAIL, DEMO_PASSWORD, type TestBackend } from '../fixtures/backend';
 import { accountOf, createVerifiedAccount, pointsOf, savedToken } from '../fixtures/accounts';
 import { animationsDone } from '../fixtures/layout';
 import { LoginPage } from '../pages/LoginPage';
@@ -31,6 +32,19 @@ async function signOutOnThisPage(page: Page): Promise<void> {
   await new ProfilePage(page).logout();
 }
 
+/** The points that the backend has booked for the account once it has stored what it was sent. */
+async function bookedPoints(backend: TestBackend, userId: number): Promise<number> {
+  await backend.server.idle();
+  return pointsOf(backend, userId);
+}
+
+/** Lets the upload worker's runs come (every 15 s on the page's clock) until the account has the points. */
+async function pointsArrive(clock: PageClock, backend: TestBackend, userId: number, points: number): Promise<void> {
+  let booked = -1;
+  await clock.passUntil(async () => (booked = await bookedPoints(backend, userId)) === points, 40_000);
+  expect(booked).toBe(points);
+}
+
 /** Records, per sign-in token, the event ids of every upload the page sends. */
 function recordUploads(page: Page): Map<string, string[]> {
   const uploads = new Map<string, string[]>();
@@ -46,8 +60,8 @@ function recordUploads(page: Page): Map<string, string[]> {
 test('a voucher queued by one account is booked neither for the account that signs in next on the same page nor twice for its own', async ({
   page,
   backend,
+  clock,
 }) => {
-  test.setTimeout(150_000);
   const other = await createVerifiedAccount(backend, OTHER_EMAIL, OTHER_PASSWORD);
   const demo = await accountOf(backend, DEMO_EMAIL);
   const uploads = recordUploads(page);
@@ -67,8 +81,10 @@ test('a voucher queued by one account is booked neither for the account that sig
       await route.continue().catch(() => undefined);
     });
   });
+  let held = false;
+  void csrfHeld.then(() => (held = true));
   await redeemVoucherOnThisPage(page);
-  await csrfHeld;
+  await clock.passUntil(() => held, 20_000);
   expect(backend.requests.filter((request) => request.method === 'PUT')).toEqual([]);
 
   await signOutOnThisPage(page);
@@ -76,19 +92,18 @@ test('a voucher queued by one account is booked neither for the account that sig
   await login.signInHereToHome(OTHER_EMAIL, OTHER_PASSWORD);
   const otherToken = await savedToken(page);
   releaseCsrf();
-  // time for an upload that the release would let go out
-  await page.waitForTimeout(3000);
-  await backend.server.idle();
+  // the released fetch and the next run of the worker, which would send a batch left in the queue
+  await clock.pass(16_000);
 
   expect(uploads.get(otherToken) ?? []).toEqual([]);
-  expect(await pointsOf(backend, other.id)).toBe(0);
+  expect(await bookedPoints(backend, other.id)).toBe(0);
 
   await signOutOnThisPage(page);
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   await login.signInHereToHome(DEMO_EMAIL, DEMO_PASSWORD);
-  await expect
-    .poll(async () => (await backend.server.idle(), pointsOf(backend, demo.id)), { timeout: 40_000 })
-    .toBe(50);
+  await pointsArrive(clock, backend, demo.id, 50);
+  // one run more, which would send a copy kept twice
+  await clock.pass(16_000);
 
   const sentByDemo = [...uploads.entries()].filter(([token]) => token !== otherToken).flatMap(([, ids]) => ids);
   expect(sentByDemo).toHaveLength(1);
@@ -114,8 +129,8 @@ test('after the sign-out its token no longer answers at the backend', async ({ p
 test('a sign-out whose upload answers slowly shows that it is working, ends within seconds and leaves the events for the next sign-in', async ({
   page,
   backend,
+  clock,
 }) => {
-  test.setTimeout(120_000);
   const demo = await accountOf(backend, DEMO_EMAIL);
   await page.setViewportSize({ width: 390, height: 844 });
   const login = new LoginPage(page);
@@ -136,13 +151,13 @@ test('a sign-out whose upload answers slowly shows that it is working, ends with
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
   await screenshot(page, 'sign-out-waiting-dark');
   await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
-  await expect(page).toHaveURL(/\/login$/, { timeout: 12_000 });
+  // the sign-out's wait for its upload, on the page's clock
+  await clock.pass(5_000);
+  await expect(page).toHaveURL(/\/login$/);
   await expect(overlay).toHaveCount(0);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   expect(await pointsOf(backend, demo.id)).toBe(0);
 
   await login.signInHereToHome(DEMO_EMAIL, DEMO_PASSWORD);
-  await expect
-    .poll(async () => (await backend.server.idle(), pointsOf(backend, demo.id)), { timeout: 40_000 })
-    .toBe(50);
+  await pointsArrive(clock, backend, demo.id, 50);
 });
