@@ -108,6 +108,43 @@ describe('join, cancel and decline', () => {
     expect(storedParticipation()).toEqual([]);
   });
 
+  it.each([
+    { action: 'join', path: 'join', from: [], button: 'An Challenge teilnehmen' },
+    { action: 'cancel', path: 'cancel', from: ['accepted'], button: 'Challenge abbrechen' },
+  ])('a double tap sends one $action and shows one toast', async ({ path, from, button }) => {
+    const waiting: Array<() => void> = [];
+    await openDetail(challengeRecord(UUID, from), (mock) => {
+      highscoreAnswer(mock);
+      mock.onPost(`/challenge/${UUID}/${path}`).reply(async () => {
+        await new Promise<void>((resolve) => waiting.push(resolve));
+        return [200, { payload: {} }];
+      });
+    });
+    const decision = buttonByText(screen.wrapper, button);
+
+    await decision.trigger('click');
+    await flushPromises();
+    expect((decision.element as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+    await decision.trigger('click');
+    await flushPromises();
+    waiting.splice(0).forEach((answer) => answer());
+    await flushPromises();
+
+    expect(screen.mock.history.post.filter((request) => request.url?.endsWith(`/${path}`))).toHaveLength(1);
+    expect(overlays.toasts).toHaveLength(1);
+  });
+
+  it('a double tap on "Challenge ablehnen" asks once', async () => {
+    await openDetail(challengeRecord(UUID));
+    const decline = buttonByText(screen.wrapper, 'Challenge ablehnen');
+
+    await decline.trigger('click');
+    await decline.trigger('click');
+    await flushPromises();
+
+    expect(overlays.of('alert')).toHaveLength(1);
+  });
+
   it('"Nein" in the decline question changes nothing', async () => {
     await openDetail(challengeRecord(UUID));
     await buttonByText(screen.wrapper, 'Challenge ablehnen').trigger('click');
