@@ -6,6 +6,7 @@ import { createVerifiedUser, DEMO_EMAIL, DEMO_PASSWORD, type TestBackend } from 
 import { settle } from '../fixtures/layout';
 import { AvatarMenu } from '../pages/AvatarMenu';
 import { HomePage } from '../pages/HomePage';
+import { LandingPage } from '../pages/LandingPage';
 import { LoginPage } from '../pages/LoginPage';
 import { TabsPage } from '../pages/TabsPage';
 
@@ -93,4 +94,21 @@ test('a second user signing in on the same page gets his own screens, not those 
 
   await tabs.tab('co2').click();
   await expect(co2Dialog(page)).toBeVisible();
+});
+
+test('after the sign-in a step back leaves the sign-in screen out: the address and the screen agree', async ({
+  page,
+}) => {
+  const landing = new LandingPage(page);
+  await landing.open();
+  await landing.loginButtons().first().click();
+  await expect(page).toHaveURL(/\/login$/);
+  await new LoginPage(page).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await new HomePage(page).startButton().waitFor();
+
+  await page.goBack();
+
+  await expect(page).toHaveURL(/\/earth$/);
+  await expect(landing.heading()).toBeVisible();
 });
