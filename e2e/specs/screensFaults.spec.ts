@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
+import { DEMO_EMAIL, DEMO_PASSWORD, type TestBackend } from '../fixtures/backend';
+import { findUserByEmail } from '../../server/src/services/users';
 import { AddUserLocationPage } from '../pages/AddUserLocationPage';
+import { ChallengeDetailPage } from '../pages/ChallengeDetailPage';
+import { ChallengesPage } from '../pages/ChallengesPage';
 import { LoginPage } from '../pages/LoginPage';
+import { TabsPage } from '../pages/TabsPage';
 import { UserLocationPage } from '../pages/UserLocationPage';
 
 test.use({
@@ -39,4 +43,57 @@ test("a place's detail shows the icon of its type, not the house of the empty pl
   await expect.poll(() => iconPicture(page, 'Strasse')).not.toBe('');
   await expect.poll(() => iconPicture(page, 'Typ')).toBe(await iconPicture(page, 'Strasse'));
   expect(await iconPicture(page, 'Typ')).not.toBe(await iconPicture(page, 'Stadt'));
+});
+
+/** A finished trip of the demo user, with a recorded position, as the backend books one. */
+async function travelled(backend: TestBackend, metres: number): Promise<void> {
+  const user = await findUserByEmail(backend.server.db, DEMO_EMAIL);
+  const now = Math.floor(Date.now() / 1000);
+  await backend.server.db
+    .insertInto('trips')
+    .values({
+      uuid: 'e2e-travelled',
+      user_id: user!.id,
+      state: 'finished',
+      started_at: now - 3600,
+      ended_at: now - 60,
+      distance_m: metres,
+      duration_s: 3540,
+      legs: '[]',
+      finished_at: now - 60,
+    })
+    .execute();
+  await backend.server.db
+    .insertInto('events')
+    .values({
+      user_id: user!.id,
+      event_id: 'e2e-travelled-position',
+      trip_uuid: 'e2e-travelled',
+      name: 'geo_location_by_bicycle',
+      type: 'geo_location',
+      sub_type: 'by_bicycle',
+      state: 'new',
+      payload: '{}',
+      timestamp: now - 1800,
+      active: 1,
+      received_at: now - 1800,
+    })
+    .execute();
+}
+
+test('right after joining, the challenge shows the progress the backend has measured, as its highscore', async ({
+  page,
+  backend,
+}) => {
+  const challenge = '100 Kilometer grün unterwegs';
+  await travelled(backend, 20_000);
+  await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  await new TabsPage(page).tab('challenges').click();
+  await new ChallengesPage(page).openChallenge(challenge);
+  const detail = new ChallengeDetailPage(page);
+
+  await detail.join();
+
+  await expect(detail.ownEntry()).toContainText('20%');
+  await expect(page.locator('.progressBlock .progressLine')).toHaveText('20%');
 });

@@ -90,6 +90,29 @@ describe('join, cancel and decline', () => {
     },
   );
 
+  it("shows the backend's measured progress right after joining, not the stand-in's 0 %", async () => {
+    await openDetail(challengeRecord(UUID), (mock) => {
+      highscoreAnswer(mock);
+      mock.onPost(`/challenge/${UUID}/join`).reply(200, { payload: {} });
+      mock.onGet('/challenge').reply(200, {
+        payload: [
+          {
+            ...challengeRecord(UUID, ['accepted']),
+            userChallenges: [
+              { user_id: 7, challenge_uuid: UUID, state: { code: 'accepted', name: 'Teilnahme' }, progress: 20 },
+            ],
+          },
+        ],
+      });
+    });
+
+    await buttonByText(screen.wrapper, 'An Challenge teilnehmen').trigger('click');
+    await flushPromises();
+
+    expect(screen.wrapper.get('.progressLine').text()).toBe('20%');
+    expect(overlays.lastToast()?.message).toBe('Ab sofort nimmst du an der Challenge teil!');
+  });
+
   it.each([
     { answer: 409, expected: 'Could not accept challenge: Response fails with error: ERR_BAD_REQUEST!' },
     { answer: 'network', expected: 'Could not accept challenge: Response fails with error: ERR_NETWORK!' },
