@@ -27,7 +27,8 @@ const iconPicture = (page: Page, row: string) =>
         .join(' '),
     );
 
-test("a place's detail shows the icon of its type, not the house of the empty place before it", async ({ page }) => {
+/** Signs in, adds an "Adresse" place by hand and opens its detail. */
+async function openNewPlace(page: Page): Promise<void> {
   await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
   const places = new UserLocationPage(page);
   await places.open();
@@ -38,11 +39,26 @@ test("a place's detail shows the icon of its type, not the house of the empty pl
   await add.save();
   await places.places().first().click();
   await expect(page.getByTestId('user-location-detail')).toContainText('Adresse');
+}
+
+test("a place's detail shows the icon of its type, not the house of the empty place before it", async ({ page }) => {
+  await openNewPlace(page);
 
   // the type "Adresse" has the pin, as the street's row; the city's row has the house
   await expect.poll(() => iconPicture(page, 'Strasse')).not.toBe('');
   await expect.poll(() => iconPicture(page, 'Typ')).toBe(await iconPicture(page, 'Strasse'));
   expect(await iconPicture(page, 'Typ')).not.toBe(await iconPicture(page, 'Stadt'));
+});
+
+test('the question before deleting a place shows "löschen" in bold', async ({ page }) => {
+  await openNewPlace(page);
+
+  await page.getByTestId('delete-user-location').click();
+
+  const question = page.locator('ion-alert .alert-message');
+  await expect(question).toHaveText('Möchtest du die Adresse wirklich löschen?');
+  await expect(question.locator('strong')).toHaveText('löschen');
+  await expect(question.locator('strong')).toHaveCSS('font-weight', '700');
 });
 
 /** A finished trip of the demo user, with a recorded position, as the backend books one. */
