@@ -15,6 +15,11 @@ test.use({
   permissions: ['geolocation'],
 });
 
+type ScrollingContent = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+};
+
 /** The picture an icon of the detail's row shows: the outlines drawn in its shadow root once its file has come. */
 const iconPicture = (page: Page, row: string) =>
   page
@@ -112,4 +117,18 @@ test('right after joining, the challenge shows the progress the backend has meas
 
   await expect(detail.ownEntry()).toContainText('20%');
   await expect(page.locator('.progressBlock .progressLine')).toHaveText('20%');
+});
+
+test('three taps on the home tab scroll the home tab back to its top', async ({ page }) => {
+  await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  const content = page.locator('ion-tabs .ion-page:not(.ion-page-hidden) > ion-content');
+  const scrolled = () =>
+    content.evaluate(async (element) => (await (element as unknown as ScrollingContent).getScrollElement()).scrollTop);
+  await content.evaluate((element) => (element as unknown as ScrollingContent).scrollToPoint(0, 500, 0));
+  await expect.poll(scrolled).toBeGreaterThan(100);
+
+  const home = new TabsPage(page).tab('home');
+  for (let tap = 0; tap < 3; tap++) await home.click();
+
+  await expect.poll(scrolled).toBe(0);
 });
