@@ -132,3 +132,20 @@ test('three taps on the home tab scroll the home tab back to its top', async ({ 
 
   await expect.poll(scrolled).toBe(0);
 });
+
+test("no content shows through the tab bar's rounded corners", async ({ page }) => {
+  await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  const bar = (await new TabsPage(page).tabBar().boundingBox())!;
+
+  // just inside the bar's box, outside its rounded corners
+  for (const x of [bar.x + 3, bar.x + bar.width - 3]) {
+    const shown = await page.evaluate(
+      ([left, top]) => {
+        const hit = document.elementFromPoint(left, top);
+        return hit?.closest('ion-content') ? `content: ${hit.tagName.toLowerCase()}.${hit.className}` : 'no content';
+      },
+      [x, bar.y + 3],
+    );
+    expect(shown, `at x ${x}`).toBe('no content');
+  }
+});
