@@ -149,3 +149,21 @@ test("no content shows through the tab bar's rounded corners", async ({ page }) 
     expect(shown, `at x ${x}`).toBe('no content');
   }
 });
+
+test('without a Maps key the map is a still placeholder, not a loading one that never ends', async ({ page }) => {
+  await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  await new UserLocationPage(page).open();
+  await new UserLocationPage(page).addPlace();
+  const placeholder = new AddUserLocationPage(page).mapPlaceholder();
+  await expect(placeholder).toBeVisible();
+
+  const moving = () =>
+    placeholder.evaluate(
+      (element) =>
+        document.getAnimations().filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return !!target && (element === target || element.contains(target) || !!element.shadowRoot?.contains(target));
+        }).length,
+    );
+  await expect.poll(moving).toBe(0);
+});
