@@ -18,6 +18,17 @@ async function expectHomeHeader(page: Page): Promise<void> {
   await expect.poll(() => isDrawn(menu.pointsBadge()), { message: 'points badge' }).toBe(true);
 }
 
+/** Whether a toolbar title shows its whole text: nothing cut off at its end or below. */
+const titleCut = (page: Page, text: string) =>
+  page
+    .locator('ion-title', { hasText: text })
+    .filter({ visible: true })
+    .first()
+    .evaluate((title) => {
+      const box = title.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null;
+      return !box || box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1;
+    });
+
 /** The title in the home tab's toolbar (not the large one in its content). */
 const toolbarTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) > ion-header ion-title');
 
@@ -56,6 +67,23 @@ for (const look of ['ios', 'android'] as const satisfies Look[]) {
       await expect.poll(() => isDrawn(toolbarTitle(page))).toBe(true);
       await expect.poll(() => isDrawn(new AvatarMenu(page).avatar())).toBe(true);
       await screenshot(page, `phone-${look}-home-scrolled`);
+    });
+
+    test('long toolbar titles wrap or shrink instead of being cut', async ({ page }) => {
+      await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+      const screens = [
+        { path: '/vexopoints/transactions', title: 'Mein VexoPoints Wallet' },
+        { path: '/tabs/treasurehunt', title: 'Treasure Hunt' },
+        { path: '/tutorial', title: 'So funktionieren die VexoPoints' },
+        { path: '/terms', title: 'Allgemeine Geschäftsbedingungen' },
+      ];
+      for (const { path, title } of screens) {
+        await page.goto(path);
+        await page.locator('ion-title', { hasText: title }).filter({ visible: true }).first().waitFor();
+        await settle(page);
+        await screenshot(page, `phone-${look}-title-${path.split('/').pop()}`);
+        expect.soft(await titleCut(page, title), `${title} on ${path}`).toBe(false);
+      }
     });
   });
 }
