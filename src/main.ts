@@ -11,6 +11,7 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 // the dark palette applies while the root element carries the class "ion-palette-dark"
 import '@ionic/vue/css/palettes/dark.class.css';
+import '@/theme/variables.css';
 
 import App from '@/app/App.vue';
 import { preloadSignedInScreens, router } from '@/app/router';

@@ -115,8 +115,25 @@ describe('AvatarMenu', () => {
     await tap();
     expect(overlays.lastOf('actionSheet').options.header).toBe(' was möchtest du tun?');
     await overlays.lastOf('actionSheet').press('Abmelden');
+    await flushPromises();
 
     expect(logout).toHaveBeenCalledWith({ redirect: true, showToast: true });
+  });
+
+  it('starts the sign-out only once the sheet has closed', async () => {
+    const logout = vi.fn(async () => false);
+    registerSignOut(logout);
+    await open();
+    await tap();
+    const sheet = overlays.lastOf('actionSheet');
+
+    sheet.options.buttons.find((button: { text: string }) => button.text === 'Abmelden').handler();
+    await flushPromises();
+    expect(logout).not.toHaveBeenCalled();
+
+    await sheet.dismiss(undefined, 'destructive');
+    await flushPromises();
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it('opens the menu with "Abmelden" also when the points cannot be reloaded (offline)', async () => {
@@ -146,6 +163,8 @@ describe('AvatarMenu', () => {
       .options.buttons.find((button: { text: string }) => button.text === 'Abmelden');
     signOut.handler();
     signOut.handler();
+    await overlays.lastOf('actionSheet').dismiss(undefined, 'destructive');
+    await flushPromises();
     expect(logout).toHaveBeenCalledTimes(1);
   });
 });

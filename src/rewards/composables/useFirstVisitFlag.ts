@@ -1,4 +1,5 @@
-import { computed } from 'vue';
+import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { computed, ref, type Ref } from 'vue';
 import { useAppStore } from '@/core/store/storeRef';
 
 /**
@@ -18,3 +19,14 @@ export const useCo2DialogFlag = () =>
 
 export const useTreasureHuntDialogFlag = () =>
   useFirstVisitFlag('custom/hasSeenTreasureHuntChallengeDialog', 'custom/setHasSeenTreasureHuntChallengeDialog');
+
+/**
+ * Whether the calling screen is the one on show: from its set-up, or from entering it again, until it is
+ * left. A tab's first-visit dialog lies above the whole layout, so it shows only while its own tab does.
+ */
+export function useOnScreen(): Ref<boolean> {
+  const onScreen = ref(true);
+  onIonViewWillEnter(() => (onScreen.value = true));
+  onIonViewWillLeave(() => (onScreen.value = false));
+  return onScreen;
+}

@@ -90,6 +90,29 @@ describe('join, cancel and decline', () => {
     },
   );
 
+  it("shows the backend's measured progress right after joining, not the stand-in's 0 %", async () => {
+    await openDetail(challengeRecord(UUID), (mock) => {
+      highscoreAnswer(mock);
+      mock.onPost(`/challenge/${UUID}/join`).reply(200, { payload: {} });
+      mock.onGet('/challenge').reply(200, {
+        payload: [
+          {
+            ...challengeRecord(UUID, ['accepted']),
+            userChallenges: [
+              { user_id: 7, challenge_uuid: UUID, state: { code: 'accepted', name: 'Teilnahme' }, progress: 20 },
+            ],
+          },
+        ],
+      });
+    });
+
+    await buttonByText(screen.wrapper, 'An Challenge teilnehmen').trigger('click');
+    await flushPromises();
+
+    expect(screen.wrapper.get('.progressLine').text()).toBe('20%');
+    expect(overlays.lastToast()?.message).toBe('Ab sofort nimmst du an der Challenge teil!');
+  });
+
   it.each([
     { answer: 409, expected: 'Could not accept challenge: Response fails with error: ERR_BAD_REQUEST!' },
     { answer: 'network', expected: 'Could not accept challenge: Response fails with error: ERR_NETWORK!' },
@@ -106,6 +129,43 @@ describe('join, cancel and decline', () => {
 
     expect(overlays.lastToast()?.message).toBe(expected);
     expect(storedParticipation()).toEqual([]);
+  });
+
+  it.each([
+    { action: 'join', path: 'join', from: [], button: 'An Challenge teilnehmen' },
+    { action: 'cancel', path: 'cancel', from: ['accepted'], button: 'Challenge abbrechen' },
+  ])('a double tap sends one $action and shows one toast', async ({ path, from, button }) => {
+    const waiting: Array<() => void> = [];
+    await openDetail(challengeRecord(UUID, from), (mock) => {
+      highscoreAnswer(mock);
+      mock.onPost(`/challenge/${UUID}/${path}`).reply(async () => {
+        await new Promise<void>((resolve) => waiting.push(resolve));
+        return [200, { payload: {} }];
+      });
+    });
+    const decision = buttonByText(screen.wrapper, button);
+
+    await decision.trigger('click');
+    await flushPromises();
+    expect((decision.element as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+    await decision.trigger('click');
+    await flushPromises();
+    waiting.splice(0).forEach((answer) => answer());
+    await flushPromises();
+
+    expect(screen.mock.history.post.filter((request) => request.url?.endsWith(`/${path}`))).toHaveLength(1);
+    expect(overlays.toasts).toHaveLength(1);
+  });
+
+  it('a double tap on "Challenge ablehnen" asks once', async () => {
+    await openDetail(challengeRecord(UUID));
+    const decline = buttonByText(screen.wrapper, 'Challenge ablehnen');
+
+    await decline.trigger('click');
+    await decline.trigger('click');
+    await flushPromises();
+
+    expect(overlays.of('alert')).toHaveLength(1);
   });
 
   it('"Nein" in the decline question changes nothing', async () => {

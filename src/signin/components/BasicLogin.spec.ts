@@ -33,6 +33,8 @@ async function submit(email: string, password: string) {
   await flushPromises();
 }
 
+const submitButton = () => wrapper.get('ion-button.submit').element as HTMLElement & { disabled: boolean };
+
 const signInRequests = () => requestLog(mock).filter((request) => request.includes('/user/login/basic'));
 
 beforeEach(async () => {
@@ -94,7 +96,8 @@ describe('BasicLogin', () => {
     await submit('eva@example.org', 'falsch');
 
     expect(alerts()).toEqual(['Unbekannte Adresse', 'Falsches Passwort']);
-    expect(overlays.loadings).toEqual([{ message: 'Bitte warten... Wir versuchen dich einzuloggen!', duration: 1000 }]);
+    expect(overlays.loadings).toEqual([{ message: 'Bitte warten... Wir versuchen dich einzuloggen!' }]);
+    expect(overlays.lastOf('loading').dismissed).toBe(true);
     expect(overlays.toasts).toEqual([
       expect.objectContaining({
         message: 'Login fehlgeschlagen',
@@ -157,6 +160,49 @@ describe('BasicLogin', () => {
     expect((fieldByLabel(wrapper, 'Email Adresse').element as HTMLInputElement).value).toBe('');
     expect((fieldByLabel(wrapper, 'Passwort').element as HTMLInputElement).value).toBe('');
     expect(overlays.toasts).toEqual([]);
+  });
+
+  it('keeps its loading overlay while the sign-in runs and takes it away once the home tab has come', async () => {
+    let answer: () => void = () => undefined;
+    mock.onPost('/user/login/basic').reply(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve([200, { payload: { access_token: 'tok', lifetime: NOW_S + 3600, data: {} } }]);
+        }),
+    );
+
+    await submit('eva@example.org', 'pw');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(overlays.lastOf('loading').dismissed).toBe(false);
+    expect(submitButton().disabled).toBe(true);
+
+    answer();
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/tabs/home');
+    expect(overlays.lastOf('loading').dismissed).toBe(true);
+    expect(submitButton().disabled).toBe(false);
+  });
+
+  it('sends one sign-in however often it is submitted while one runs, and shows no failure', async () => {
+    let answer: () => void = () => undefined;
+    mock.onPost('/user/login/basic').reply(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve([200, { payload: { access_token: 'tok', lifetime: NOW_S + 3600, data: {} } }]);
+        }),
+    );
+
+    await submit('eva@example.org', 'pw');
+    await wrapper.get('form').trigger('submit');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    answer();
+    await flushPromises();
+
+    expect(signInRequests()).toHaveLength(1);
+    expect(overlays.loadings).toHaveLength(1);
+    expect(overlays.toasts).toEqual([]);
+    expect(router.currentRoute.value.path).toBe('/tabs/home');
   });
 
   it('names the user after the entered address when the answer has no name, and gives no picture', async () => {

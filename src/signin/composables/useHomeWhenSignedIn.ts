@@ -7,6 +7,7 @@ export function useHomeWhenSignedIn(): void {
   const router = useRouter();
   const { isAuthenticated } = useAuth();
   onIonViewDidEnter(() => {
-    if (isAuthenticated.value) void router.push('home');
+    // in place of this screen's entry, so a step back does not lead to it again
+    if (isAuthenticated.value) void router.replace('home');
   });
 }

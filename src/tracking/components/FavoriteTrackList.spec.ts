@@ -74,6 +74,33 @@ describe('FavoriteTrackList', () => {
     expect(screen.device.watchIds).toHaveLength(1);
   });
 
+  it('starts one trip for a double tap on a card, while the identifiers still come from the backend', async () => {
+    const waiting: Array<() => void> = [];
+    screen = await mountHomeScreen(FavoriteTrackList, {
+      uuids: [],
+      backend: (mock) =>
+        mock.onGet(/\/events\/uuid/).reply(async () => {
+          await new Promise<void>((resolve) => waiting.push(resolve));
+          return [200, { payload: ['slow-1', 'slow-2', 'slow-3'] }];
+        }),
+    });
+    const card = screen.wrapper.get('[data-testid="favorite-by_bus"]');
+
+    await card.trigger('click');
+    await flushPromises();
+    await card.trigger('click');
+    await flushPromises();
+    waiting.splice(0).forEach((answer) => answer());
+    await vi.waitFor(() => expect(overlays.toasts.length).toBeGreaterThan(0));
+    await flushPromises();
+
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Track started!']);
+    expect(trip().uuid).toBe('slow-1');
+    expect(foldedNames(eventStream(screen.mock)).filter((name) => name.startsWith('tracking_start'))).toEqual([
+      'tracking_start_by_bus',
+    ]);
+  });
+
   it('refuses while a trip runs, taking no identifier', async () => {
     screen = await mountHomeScreen(FavoriteTrackList, {
       state: { tracking: { currentTracking: tripWith([{ fixes: 1 }], 'running') } },

@@ -56,6 +56,36 @@ describe('TrackingButton', () => {
     expect(overlays.toasts).toEqual([]);
   });
 
+  it('starts one trip for a double tap, also while the identifiers still come from the backend', async () => {
+    const waiting: Array<() => void> = [];
+    const answer = () => waiting.splice(0).forEach((resolve) => resolve());
+    let batch = 0;
+    screen = await mountHomeScreen(TrackingButton, {
+      uuids: [],
+      backend: (mock) =>
+        mock.onGet(/\/events\/uuid/).reply(async () => {
+          await new Promise<void>((resolve) => waiting.push(resolve));
+          batch += 1;
+          return [200, { payload: [1, 2, 3].map((index) => `slow-${batch}-${index}`) }];
+        }),
+    });
+    const transport = screen.wrapper.get('[data-testid="start-by_bicycle"]');
+
+    await transport.trigger('click');
+    await flushPromises();
+    await transport.trigger('click');
+    await flushPromises();
+    answer();
+    await vi.waitFor(() => expect(screen.device.watchIds).toHaveLength(1));
+    await flushPromises();
+
+    expect(trip().uuid).toBe('slow-1-1');
+    expect(screen.store.state.mainData.uuidList.data).toEqual(['slow-1-2', 'slow-1-3']);
+    const starts = foldedNames(eventStream(screen.mock)).filter((name) => name.startsWith('tracking_start'));
+    expect(starts).toEqual(['tracking_start_by_bicycle']);
+    expect(overlays.toasts).toEqual([]);
+  });
+
   it.each([
     ['running', 'new', undefined],
     ['paused', 'pause', 'track_end'],

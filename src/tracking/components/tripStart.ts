@@ -1,5 +1,6 @@
 import { messageOf } from '@/core/api/errors';
 import { errorToLogText, redactError } from '@/core/api/redact';
+import { useSingleFlight } from '@/core/composables/useSingleFlight';
 import { isNativePlatform, useSystem } from '@/core/system/useSystem';
 import { useToast } from '@/core/toast/useToast';
 import { useMainData } from '@/userdata/composables/useMainData';
@@ -13,6 +14,10 @@ import { TrackingEventType } from '../models/TrackingEvent';
 import { useTrackingFactory } from '../models/TrackingFactory';
 
 const TOAST_MS = 5000;
+
+// One start at a time, from whichever widget: until a start has made its trip (after the permission check
+// and the identifier, which can wait on the backend), a second tap found no trip running and started one.
+const starting = useSingleFlight();
 
 function queueDetached(work: Promise<void>, what: string): void {
   work.catch((error) => console.error(`Queueing ${what} failed`, redactError(error)));
@@ -79,22 +84,28 @@ export async function startTrackingFromButton(code: string): Promise<void> {
 
 /** A tap on a transport of the tracking button: refused while a trip runs, else the start runs on its own. */
 export async function requestTrackingFromButton(code: string): Promise<boolean> {
+  if (starting.running.value) return false;
   const refused = await refuseWhileRunning(
     textOf(
       'tracking.start_new_tracking.tracking_already_started',
       'Bitte stoppe zuerst dein aktives Tracking bevor du mit einen neuen beginnst!',
     ),
   );
-  if (refused) return false;
-  void startTrackingFromButton(code);
+  if (refused || starting.running.value) return false;
+  void starting.run(() => startTrackingFromButton(code));
   return true;
 }
 
 /**
  * The start from a favourite transport: permission, identifier, trip, "tracking_start" (not awaited), then
- * the first leg through the trip control. The identifier taken leaves the pool in every case.
+ * the first leg through the trip control. The identifier taken leaves the pool in every case. A tap while
+ * another start runs does nothing.
  */
-export async function startTrackingFromFavorite(code: string): Promise<void> {
+export function startTrackingFromFavorite(code: string): Promise<void> {
+  return starting.run(() => startFromFavorite(code));
+}
+
+async function startFromFavorite(code: string): Promise<void> {
   if (await refuseWhileRunning('Es läuft bereits ein aktives Tracking! Bitte stoppe diesen zuerst! ')) return;
   const tracking = useTracking();
   const mainData = useMainData();

@@ -87,6 +87,18 @@ describe('DisabledMap', () => {
     expect(maps.maps).toHaveLength(0);
   });
 
+  it('shows a still placeholder when no map can come, and the loading one while a map is coming', async () => {
+    const animated = () => (placeholder().element as HTMLElement & { animated: boolean }).animated;
+    await mountMap({ initCords: reactive({ ...GRAZ }) });
+    expect(animated()).toBe(true);
+    wrapper!.unmount();
+
+    maps.available = false;
+    await mountMap({ initCords: reactive({ ...GRAZ }) });
+    await settleMap();
+    expect(animated()).toBe(false);
+  });
+
   it('starts at the given position with one marker, and is shown once the view is ready', async () => {
     await mountMap({ initCords: reactive({ ...GRAZ }) });
     expect(placeholder().exists()).toBe(true);

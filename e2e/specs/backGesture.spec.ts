@@ -1,0 +1,120 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
+import { animationsDone } from '../fixtures/layout';
+import { phone, pressHardwareBack } from '../fixtures/phone';
+import { AvatarMenu } from '../pages/AvatarMenu';
+import { HomePage } from '../pages/HomePage';
+import { LoginPage } from '../pages/LoginPage';
+import { ProfilePage } from '../pages/ProfilePage';
+import { TabsPage } from '../pages/TabsPage';
+import { TreasureHuntPage } from '../pages/TreasureHuntPage';
+
+test.use({ ...phone('android'), geolocation: { latitude: 47.06, longitude: 15.4395 }, permissions: ['geolocation'] });
+
+const BACK_GESTURES = {
+  'the browser back': (page: Page) => page.goBack(),
+  'the hardware back button': pressHardwareBack,
+  Escape: (page: Page) => page.keyboard.press('Escape'),
+};
+
+/** Signs in and arrives at the tab through another one, so that a step back would leave it. */
+async function arriveAt(page: Page, tab: 'home' | 'profile'): Promise<void> {
+  await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
+  const tabs = new TabsPage(page);
+  await tabs.tab('challenges').click();
+  await expect(page).toHaveURL(/\/tabs\/challenges$/);
+  await tabs.tab(tab).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+}
+
+async function expectClosedInPlace(page: Page, overlay: Locator, url: RegExp): Promise<void> {
+  await expect(overlay).toBeHidden();
+  await expect(page).toHaveURL(url);
+  await animationsDone(page);
+  await expect(page).toHaveURL(url);
+}
+
+for (const [gesture, back] of Object.entries(BACK_GESTURES)) {
+  test(`${gesture} closes the transport picker and the home tab stays; the closed picker starts no trip`, async ({
+    page,
+    backend,
+  }) => {
+    await arriveAt(page, 'home');
+    const home = new HomePage(page);
+    await home.openTransportPicker();
+
+    await back(page);
+
+    await expectClosedInPlace(page, home.transportPicker(), /\/tabs\/home$/);
+    await expect(home.startButton()).toBeVisible();
+    await new TabsPage(page).tab('profile').click();
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+    await expect(home.transportPicker()).toHaveCount(0);
+    const starts = await backend.server.db
+      .selectFrom('events')
+      .select('seq')
+      .where('type', '=', 'tracking_start')
+      .execute();
+    expect(starts).toEqual([]);
+  });
+}
+
+test('the browser back closes the avatar menu and the home tab stays', async ({ page }) => {
+  await arriveAt(page, 'home');
+  const menu = new AvatarMenu(page);
+  await menu.open();
+  await animationsDone(page);
+
+  await page.goBack();
+
+  await expectClosedInPlace(page, menu.sheet(), /\/tabs\/home$/);
+  await expect(new HomePage(page).startButton()).toBeVisible();
+});
+
+test('the browser back closes the sign-out question and the profile tab stays, signed in', async ({ page }) => {
+  await arriveAt(page, 'profile');
+  const profile = new ProfilePage(page);
+  await profile.entry('Logout').click();
+  await expect(profile.logoutQuestion()).toBeVisible();
+  await animationsDone(page);
+
+  await page.goBack();
+
+  await expectClosedInPlace(page, profile.logoutQuestion(), /\/tabs\/profile$/);
+  await expect(profile.entry('Logout')).toBeVisible();
+});
+
+test('the browser back closes the easter-egg scan of the treasure hunt, and the tab stays', async ({ page }) => {
+  await arriveAt(page, 'home');
+  await page.getByTestId('treasure-hunt-button').click();
+  const treasureHunt = new TreasureHuntPage(page);
+  await treasureHunt.closeWelcome();
+  await expect(treasureHunt.welcome()).toHaveCount(0);
+  await page.getByRole('button', { name: 'Scan' }).click();
+  const scan = page.locator('ion-modal', { hasText: 'Osterei scannen' });
+  await expect(scan).toBeVisible();
+  await animationsDone(page);
+
+  await page.goBack();
+
+  await expectClosedInPlace(page, scan, /\/tabs\/treasurehunt$/);
+  await expect(treasureHunt.badge()).toBeVisible();
+});
+
+test('the browser back closes the home-place prompt, which counts as declined: the trip stops', async ({ page }) => {
+  await arriveAt(page, 'home');
+  const home = new HomePage(page);
+  await home.startTrip('Fahrrad');
+  await expect(home.activeCard()).toBeVisible();
+  await expect(home.loadingOverlays()).toHaveCount(0, { timeout: 15_000 });
+  await home.stopTrip();
+  await expect(home.homePlacePrompt()).toBeVisible();
+  await animationsDone(page);
+
+  await page.goBack();
+
+  await expectClosedInPlace(page, home.homePlacePrompt(), /\/tabs\/home$/);
+  await expect(home.lastTrackingCard()).toBeVisible({ timeout: 20_000 });
+  await expect(home.activeCard()).toHaveCount(0);
+});
