@@ -27,14 +27,12 @@ const eventsUpload = (page: Page) =>
     { timeout: 40_000 },
   );
 
-test('a double tap on a transport of the start fan starts one trip', async ({ page }) => {
+test('a double tap on a transport of the start fan starts one trip', async ({ page, clock }) => {
   test.setTimeout(120_000);
   const sent = recordUploads(page);
-  const login = new LoginPage(page);
-  await login.open();
+  // a slow backend once signed in: the start's requests take long, and the second tap comes before the overlay
+  await new LoginPage(page).signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
   await slowBackend(page, 3000);
-  await login.signIn(DEMO_EMAIL, DEMO_PASSWORD);
-  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 60_000 });
   const home = new HomePage(page);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
   await home.openFan();
@@ -42,9 +40,11 @@ test('a double tap on a transport of the start fan starts one trip', async ({ pa
   await home.quickStartButton('by_bicycle').dblclick();
 
   await expect(home.activeCard()).toBeVisible({ timeout: 30_000 });
-  // the start's own upload, then the worker's next round, which sends whatever is still queued
+  // the start's own upload, then the worker's next round (on the page's clock), which sends whatever is still queued
   await eventsUpload(page);
-  await eventsUpload(page);
+  const nextRound = eventsUpload(page);
+  await clock.pass(15_000);
+  await nextRound;
   const trips = new Set(sent.filter((event) => event.type === 'tracking_start').map((event) => event.userTrackingUuid));
   expect(trips.size).toBe(1);
 });
