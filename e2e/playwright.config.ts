@@ -6,7 +6,8 @@ export default defineConfig({
   outputDir: '../artifacts/test-results',
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
-  workers: 2,
+  // each test has its own backend and database; four at a time fit a machine of eight cores
+  workers: 4,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: '../artifacts/e2e-results.json' }]],
