@@ -3,7 +3,8 @@ import { nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ApiService } from '@/core/api/ApiService';
 import { setAppStore } from '@/core/store/storeRef';
-import { keepRevocation, PENDING_REVOCATIONS_KEY } from '@/core/session/revocation';
+import { keepRevocation } from '@/core/session/revocation';
+import { PENDING_REVOCATIONS_KEY } from '@/core/session/revocationRecord';
 import { registerSignOut, requestSignOut } from '@/core/session/signOut';
 import { AccountManager } from '@/signin/services/AccountManager';
 import {
@@ -95,6 +96,49 @@ describe('the sign-outs that an earlier page could not end at the backend', () =
     await vi.waitFor(() => expect(mock.history.post).toHaveLength(2));
     expect((mock.history.post[1].headers as Record<string, string>).Authorization).toBe('earlier-token');
     await vi.waitFor(() => expect(localStorage.getItem(PENDING_REVOCATIONS_KEY)).toBeNull());
+  });
+
+  it('are not looked for at start-up when none is kept; one kept later goes out once the device is back online', async () => {
+    const store = createTestStore(signedInState('tok'));
+    const mock = mockBackend();
+    mock.onPost('/user/logout').reply(200, {});
+    wireSignIn(store, memoryRouter());
+    store.commit('system/setInternetConnection', false);
+    await nextTick();
+    store.commit('system/setInternetConnection', true);
+    await nextTick();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mock.history).toHaveLength(0);
+
+    // a sign-out while offline: the backend could not be told
+    store.commit('system/setInternetConnection', false);
+    await nextTick();
+    keepRevocation('offline-token', Math.floor(Date.now() / 1000) + 3600);
+    store.commit('system/setInternetConnection', true);
+
+    await vi.waitFor(() => expect(localStorage.getItem(PENDING_REVOCATIONS_KEY)).toBeNull());
+    expect(mock.history.post.map((request) => (request.headers as Record<string, string>).Authorization)).toEqual([
+      'offline-token',
+    ]);
+  });
+
+  it('are sent once each when a sign-out comes while their sending loads at start-up', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    overlays.reset();
+    const store = createTestStore(signedInState('current-token'));
+    wireSignedInUser();
+    keepRevocation('earlier-token', Math.floor(Date.now() / 1000) + 3600);
+    const mock = mockBackend();
+    mock.onPost('/user/logout').reply(200, {});
+
+    wireSignIn(store, memoryRouter());
+    requestSignOut({ redirect: false, showToast: false });
+
+    await vi.waitFor(() => expect(store.getters['user/getToken']).toBeFalsy());
+    await vi.waitFor(() => expect(localStorage.getItem(PENDING_REVOCATIONS_KEY)).toBeNull());
+    const ended = mock.history.post.map((request) => (request.headers as Record<string, string>).Authorization);
+    expect(ended.toSorted()).toEqual(['current-token', 'earlier-token']);
   });
 });
 

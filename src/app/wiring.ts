@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { sendPendingRevocations } from '@/core/session/revocation';
+import { hasPendingRevocations } from '@/core/session/revocationRecord';
 import { registerSignOut } from '@/core/session/signOut';
 import type { AppStore } from '@/core/store/types';
 import { registerAccountCollaborators } from '@/signin/services/AccountCollaborators';
@@ -24,14 +24,19 @@ export function wireSignIn(store: AppStore, router: Router): void {
     ]);
     return new AccountManager().logout(redirect, showToast);
   });
-  // sign-outs that could not reach the backend end their sign-in there now, and once the device is online
-  const sendRevocations = () =>
-    sendPendingRevocations().catch((error) => console.error('Ending earlier sign-ins failed', error));
-  void sendRevocations();
+  // sign-outs that could not reach the backend end their sign-in there now, and once the device is online;
+  // the account manager that sends them loads only when one is kept, not with every first screen
+  const sendRevocations = () => {
+    if (!hasPendingRevocations()) return;
+    import('@/signin/services/AccountManager')
+      .then(({ AccountManager }) => new AccountManager().endEarlierSignIns())
+      .catch((error) => console.error('Ending earlier sign-ins failed', error));
+  };
+  sendRevocations();
   store.watch(
     (_state, getters) => getters['system/getInternetConnection'] === true,
     (online) => {
-      if (online) void sendRevocations();
+      if (online) sendRevocations();
     },
   );
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/core/api/ApiService';
 import { heldAnswer, mockBackend, requestLog, type MockBackend } from '@/test/http';
 import { createTestStore, signedInState } from '@/test/store';
-import { keepRevocation, PENDING_REVOCATIONS_KEY, sendPendingRevocations } from './revocation';
+import { keepRevocation, sendPendingRevocations } from './revocation';
+import { PENDING_REVOCATIONS_KEY } from './revocationRecord';
 import { registerSignOut } from './signOut';
 
 const NOW_S = 1_800_000_000;

@@ -1,13 +1,12 @@
 import { ApiService } from '@/core/api/ApiService';
 import { statusOf } from '@/core/api/errors';
 import { redactError } from '@/core/api/redact';
+import { PENDING_REVOCATIONS_KEY } from './revocationRecord';
 
 /**
- * Sign-ins ended on this device whose end the backend has not confirmed yet (a sign-out offline, or with the
- * backend down). The record lives in its own local storage key, which the sign-out's clearing keeps; each
- * token is sent again until the backend has ended it or it would have expired anyway.
+ * The sign-ins that the backend has still to end (see `revocationRecord.ts`): each token is sent again until
+ * the backend has ended it or it would have expired anyway.
  */
-export const PENDING_REVOCATIONS_KEY = 'vexo.pendingRevocations';
 
 interface PendingRevocation {
   token: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { close, navigateOutline, stopOutline } from 'ionicons/icons';
 import { ApiService } from '@/core/api/ApiService';
-import { PENDING_REVOCATIONS_KEY } from '@/core/session/revocation';
+import { PENDING_REVOCATIONS_KEY } from '@/core/session/revocationRecord';
 import type { AppStore } from '@/core/store/types';
 import { mockBackend, TEST_BASE_URL, type MockBackend } from '@/test/http';
 import { installFakeDevice } from '@/test/platform';

@@ -345,6 +345,11 @@ export class AccountManager {
     }
   }
 
+  /** Ends at the backend the sign-ins that earlier sign-outs could not end there (see `revocation.ts`). */
+  endEarlierSignIns(): Promise<void> {
+    return sendPendingRevocations();
+  }
+
   /** Starts the worker and loads the user's data, when the user now counts as signed in. */
   private async afterSignIn(email: unknown): Promise<void> {
     // the backend is reached: earlier sign-outs that could not end their sign-in there try again

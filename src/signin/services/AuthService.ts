@@ -3,7 +3,7 @@ import { messageOf, statusOf } from '@/core/api/errors';
 import { redactError } from '@/core/api/redact';
 import { buildSettings } from '@/core/config/buildSettings';
 import { addSeconds, convertTimeStampToSeconds, getCurrentDate } from '@/core/date/DateHelper';
-import { PENDING_REVOCATIONS_KEY } from '@/core/session/revocation';
+import { PENDING_REVOCATIONS_KEY } from '@/core/session/revocationRecord';
 import { TokenService } from '@/core/token/TokenService';
 import { AuthError, AuthValidationError, type ValidationErrorField } from '../models/AuthError';
 import { accountCollaborators } from './AccountCollaborators';
