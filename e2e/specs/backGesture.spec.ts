@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
+import { expect, seedLocalStorage, signedInStorage, test } from '../fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, signInThroughApi } from '../fixtures/backend';
 import { animationsDone } from '../fixtures/layout';
 import { phone, pressHardwareBack } from '../fixtures/phone';
 import { AvatarMenu } from '../pages/AvatarMenu';
@@ -117,4 +117,39 @@ test('the browser back closes the home-place prompt, which counts as declined: t
   await expectClosedInPlace(page, home.homePlacePrompt(), /\/tabs\/home$/);
   await expect(home.lastTrackingCard()).toBeVisible({ timeout: 20_000 });
   await expect(home.activeCard()).toHaveCount(0);
+});
+
+test.describe('on a start that shows no overlay before the first one the user opens', () => {
+  // the helpers' files are held by the page's network, which a service worker would bypass
+  test.use({ serviceWorkers: 'block' });
+
+  test('a browser back that comes before the overlay helpers have loaded still closes the overlay, and the tab stays', async ({
+    page,
+    backend,
+  }) => {
+    const { token } = await signInThroughApi(backend);
+    await seedLocalStorage(page, signedInStorage(token, Math.floor(Date.now() / 1000) + 3600));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route(/\/assets\/overlay(Back|Root)-[^/]*\.js$/, async (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      await held;
+      await route.continue();
+    });
+    await page.goto('/tabs/challenges');
+    await new TabsPage(page).tab('home').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    const home = new HomePage(page);
+    await home.openFan();
+    await page.getByTestId('more-types').click();
+    await home.transportPicker().waitFor();
+    expect(asked).toHaveLength(2);
+
+    await page.goBack();
+    release();
+
+    await expectClosedInPlace(page, home.transportPicker(), /\/tabs\/home$/);
+    await expect(home.startButton()).toBeVisible();
+  });
 });

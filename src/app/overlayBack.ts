@@ -28,7 +28,7 @@ function close(overlay: Overlay): void {
 }
 
 /** Closes the overlay on top; false when none is open. */
-function closeTopOverlay(): boolean {
+export function closeTopOverlay(): boolean {
   const top = presentedOverlays().at(-1);
   if (top) close(top);
   return top !== undefined;

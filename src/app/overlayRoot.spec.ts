@@ -50,6 +50,27 @@ describe('the screens under the overlays', () => {
     expect(hidden()).toBe(false);
   });
 
+  it('are shown again when the last overlay closed before the release was installed, as it loads with the first one', async () => {
+    uninstall();
+    dismissed(openOverlay('ion-loading'), 'ionLoadingDidDismiss');
+    dismissed(openOverlay('ion-alert'), 'ionAlertDidDismiss');
+
+    uninstall = installScreensRelease();
+    await settled();
+
+    expect(hidden()).toBe(false);
+  });
+
+  it('stay hidden when the release is installed while an overlay is open', async () => {
+    uninstall();
+    openOverlay('ion-modal');
+
+    uninstall = installScreensRelease();
+    await settled();
+
+    expect(hidden()).toBe(true);
+  });
+
   it('stay hidden while another overlay is still open, and are shown once it has closed too', async () => {
     const first = openOverlay('ion-loading');
     const second = openOverlay('ion-loading');

@@ -33,7 +33,8 @@ function hidesScreens(overlay: OverlayElement): boolean {
  * shows them again when it closes the last one. Two overlays that come and go close together (a screen's
  * loading overlay and its list's, a menu still moving out under the overlay of what was chosen) each take
  * the other for the one still open, and the screens stayed hidden. After each overlay has closed, once the
- * kit is done with it, the screens are shown again when none is left. Returns the uninstaller.
+ * kit is done with it, the screens are shown again when none is left; so once at the start too, for the overlays
+ * that closed while this was loading (it loads with the first overlay). Returns the uninstaller.
  */
 export function installScreensRelease(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -48,6 +49,7 @@ export function installScreensRelease(): () => void {
     timer = setTimeout(check);
   };
   for (const name of DID_DISMISS) document.addEventListener(name, afterDismissal);
+  afterDismissal();
   return () => {
     clearTimeout(timer);
     for (const name of DID_DISMISS) document.removeEventListener(name, afterDismissal);
