@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ChallengeRecord } from '@/rewards/models/ChallengeFactory';
 import { challengeRecord } from '@/test/rewards';
 import { mountScreen, type MountedScreen } from '@/test/screen';
@@ -27,6 +27,8 @@ function progressShown() {
   };
 }
 
+// the bar's control loads when a card first shows it; loaded once, it comes with the card's first rendering
+beforeAll(() => import('@/core/ui/IonProgressBar'));
 afterEach(() => screen?.wrapper.unmount());
 
 describe('ChallengeTeaser', () => {
