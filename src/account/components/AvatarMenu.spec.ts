@@ -107,6 +107,23 @@ describe('AvatarMenu', () => {
     expect(screen.router.currentRoute.value.path).toBe('/tabs/profile');
   });
 
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['Tab', 0],
+    ['a', 0],
+  ])('opens the menu with the key %j by keyboard: %i times', async (key, menus) => {
+    await open();
+
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    wrapper.get('[role="button"]').element.dispatchEvent(event);
+    await flushPromises();
+
+    expect(overlays.of('actionSheet')).toHaveLength(menus);
+    // a key that opens it neither scrolls the page nor submits anything
+    expect(event.defaultPrevented).toBe(menus === 1);
+  });
+
   it('signs out with "Abmelden"', async () => {
     const logout = vi.fn(async () => false);
     registerSignOut(logout);
