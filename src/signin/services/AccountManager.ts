@@ -345,6 +345,19 @@ export class AccountManager {
     }
   }
 
+  /**
+   * Keeps events whose upload outlived their sign-in for that account's next sign-in (see `unsentEvents.ts`);
+   * throws when they cannot be stored.
+   */
+  keepUnsentEvents(email: string, events: unknown[]): void {
+    UnsentEvents.setAside(email, events);
+  }
+
+  /** Forgets kept events of the account that the backend has stored after all. */
+  forgetUnsentEvents(email: unknown, events: unknown[]): void {
+    UnsentEvents.forget(email, events);
+  }
+
   /** Ends at the backend the sign-ins that earlier sign-outs could not end there (see `revocation.ts`). */
   endEarlierSignIns(): Promise<void> {
     return sendPendingRevocations();

@@ -8,7 +8,6 @@ import { useSystem } from '@/core/system/useSystem';
 import { useToast } from '@/core/toast/useToast';
 import { TokenService } from '@/core/token/TokenService';
 import { useAuth } from '@/signin/composables/useAuth';
-import { UnsentEvents } from '@/signin/services/unsentEvents';
 import { UserError } from '@/userdata/models/UserError';
 import { endDuty, runWhileLeading } from '../lead/tripLead';
 import { TrackingEventType } from '../models/TrackingEvent';
@@ -79,11 +78,19 @@ function isOwnersUpload(upload: Upload): boolean {
   return !upload.controller.signal.aborted && TokenService.getToken() === upload.token;
 }
 
+/**
+ * The account manager keeps events for the next sign-in of their account. An upload needs it only when it
+ * outlives its sign-in, with a sign-out or a change of account while it runs (the account manager is loaded
+ * then already), so it is not loaded with the worker.
+ */
+const accounts = async () => new (await import('@/signin/services/AccountManager')).AccountManager();
+
 /** A batch whose sign-in has ended waits for its own account's next sign-in, never in another's queue. */
-function keepForOwner(upload: Upload, batch: QueuedEvent[]): void {
+async function keepForOwner(upload: Upload, batch: QueuedEvent[]): Promise<void> {
   if (batch.length === 0) return;
+  const events: unknown[] = JSON.parse(JSON.stringify(batch));
   try {
-    UnsentEvents.setAside(upload.account as string, JSON.parse(JSON.stringify(batch)));
+    (await accounts()).keepUnsentEvents(upload.account as string, events);
   } catch (error) {
     console.error(`${batch.length} events of an ended sign-in could not be kept`, redactError(error));
   }
@@ -173,7 +180,7 @@ export class EventQueue {
       await EventService.sendEvents(copy, { token: upload.token || undefined, signal: upload.controller.signal });
       if (!isOwnersUpload(upload)) {
         // stored for its account, which a sign-out left them kept for
-        UnsentEvents.forget(upload.account, copy);
+        (await accounts()).forgetUnsentEvents(upload.account, copy);
         return;
       }
       store.commit('queue/removeEvents', copy);
@@ -182,7 +189,7 @@ export class EventQueue {
     } catch (error) {
       if (!isOwnersUpload(upload)) {
         // the queue of this moment is another sign-in's: nothing of it is touched
-        keepForOwner(upload, copy ?? []);
+        await keepForOwner(upload, copy ?? []);
         if (throwOnError) throw new UserError(undefined, 'The upload was cancelled with its sign-in');
         return;
       }
