@@ -1,8 +1,7 @@
 import { useData } from '@/core/data/composables/useData';
 import { redactError } from '@/core/api/redact';
 import { isNativePlatform } from '@/core/system/useSystem';
-import { useGeocodingWeb, type GeocodingAnswer, type GeocodingResult } from '@/platform/geocodingWeb';
-import { useNativeGeocoder } from '@/platform/nativeGeocoder';
+import type { GeocodingAnswer, GeocodingResult } from '@/platform/geocodingWeb';
 import { useMainData } from '../composables/useMainData';
 import { createAddress, type Address, type AddressTextField } from './Address';
 import { isWithinRadius, type LatLng } from './distance';
@@ -102,7 +101,11 @@ function addressOfPlace(place: ProfileUserLocation, coordinate: LatLng): Address
   });
 }
 
-/** Reverse geocoding (device or web service) and the search of saved places around a position. */
+/**
+ * Reverse geocoding (device or web service) and the search of saved places around a position. The look-up
+ * services load with the first look-up (a trip's start or end), not with the first screen, which names trips
+ * after saved places at once.
+ */
 export class GeoCoding {
   nativeGeocoderOptions = { useLocale: true, maxResults: 5 };
 
@@ -111,6 +114,7 @@ export class GeoCoding {
     if (!coordinate) return null;
     try {
       if (isNativePlatform()) {
+        const { useNativeGeocoder } = await import('@/platform/nativeGeocoder');
         const [first] = await useNativeGeocoder().reverseGeocode(
           coordinate.latitude,
           coordinate.longitude,
@@ -134,7 +138,8 @@ export class GeoCoding {
     }
   }
 
-  getAddressByGoogleMapsGeocoding(latitude: number, longitude: number): Promise<GeocodingAnswer> {
+  async getAddressByGoogleMapsGeocoding(latitude: number, longitude: number): Promise<GeocodingAnswer> {
+    const { useGeocodingWeb } = await import('@/platform/geocodingWeb');
     return useGeocodingWeb().reverseGeocode(latitude, longitude);
   }
 
