@@ -37,14 +37,12 @@ import { createEventIngest } from './services/ingest';
 import { createLogMailer, type Mailer } from './services/mail';
 import type { WeatherProvider } from './services/weather';
 
-export { DEFAULT_CONNECTIONS, type ConnectionOptions } from './http/connections';
 export { openDatabase, type Db } from './db/database';
-export type { Database } from './db/schema';
 export { revokeUserTokens } from './services/tokens';
-export { createFakeWeatherProvider, type WeatherItem, type WeatherProvider } from './services/weather';
-export { createPrintMailer, findLatestMail, type Mailer, type OutgoingMail } from './services/mail';
+export { createFakeWeatherProvider } from './services/weather';
+export { createPrintMailer, findLatestMail } from './services/mail';
 
-export const DEFAULT_TOKEN_LIFETIME_SECONDS = 30 * 86400;
+const DEFAULT_TOKEN_LIFETIME_SECONDS = 30 * 86400;
 
 export interface ServerOptions {
   /** SQLite file, created and migrated when missing; ":memory:" for a private database. */

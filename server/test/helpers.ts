@@ -6,7 +6,7 @@ export const DEMO = { email: 'demo@vexopoints.local', password: 'VexoDemo2026!' 
 export const PASSWORD = 'Geheim123';
 
 /** A clock the test moves by hand, starting on a Monday morning (UTC). */
-export function testClock(start = Date.UTC(2026, 4, 4, 8, 0, 0)) {
+function testClock(start = Date.UTC(2026, 4, 4, 8, 0, 0)) {
   let now = start;
   return {
     now: () => now,
@@ -17,7 +17,7 @@ export function testClock(start = Date.UTC(2026, 4, 4, 8, 0, 0)) {
   };
 }
 
-export type TestClock = ReturnType<typeof testClock>;
+type TestClock = ReturnType<typeof testClock>;
 
 /** An event time an hour before the test clock starts, for events whose time does not matter. */
 export const EVENT_TIME = Math.floor(Date.UTC(2026, 4, 4, 7, 0, 0) / 1000);

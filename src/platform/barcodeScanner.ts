@@ -27,7 +27,7 @@ export interface BarcodeScannerService {
 }
 
 /** Body class whose styles make the page see-through while the camera runs (see QrInput). */
-export const SCANNER_ACTIVE_CLASS = 'barcode-scanner-active';
+const SCANNER_ACTIVE_CLASS = 'barcode-scanner-active';
 
 function permissionOf(state: CameraPermissionState | undefined): CameraPermission {
   switch (state) {

@@ -33,7 +33,7 @@ export interface GeocodingWebService {
   reverseGeocode(latitude: number, longitude: number): Promise<GeocodingAnswer>;
 }
 
-export const GEOCODING_ENDPOINT = 'https://maps.googleapis.com/maps/api/geocode/json';
+const GEOCODING_ENDPOINT = 'https://maps.googleapis.com/maps/api/geocode/json';
 
 // statuses after which the answer still describes the position (possibly with no result)
 const ANSWERED = new Set(['OK', 'ZERO_RESULTS']);

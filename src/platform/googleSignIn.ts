@@ -33,7 +33,7 @@ export class GoogleSignInError extends Error {
 }
 
 export const GOOGLE_SIGN_IN_CANCELLED = 'popup_closed_by_user';
-export const GOOGLE_SIGN_IN_NOT_CONFIGURED = 'not_configured';
+const GOOGLE_SIGN_IN_NOT_CONFIGURED = 'not_configured';
 
 export interface GoogleSignIn {
   /** Prepares the sign-in; does nothing without a client id. */

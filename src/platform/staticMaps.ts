@@ -2,7 +2,7 @@ import { buildSettings } from '@/core/config/buildSettings';
 import { GoogleMapsUnavailableError } from './googleMaps';
 import { defineFacility } from './registry';
 
-export interface StaticMapRequest {
+interface StaticMapRequest {
   latitude: number;
   longitude: number;
   /** Google's zoom level, as text ("18"). */

@@ -5,7 +5,7 @@ import type { ManifestEntry, ManifestTransform } from 'workbox-build';
 export const SERVICE_WORKER_FILE = 'service-worker.js';
 
 /** Every file of the build, the app-link files under ".well-known" included. */
-export const PRECACHE_GLOB_PATTERNS = ['**/*', '**/.well-known/**/*'];
+const PRECACHE_GLOB_PATTERNS = ['**/*', '**/.well-known/**/*'];
 const PRECACHE_GLOB_IGNORES = [SERVICE_WORKER_FILE, '**/*.map'];
 // media of the public folder may be large; a file above this is left out with a warning
 const MAXIMUM_FILE_SIZE = 16 * 1024 * 1024;
@@ -22,7 +22,7 @@ export function carriesBuildHash(fileName: string): boolean {
  * worker's list: absolute paths from the site root, no revision for the files whose names carry the
  * bundler's hash, in ascending order of URL.
  */
-export function precacheTransform(hashedFiles: ReadonlySet<string>): ManifestTransform {
+function precacheTransform(hashedFiles: ReadonlySet<string>): ManifestTransform {
   return (entries) => {
     const manifest = entries
       .map((entry) => ({

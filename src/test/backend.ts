@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/src/app';
 import { ApiService } from '@/core/api/ApiService';
 
-export const TEST_API_KEY = 'vexo-local-dev-api-key-000000001';
+const TEST_API_KEY = 'vexo-local-dev-api-key-000000001';
 export const TEST_DEMO_EMAIL = 'demo@vexopoints.local';
 export const TEST_DEMO_PASSWORD = 'VexoDemo2026!';
 

@@ -24,7 +24,7 @@ import { mockBackend, type MockBackend } from './http';
 import { installFakeDevice } from './platform';
 import { tripFixes, type TimedFix, type Trace } from './traces';
 
-export { METRES_PER_DEGREE, offset, RouteBuilder, type TimedFix } from './traces';
+export { offset, RouteBuilder, type TimedFix } from './traces';
 
 /** Fake timers for a replay, with the clock at the given time. */
 export function useReplayClock(startMs = Date.UTC(2026, 4, 12, 7, 0, 0)): void {

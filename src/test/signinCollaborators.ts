@@ -1,4 +1,8 @@
-import { registerAccountCollaborators, type AccountCollaborators } from '@/signin/services/AccountCollaborators';
+import {
+  ACCOUNT_COLLABORATOR_NAMES,
+  registerAccountCollaborators,
+  type AccountCollaborators,
+} from '@/signin/services/AccountCollaborators';
 
 type Name = keyof AccountCollaborators;
 
@@ -90,29 +94,12 @@ export class FakeAccountCollaborators implements AccountCollaborators {
   }
 }
 
-const NAMES: Name[] = [
-  'navigate',
-  'loadSignedInModules',
-  'startQueue',
-  'destroyQueue',
-  'getQueuedEvents',
-  'sendEvents',
-  'cancelUploads',
-  'requeueEvents',
-  'hasActiveTracking',
-  'stopCurrentTracking',
-  'initMainData',
-  'initChallenges',
-  'initPoints',
-  'initUserProfile',
-  'checkToggleMode',
-];
-
 /** Registers fresh fakes for every collaborator. */
 export function installFakeAccountCollaborators(): FakeAccountCollaborators {
   const fake = new FakeAccountCollaborators();
   const parts: Partial<Record<Name, unknown>> = {};
-  for (const name of NAMES) parts[name] = (fake[name] as (...args: unknown[]) => unknown).bind(fake);
+  for (const name of ACCOUNT_COLLABORATOR_NAMES)
+    parts[name] = (fake[name] as (...args: unknown[]) => unknown).bind(fake);
   registerAccountCollaborators(parts as Partial<AccountCollaborators>);
   return fake;
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { LatLngFix } from './geolocation';
 
 /** One degree of latitude in metres, as the app's distance arithmetic reckons it. */
-export const METRES_PER_DEGREE = 111189.57696;
+const METRES_PER_DEGREE = 111189.57696;
 
 /** A position of a replay, `atS` seconds after the replay's start; `accuracy` in metres when the fix has one. */
 export interface TimedFix extends LatLngFix {
@@ -79,7 +79,7 @@ export class RouteBuilder {
 }
 
 /** Which tracker a trace belongs to: the native watcher on Android or iOS, or the browser's watch. */
-export type TracePlatform = 'android' | 'ios' | 'web';
+type TracePlatform = 'android' | 'ios' | 'web';
 
 /** A trip's fixes with the transport it was made by and the length really travelled until `stopS`. */
 export interface Trace {
@@ -94,7 +94,7 @@ export interface Trace {
   trueMetres: number;
 }
 
-export const FIELD_TRACE_IDS = [
+const FIELD_TRACE_IDS = [
   'walk-android-2016-07-22',
   'walk-android-2016-06-21',
   'walk-ios-2016-02-22',
@@ -117,7 +117,7 @@ interface FieldFile {
 }
 
 /** A real phone recording of `fixtures/field/` (see its README for source and licence). */
-export function fieldTrace(id: (typeof FIELD_TRACE_IDS)[number]): Trace {
+function fieldTrace(id: (typeof FIELD_TRACE_IDS)[number]): Trace {
   const file = JSON.parse(readFileSync(join(FIELD_DIR, `${id}.json`), 'utf8')) as FieldFile;
   // whole seconds for the replay's start, the fraction moves into the fixes' times
   const fraction = file.t0 % 1;
@@ -143,7 +143,7 @@ export function tripFixes(trace: Trace): TimedFix[] {
 }
 
 /** Seeded random numbers (mulberry32), so a synthetic trace is the same on every run. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -155,7 +155,7 @@ export function seededRandom(seed: number): () => number {
 }
 
 /** Where a traveller is at any second of a route of straight moves and stays. */
-export class Path {
+class Path {
   private readonly parts: Array<{ from: LatLngFix; to: LatLngFix; startS: number; endS: number }> = [];
   private at: LatLngFix;
   private time = 0;
@@ -266,7 +266,7 @@ export function androidNetworkWalk(seed = 1): Trace {
  * A subway ride: a minute of good fixes at the station, then more than ten minutes underground whose fixes of
  * 1,500 to 1,800 m alternate between two spots 30 to 40 m apart, then good fixes again at the station of arrival.
  */
-export function metroRide(seed = 2, platform: TracePlatform = 'android'): Trace {
+function metroRide(seed = 2, platform: TracePlatform = 'android'): Trace {
   const random = seededRandom(seed);
   const path = new Path(ORIGIN).move(60, 0, 1.2).move(7200, 1800, 11).move(0, 80, 1.2);
   const boardS = 60 / 1.2;
@@ -300,7 +300,7 @@ export function metroRide(seed = 2, platform: TracePlatform = 'android'): Trace 
  * A bicycle ride with single outliers of 700 to 800 m accuracy that jump 1 to 3 km off the route, one of them
  * the very first fix; fixes every 5 s (Android) or every second (browser).
  */
-export function outlierRide(seed = 3, platform: TracePlatform = 'android'): Trace {
+function outlierRide(seed = 3, platform: TracePlatform = 'android'): Trace {
   const random = seededRandom(seed);
   const path = new Path(ORIGIN).move(1500, 0, 5).move(0, 1500, 5).move(1000, 500, 5);
   const everyS = platform === 'web' ? 1 : 5;
@@ -328,7 +328,7 @@ export function outlierRide(seed = 3, platform: TracePlatform = 'android'): Trac
 }
 
 /** An iOS phone on a bus: fixes every 4 to 40 s at 5 to 10 m, red lights of 30 to 90 s and 20 s at every stop. */
-export function iosBusRide(seed = 4): Trace {
+function iosBusRide(seed = 4): Trace {
   const random = seededRandom(seed);
   const path = new Path(ORIGIN);
   for (let stop = 0; stop < 10; stop++) {
@@ -351,7 +351,7 @@ export function iosBusRide(seed = 4): Trace {
 }
 
 /** A walk in a browser: a fix about every second at 5 to 20 m, with waits at red lights. */
-export function browserWalk(seed = 5): Trace {
+function browserWalk(seed = 5): Trace {
   const random = seededRandom(seed);
   const path = new Path(ORIGIN)
     .move(600, 0, 1.4)
@@ -375,7 +375,7 @@ export function browserWalk(seed = 5): Trace {
 }
 
 /** Every synthetic noise pattern, on the tracker where it happens. */
-export function syntheticTraces(): Trace[] {
+function syntheticTraces(): Trace[] {
   return [
     androidNetworkWalk(),
     metroRide(),

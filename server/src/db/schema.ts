@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** All times are Unix seconds unless a column name says otherwise. */
 export interface Database {
@@ -25,7 +25,7 @@ export interface Database {
   data_items: DataItemsTable;
 }
 
-export interface UsersTable {
+interface UsersTable {
   id: Generated<number>;
   uuid: string;
   /** Trimmed and lower-cased. */
@@ -43,7 +43,7 @@ export interface UsersTable {
   credential_version: Generated<number>;
 }
 
-export interface AccessTokensTable {
+interface AccessTokensTable {
   id: Generated<number>;
   user_id: number;
   /** SHA-256 of the token, hex; the token itself is never stored. */
@@ -53,13 +53,13 @@ export interface AccessTokensTable {
   revoked_at: number | null;
 }
 
-export interface LoginAttemptsTable {
+interface LoginAttemptsTable {
   email: string;
   failures: number;
   last_failed_at: number;
 }
 
-export interface EmailLinksTable {
+interface EmailLinksTable {
   id: Generated<number>;
   user_id: number;
   kind: 'verify' | 'reset';
@@ -70,7 +70,7 @@ export interface EmailLinksTable {
   used_at: number | null;
 }
 
-export interface OutboxTable {
+interface OutboxTable {
   id: Generated<number>;
   to_email: string;
   kind: 'verify' | 'reset';
@@ -80,17 +80,17 @@ export interface OutboxTable {
   created_at: number;
 }
 
-export interface UserGroupsTable {
+interface UserGroupsTable {
   id: Generated<number>;
   name: string;
 }
 
-export interface GroupMembersTable {
+interface GroupMembersTable {
   group_id: number;
   user_id: number;
 }
 
-export interface PlacesTable {
+interface PlacesTable {
   id: Generated<number>;
   /** Owner of a user's own place; null for group places. */
   user_id: number | null;
@@ -114,7 +114,7 @@ export interface PlacesTable {
   updated_at: number;
 }
 
-export interface TemplatesTable {
+interface TemplatesTable {
   id: Generated<number>;
   user_id: number;
   name: string;
@@ -127,7 +127,7 @@ export interface TemplatesTable {
   updated_at: number;
 }
 
-export interface TransportTypesTable {
+interface TransportTypesTable {
   code: string;
   name: string;
   sort: number;
@@ -137,13 +137,13 @@ export interface TransportTypesTable {
   co2_saved_g_per_km: number;
 }
 
-export interface TripUuidsTable {
+interface TripUuidsTable {
   uuid: string;
   user_id: number;
   issued_at: number;
 }
 
-export interface EventsTable {
+interface EventsTable {
   /** Arrival order; trips are assembled in this order. */
   seq: Generated<number>;
   user_id: number;
@@ -160,7 +160,7 @@ export interface EventsTable {
   received_at: number;
 }
 
-export interface TripsTable {
+interface TripsTable {
   uuid: string;
   user_id: number;
   state: 'in_progress' | 'finished';
@@ -195,7 +195,7 @@ export interface WalletItemsTable {
   timestamp: number;
 }
 
-export interface VouchersTable {
+interface VouchersTable {
   code: string;
   type: string;
   state: 'active' | 'inactive';
@@ -205,7 +205,7 @@ export interface VouchersTable {
   message: string | null;
 }
 
-export interface VoucherRedemptionsTable {
+interface VoucherRedemptionsTable {
   id: Generated<number>;
   user_id: number;
   code: string;
@@ -230,7 +230,7 @@ export interface ChallengesTable {
   sort: number;
 }
 
-export interface UserChallengesTable {
+interface UserChallengesTable {
   user_id: number;
   challenge_uuid: string;
   state: string;
@@ -238,7 +238,7 @@ export interface UserChallengesTable {
   updated_at: number;
 }
 
-export interface NewsTable {
+interface NewsTable {
   id: Generated<number>;
   title: string;
   type: string;
@@ -256,7 +256,7 @@ export interface NewsTable {
   sort: number;
 }
 
-export interface DataItemsTable {
+interface DataItemsTable {
   id: Generated<number>;
   group_type: 'text' | 'system_settings';
   key: string;
@@ -267,7 +267,6 @@ export interface DataItemsTable {
 
 export type User = Selectable<UsersTable>;
 export type Place = Selectable<PlacesTable>;
-export type NewPlace = Insertable<PlacesTable>;
 export type Template = Selectable<TemplatesTable>;
 export type WalletItem = Selectable<WalletItemsTable>;
 export type Voucher = Selectable<VouchersTable>;

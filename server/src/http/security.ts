@@ -27,7 +27,7 @@ const SIGN_IN = { connect: ['https://accounts.google.com', 'https://www.googleap
  * Pictures may come from any https host: news, challenges, profile pictures and the avatar service name
  * their own, and a picture cannot run code.
  */
-export function contentSecurityPolicy(services: AppServices = {}): Record<string, string[]> {
+function contentSecurityPolicy(services: AppServices = {}): Record<string, string[]> {
   const maps = services.googleMaps ? MAPS : undefined;
   const signIn = services.googleSignIn ? SIGN_IN : undefined;
   return {
@@ -49,13 +49,13 @@ export function contentSecurityPolicy(services: AppServices = {}): Record<string
 }
 
 /** Position and camera (the QR scanner) for the app's own pages only; no other page may embed or ask. */
-export const PERMISSIONS_POLICY = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=()';
+const PERMISSIONS_POLICY = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=()';
 
 /**
  * The headers helmet sets, worked out once: none of them depends on the request, and helmet's middleware
  * would build every value again for each answer.
  */
-export function securityHeaders(services: AppServices = {}): Record<string, string> {
+function securityHeaders(services: AppServices = {}): Record<string, string> {
   const headers: Record<string, string> = { 'permissions-policy': PERMISSIONS_POLICY };
   const recorder = {
     setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),

@@ -4,7 +4,7 @@ import { badRequest, HttpError } from './errors';
 /** Body limit of every call but the event upload, which sets its own. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 /** Deepest nesting of objects and lists in a body; the app's deepest, an event with its weather, has 7. */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 
 // NUL, or half of a surrogate pair (text that is not well-formed Unicode and cannot be stored as UTF-8)
 const BAD_TEXT = /[\0\p{Cs}]/u;
@@ -16,7 +16,7 @@ const BAD_TEXT_ESCAPE = /\\u(?:0000|[dD][89a-fA-F])/;
  * Why a parsed body is refused, or null. Walks without recursion, so no nesting can exhaust the stack.
  * `checkTexts` false skips the texts, for a body whose JSON text holds no escape that could make them bad.
  */
-export function jsonBodyProblem(body: unknown, checkTexts = true): string | null {
+function jsonBodyProblem(body: unknown, checkTexts = true): string | null {
   const values: unknown[] = [body];
   const depths: number[] = [0];
   const visit = (value: unknown, depth: number) => {

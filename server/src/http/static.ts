@@ -8,10 +8,10 @@ const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 /** Where the bundler puts its output; the public files keep their own folders (assets/img/...). */
 const BUNDLE_DIR = 'assets';
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Cache rule of a built file, given the path of the copy sent (".br"/".gz" of the named file included). */
-export function cacheControlFor(root: string, path: string): string {
+function cacheControlFor(root: string, path: string): string {
   const hashed =
     dirname(path) === join(root, BUNDLE_DIR) && HASHED_NAME.test(basename(path).replace(/\.(?:br|gz)$/, ''));
   return hashed ? IMMUTABLE : 'no-cache';

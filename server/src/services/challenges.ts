@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import type { ChallengesTable, User } from '../db/schema';
 import { conflict, notFound } from '../http/errors';
 
-export const CHALLENGE_STATE_NAMES: Record<string, string> = {
+const CHALLENGE_STATE_NAMES: Record<string, string> = {
   in_progress: 'Läuft',
   nullify: 'Ungültig',
   accepted: 'Angenommen',

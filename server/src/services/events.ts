@@ -4,7 +4,7 @@ import { compiledOnce, type Db } from '../db/database';
 import { badRequest } from '../http/errors';
 import { isPlainObject } from '../http/params';
 
-export const EVENT_TYPES = new Set([
+const EVENT_TYPES = new Set([
   'tracking_start',
   'tracking_end',
   'track_start',
@@ -17,9 +17,9 @@ export const EVENT_TYPES = new Set([
 const LEG_EVENTS = new Set(['track_start', 'track_end']);
 export const MAX_UUIDS_PER_CALL = 100;
 /** Event times before 2015 come from a device whose clock was never set. */
-export const EARLIEST_EVENT_SECONDS = Date.UTC(2015, 0, 1) / 1000;
+const EARLIEST_EVENT_SECONDS = Date.UTC(2015, 0, 1) / 1000;
 /** How far a device clock may run ahead of ours. */
-export const MAX_EVENT_AHEAD_SECONDS = 86400;
+const MAX_EVENT_AHEAD_SECONDS = 86400;
 
 export interface IncomingEvent {
   id: string;
@@ -55,7 +55,7 @@ function checkCoordinate(value: unknown, index: number): void {
 }
 
 /** Checks one event of an upload; every failure names the event's place in the list. */
-export function validateEvent(
+function validateEvent(
   raw: unknown,
   index: number,
   transportCodes: ReadonlySet<string>,

@@ -4,11 +4,11 @@ import { createEventStore, toStoredEvent, type EventStore } from './eventStore';
 import { validateUpload, type IncomingEvent } from './events';
 
 /** Events stored in one transaction, one write to disk; other requests run between two transactions. */
-export const EVENTS_PER_TRANSACTION = 1000;
+const EVENTS_PER_TRANSACTION = 1000;
 /** Events of one upload per turn, so that several users' uploads share a transaction and none waits long. */
-export const EVENTS_PER_TURN = 250;
+const EVENTS_PER_TURN = 250;
 /** Uploads of one user received or waiting at once; the app sends one at a time, a retry may overlap it. */
-export const MAX_UPLOADS_PER_USER = 2;
+const MAX_UPLOADS_PER_USER = 2;
 const RETRY_AFTER_SECONDS = 15;
 
 export interface IngestResult {

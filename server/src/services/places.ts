@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import type { Place } from '../db/schema';
 import { badRequest, HttpError, notFound } from '../http/errors';
 
-export const LOCATION_TYPE_NAMES: Record<string, string> = {
+const LOCATION_TYPE_NAMES: Record<string, string> = {
   company_location: 'Firmenstandort',
   home_location: 'Wohnort',
   user_location: 'Adresse',

@@ -33,4 +33,4 @@ export const TICKET_TRIPS_PER_DAY = 2;
 /** Voucher types that a user may redeem once per UTC day (any code of the type); others once per code. */
 export const DAILY_VOUCHER_TYPES = new Set(['quorvanta:treasure_hunt', 'quorvanta:veggie_challenge']);
 /** Voucher types that pay a treasure-hunt ticket instead of points. */
-export const TICKET_VOUCHER_TYPES = DAILY_VOUCHER_TYPES;
+export const TICKET_VOUCHER_TYPES = new Set(['quorvanta:treasure_hunt', 'quorvanta:veggie_challenge']);

@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import type { User } from '../db/schema';
 
 export const DEFAULT_GROUP = 'Quorvanta';
-export const WALLET_TYPES = ['vexo_points', 'carbon_emissions', 'treasures'] as const;
+const WALLET_TYPES = ['vexo_points', 'carbon_emissions', 'treasures'] as const;
 
 export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
 

@@ -4,11 +4,11 @@ import type { Voucher } from '../db/schema';
 import { DAILY_VOUCHER_TYPES, TICKET_VOUCHER_TYPES } from './rules';
 import { bookDeposit, walletUuids } from './wallets';
 
-export type InvalidReason = 'invalid_code' | 'invalid_state' | 'invalid_date' | 'used';
+type InvalidReason = 'invalid_code' | 'invalid_state' | 'invalid_date' | 'used';
 export type VoucherCheck = { valid: true; voucher: Voucher } | { valid: false; reason: InvalidReason };
 
 /** Codes are kept in capitals, so a typed code matches in any case. */
-export const normalizeCode = (code: string): string => code.trim().toUpperCase();
+const normalizeCode = (code: string): string => code.trim().toUpperCase();
 
 /**
  * Whether the user may redeem the code as the given type now. A default voucher

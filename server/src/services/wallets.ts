@@ -10,7 +10,7 @@ type WalletType = WalletsTable['type'];
 const ITEM_TYPES = new Set(['deposit', 'payout', 'correction']);
 const ITEM_SUBTYPES = new Set(['tracking', 'challenge', 'voucher']);
 /** Most items one answer carries. */
-export const MAX_ITEMS_PER_PAGE = 1000;
+const MAX_ITEMS_PER_PAGE = 1000;
 
 export async function walletUuids(db: Db, userId: number): Promise<Record<WalletType, string>> {
   const rows = await db.selectFrom('wallets').select(['uuid', 'type']).where('user_id', '=', userId).execute();

@@ -1,5 +1,5 @@
 /** One weather observation in the form the client reads. */
-export interface WeatherItem {
+interface WeatherItem {
   weatherType: string;
   weatherDescription: string;
   timestamp: number;

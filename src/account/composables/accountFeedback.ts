@@ -10,7 +10,7 @@ export async function showWaitOverlay(message: string, durationMs = 1000): Promi
   await overlay.present();
 }
 
-export function showSuccessToast(message: string): Promise<void> {
+function showSuccessToast(message: string): Promise<void> {
   return useToast().openToast(message, 'success', 'top', true, 5000, undefined, true);
 }
 

@@ -1,6 +1,6 @@
 import { popoverController } from '@/core/ui/popoverController';
 
-export const PASSWORD_GUIDELINE_ELEMENT = 'password-guideline-popover';
+const PASSWORD_GUIDELINE_ELEMENT = 'password-guideline-popover';
 
 const RULES = ['MINDESTENS 8 ZEICHEN', '1 GROßBUCHSTABE', '1 KLEINBUCHSTABE', 'MINDESTENS EINE ZAHL'];
 

@@ -4,7 +4,7 @@ import { signedInModules, signedInSaving } from './signedIn';
 import { createStartupStore, loadSignedInModules, startupModules, storeOptions } from './startup';
 
 /** The thirteen modules, in the order the whole store registers them. */
-export function storeModules(): AppModules {
+function storeModules(): AppModules {
   const { user, auth, custom, system, data } = startupModules();
   const { tracking, queue, userProfile, mainData, challenge, points, news, wallet } = signedInModules();
   return { tracking, queue, user, auth, userProfile, custom, mainData, challenge, system, points, news, wallet, data };

@@ -51,7 +51,7 @@ export function signedInSaving(mirror: MirroredStorage | null): ModuleSaving {
   return { serializers, moduleStorage: Object.fromEntries(MIRRORED_MODULES.map((module) => [module, mirror])) };
 }
 
-export function openMirror(options: SignedInModulesOptions = {}): Promise<MirroredStorage | null> {
+function openMirror(options: SignedInModulesOptions = {}): Promise<MirroredStorage | null> {
   const prefixes = MIRRORED_MODULES.flatMap((module) => [
     `${DEFAULT_PREFIX}:${module}`,
     `${DEFAULT_PREFIX}.backup:${module}`,

@@ -46,7 +46,7 @@ interface ModuleInfo {
   dynamicImporters: readonly string[];
 }
 
-export interface ModuleGraph {
+interface ModuleGraph {
   getModuleInfo(id: string): ModuleInfo | null;
 }
 
@@ -181,7 +181,7 @@ function loadedWith(
 }
 
 /** What is wrong with a bundle's groups: the start-up bundle or the sign-in screen loading a group they must not. */
-export function homeGroupFaults(screens: FirstScreens, bundle: Rolldown.OutputBundle, graph: ModuleGraph): string[] {
+function homeGroupFaults(screens: FirstScreens, bundle: Rolldown.OutputBundle, graph: ModuleGraph): string[] {
   const chunks = new Map<string, Rolldown.OutputChunk>();
   for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
   const entry = [...chunks.values()].find((chunk) => chunk.isEntry)!;

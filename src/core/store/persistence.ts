@@ -21,7 +21,7 @@ export interface ModuleSerializer {
   keys(storage: Storage, key: string): string[];
 }
 
-export const jsonSerializer: ModuleSerializer = {
+const jsonSerializer: ModuleSerializer = {
   write(storage, key, state) {
     storage.setItem(key, JSON.stringify(state));
   },
@@ -37,7 +37,7 @@ export const jsonSerializer: ModuleSerializer = {
  * mirror, which each page holds in memory). Local storage needs neither: it is read live, and the browser
  * tells about the other pages' changes with its "storage" event.
  */
-export interface SharedStorage extends Storage {
+interface SharedStorage extends Storage {
   /** Calls the listener with the keys another page changed, once they read back here; null: it cleared them all. */
   onChangeElsewhere(listener: (keys: string[] | null) => void): () => void;
   /** Reads what the other pages saved afresh. */
@@ -50,7 +50,7 @@ function isSharedStorage(storage: Storage): storage is SharedStorage {
 }
 
 /** Frees space when storage is full; returns true when it dropped something. */
-export type Shedder = (store: Store<RootState>) => boolean;
+type Shedder = (store: Store<RootState>) => boolean;
 
 export interface RestoreProblem {
   module: string;

@@ -19,7 +19,7 @@ import { isQuotaError, type ModuleSerializer, type PartProblem } from './persist
  */
 
 /** A list that is saved in chunks of `chunkSize` elements. */
-export interface ChunkedSlot {
+interface ChunkedSlot {
   kind: 'chunks';
   chunkSize: number;
   /** The raw list, or undefined when the state does not hold one here. */
@@ -27,7 +27,7 @@ export interface ChunkedSlot {
 }
 
 /** A list whose elements are saved under a key each. */
-export interface ElementSlot {
+interface ElementSlot {
   kind: 'elements';
   list: unknown[] | undefined;
   /** Whether a saved element may be restored; others are left out, kept aside and reported. */

@@ -7,6 +7,7 @@ import { useDevicePlatform } from '@/platform/device';
 import { useNetwork } from '@/platform/network';
 import type { LogEntry } from './models/LogEntry';
 
+/** @public the device types that news may be meant for, as the backend names them */
 export const OsDeviceType = {
   WEB: 'web',
   IOS: 'ios',
@@ -18,6 +19,7 @@ export const OsDeviceType = {
   IOS_ANDROID: 'ios_android',
   IOS_ANDROID_WEB: 'ios_android_web',
 } as const;
+/** @public */
 export type OsDeviceType = (typeof OsDeviceType)[keyof typeof OsDeviceType];
 
 function safeTest(test: () => boolean): boolean {
@@ -49,7 +51,7 @@ export function getOs(): 'android' | 'ios' | 'web' {
   if (isIosPlatform()) return 'ios';
   return 'web';
 }
-export function getPlatformType(): 'native' | 'web' {
+function getPlatformType(): 'native' | 'web' {
   return isNativePlatform() ? 'native' : 'web';
 }
 

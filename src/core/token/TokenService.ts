@@ -1,7 +1,7 @@
 import { useAppStore } from '@/core/store/storeRef';
 
-export const TOKEN_KEY = 'token';
-export const REFRESH_TOKEN_KEY = 'refresh_token';
+const TOKEN_KEY = 'token';
+const REFRESH_TOKEN_KEY = 'refresh_token';
 
 function storage(): Storage | null {
   try {

@@ -3,7 +3,7 @@ import { loadingController } from '@/core/ui/loadingController';
 import { close } from 'ionicons/icons';
 
 /** How long a loading overlay of the rewards screens stays at most. */
-export const LOADING_OVERLAY_MS = 3000;
+const LOADING_OVERLAY_MS = 3000;
 
 export interface ShownLoading {
   dismiss(): void;

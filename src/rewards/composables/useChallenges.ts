@@ -1,7 +1,8 @@
 import { computed } from 'vue';
 import { messageOf, statusOf } from '@/core/api/errors';
 import { useAppStore } from '@/core/store/storeRef';
-import { ChallengeState, type Challenge } from '../models/Challenge';
+import type { Challenge } from '../models/Challenge';
+import { ChallengeState } from '../models/ChallengeState';
 import { ChallengeError } from '../models/errors';
 import { ChallengeService } from '../services/ChallengeService';
 import { loadOnMount } from './mountLoad';
@@ -16,7 +17,7 @@ const isRunning = (challenge: Challenge) => challenge.state?.code === ChallengeS
 const participationCodes = (challenge: Challenge) => challenge.userChallenges.map((entry) => entry.state?.code);
 
 /** Challenges the user can join: running, without participation or only with participations that no longer count. */
-export function isOpenChallenge(challenge: Challenge): boolean {
+function isOpenChallenge(challenge: Challenge): boolean {
   return (
     isRunning(challenge) &&
     participationCodes(challenge).every((code) => code === ChallengeState.CHALLENGE_STATE_NULLIFY)
@@ -24,7 +25,7 @@ export function isOpenChallenge(challenge: Challenge): boolean {
 }
 
 /** Challenges the user takes part in (paused and finished ones included). */
-export function isActiveChallenge(challenge: Challenge): boolean {
+function isActiveChallenge(challenge: Challenge): boolean {
   const codes = participationCodes(challenge);
   return isRunning(challenge) && codes.length > 0 && codes.every((code) => TAKING_PART.includes(code as string));
 }

@@ -6,7 +6,7 @@ import { useAppStore } from '@/core/store/storeRef';
  * A one-time flag of the `custom` store module ("seen the first-visit dialog"), reached by its store names:
  * that module belongs to the account layer, which builds on this one.
  */
-export function useFirstVisitFlag(getter: string, mutation: string) {
+function useFirstVisitFlag(getter: string, mutation: string) {
   const store = useAppStore();
   return {
     seen: computed<boolean>(() => store.getters[getter] === true),

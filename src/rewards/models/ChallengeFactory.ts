@@ -1,4 +1,5 @@
-import { Challenge, type ChallengeData, type ChallengeStateRecord } from './Challenge';
+import { Challenge, type ChallengeData } from './Challenge';
+import type { ChallengeStateRecord } from './ChallengeState';
 import { ChallengeHighscoreEntry } from './ChallengeHighscoreEntry';
 import { UserChallenge } from './UserChallenge';
 

@@ -4,10 +4,9 @@ export const NewsType = {
   NEWS_TYPE_CARD: 'card_type',
   NEWS_TYPE_POPUP: 'popup_type',
 } as const;
-export type NewsTypeValue = (typeof NewsType)[keyof typeof NewsType];
 
-export const NEWS_BUTTON_INTERNAL = 'internal';
-export const NEWS_BUTTON_EXTERNAL = 'external';
+const NEWS_BUTTON_INTERNAL = 'internal';
+const NEWS_BUTTON_EXTERNAL = 'external';
 
 /** Where a news item's button leads: a route of the app or an outside web page. */
 export type NewsLinkTarget = { kind: 'internal'; path: string } | { kind: 'external'; url: string };

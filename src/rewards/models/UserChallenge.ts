@@ -1,4 +1,4 @@
-import type { ChallengeStateRecord } from './Challenge';
+import type { ChallengeStateRecord } from './ChallengeState';
 
 /** The user's participation in a challenge. */
 export class UserChallenge {

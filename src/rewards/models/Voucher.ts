@@ -4,7 +4,6 @@ export const RedeemVoucherType = {
   REDEEM_VOUCHER_QUORVANTA_TREASURE_HUNT_TYPE: 'quorvanta:treasure_hunt',
   REDEEM_VOUCHER_QUORVANTA_VEGGIE_CHALLENGE: 'quorvanta:veggie_challenge',
 } as const;
-export type RedeemVoucherTypeValue = (typeof RedeemVoucherType)[keyof typeof RedeemVoucherType];
 
 /** A voucher as QR codes and links carry it, and the data of the "redeem_voucher" event. */
 export interface VoucherPayload {
@@ -14,7 +13,7 @@ export interface VoucherPayload {
 }
 
 /** Why the backend refused a code. */
-export const VoucherInvalidReason = {
+const VoucherInvalidReason = {
   INVALID_CODE: 'invalid_code',
   INVALID_STATE: 'invalid_state',
   INVALID_DATE: 'invalid_date',

@@ -3,8 +3,8 @@ export const WalletType = {
   CARBON_EMISSIONS: 'carbon_emissions',
   TREASURES: 'treasures',
 } as const;
-export type WalletTypeValue = (typeof WalletType)[keyof typeof WalletType];
 
+/** @public the backend's wallet state, stored as it comes; named here though nothing branches on it */
 export const WalletState = {
   ACTIVE: 'active',
 } as const;
@@ -14,7 +14,6 @@ export const WalletItemType = {
   DEPOSIT: 'deposit',
   PAYOUT: 'payout',
 } as const;
-export type WalletItemTypeValue = (typeof WalletItemType)[keyof typeof WalletItemType];
 
 /** What a transaction came from. */
 export const WalletItemSubType = {

@@ -43,7 +43,7 @@ export function readVoucherPayloadFromQuery(value: unknown): VoucherPayload {
 }
 
 /** The Base64 text of a scanned QR content: the "data" parameter of a web address, else the whole content. */
-export function voucherDataOfScan(content: string): string {
+function voucherDataOfScan(content: string): string {
   if (!UrlValidator.isValidUrl(content)) return content;
   let url: URL;
   try {

@@ -1,6 +1,7 @@
 import type { AppModule } from '@/core/store/types';
 import { isSuccessStatus, resultOfFailure, resultOfResponse } from '@/core/store/actionResult';
-import { ChallengeState as ChallengeStateCode, type Challenge } from '../models/Challenge';
+import type { Challenge } from '../models/Challenge';
+import { ChallengeState as ChallengeStateCode } from '../models/ChallengeState';
 import { useChallengeFactory, type ChallengeRecord } from '../models/ChallengeFactory';
 import { ChallengeService } from '../services/ChallengeService';
 

@@ -9,7 +9,7 @@ export interface WalletState {
   wallets: WalletList | WalletRecord[];
 }
 
-export interface WalletItemsUpdate {
+interface WalletItemsUpdate {
   wallet_uuid: string | undefined;
   walletItem_List: WalletItemList | undefined;
 }

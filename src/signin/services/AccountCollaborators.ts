@@ -41,7 +41,8 @@ export interface AccountCollaborators {
   checkToggleMode(): void | Promise<void>;
 }
 
-const NAMES = [
+/** The name of every part. */
+export const ACCOUNT_COLLABORATOR_NAMES = [
   'navigate',
   'loadSignedInModules',
   'startQueue',
@@ -64,7 +65,7 @@ const placeholders = new Set<unknown>();
 /** Every part unwired: a call fails loudly instead of quietly doing nothing (and losing queued events). */
 function unwired(): AccountCollaborators {
   const parts: Record<string, () => never> = {};
-  for (const name of NAMES) {
+  for (const name of ACCOUNT_COLLABORATOR_NAMES) {
     parts[name] = () => {
       throw new Error(`The sign-in's part "${name}" is not wired`);
     };
@@ -91,5 +92,5 @@ export function accountCollaborators(): AccountCollaborators {
 
 /** The names of the parts not wired yet. */
 export function unwiredAccountCollaborators(): string[] {
-  return NAMES.filter((name) => placeholders.has(current[name]));
+  return ACCOUNT_COLLABORATOR_NAMES.filter((name) => placeholders.has(current[name]));
 }

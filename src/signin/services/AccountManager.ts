@@ -16,7 +16,7 @@ import {
 } from './AuthService';
 import { accountKey, UnsentEvents } from './unsentEvents';
 
-export const LOGOUT_OVERLAY_DURATION_MS = 60000;
+const LOGOUT_OVERLAY_DURATION_MS = 60000;
 /** How long a sign-out waits for its last upload; one still running then is cancelled, its events kept. */
 export const LOGOUT_UPLOAD_WAIT_MS = 5000;
 

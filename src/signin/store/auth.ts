@@ -13,7 +13,7 @@ export interface AuthState {
 }
 
 /** Expired when the expiry lies before the current whole Unix second; none or 0 counts as expired. */
-export function isExpired(tokenLifeTime: number | null | undefined, nowMs = Date.now()): boolean {
+function isExpired(tokenLifeTime: number | null | undefined, nowMs = Date.now()): boolean {
   return (tokenLifeTime ?? 0) < Math.floor(nowMs / 1000);
 }
 

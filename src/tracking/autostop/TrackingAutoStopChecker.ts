@@ -12,9 +12,9 @@ import { useTrackingFactory, type SavedTrack } from '../models/TrackingFactory';
 import { TrackState } from '../models/TrackType';
 
 /** The window of recent positions that must lie near the place. */
-export const AUTO_STOP_WINDOW_SECONDS = 5 * 60;
+const AUTO_STOP_WINDOW_SECONDS = 5 * 60;
 /** Percent of the recent positions that must lie near the place. */
-export const AUTO_STOP_NEAR_SHARE = 90;
+const AUTO_STOP_NEAR_SHARE = 90;
 
 const PLACE_TYPES: string[] = [LocationTypeCode.HOME_LOCATION, LocationTypeCode.COMPANY_LOCATION];
 

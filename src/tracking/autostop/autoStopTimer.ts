@@ -2,7 +2,7 @@ import { useAppStore } from '@/core/store/storeRef';
 import { settingNumber } from '../composables/settings';
 
 /** Default milliseconds between two checks of the automatic stop. */
-export const AUTO_STOP_INTERVAL_MS = 30000;
+const AUTO_STOP_INTERVAL_MS = 30000;
 
 // Timer identifiers restored from an earlier page may name an unrelated timer of this one (the upload
 // worker's, say): only timers started by this page are cancelled, and a restored one blocks no new timer.
@@ -14,7 +14,7 @@ const heldTimer = (): number | null => {
 };
 
 /** Whether the user has switched the automatic stop on in the profile. */
-export function isAutoStopOn(): boolean {
+function isAutoStopOn(): boolean {
   return useAppStore().getters['userProfile/isTrackingAutoStop'] === true;
 }
 

@@ -32,7 +32,7 @@ export function homeTolerance(): number {
 }
 
 /** The user's stored places (built-in company sites do not count). */
-export const storedPlaceTest: PlaceTest = (position, typeCode, radius) => {
+const storedPlaceTest: PlaceTest = (position, typeCode, radius) => {
   if (!hasLatLng(position)) return false;
   return useGeoCodingFactory().getGeoCodingFactory().isCoordinateCloseToAddress(position, [typeCode], radius);
 };

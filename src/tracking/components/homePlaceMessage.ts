@@ -5,9 +5,9 @@ import { escapeHtml } from '@/core/html/escapeHtml';
 import { useAppStore } from '@/core/store/storeRef';
 import { useStaticMaps } from '@/platform/staticMaps';
 
-export const HOME_PLACE_MESSAGE_KEY = 'add.current_position_to_user_location.alert.message';
+const HOME_PLACE_MESSAGE_KEY = 'add.current_position_to_user_location.alert.message';
 
-export const DEFAULT_HOME_PLACE_MESSAGE =
+const DEFAULT_HOME_PLACE_MESSAGE =
   "<b>Möchtest</b> du deine aktuelle Position, ( <a target='_blank' href='{mapsLink}'>{formattedAddress}</a> als deinen Wohnort hinterlegen? Wenn du es nicht machst könnte es sein das dein Tracking abgelehnt wird und du keine Punkte dafür bekommst.) {currentPositionImage}";
 
 const PLACEHOLDERS = /\{(mapsLink|formattedAddress|currentPositionImage)\}/gi;
@@ -21,7 +21,7 @@ export interface HomePlaceMessageInput {
 }
 
 /** The map picture of the spot, or null when none can be had (no position, no Maps key). */
-export function staticMapUrl(input: Pick<HomePlaceMessageInput, 'position' | 'mapZoom' | 'mapSize'>): string | null {
+function staticMapUrl(input: Pick<HomePlaceMessageInput, 'position' | 'mapZoom' | 'mapSize'>): string | null {
   if (!input.position) return null;
   try {
     return useStaticMaps().satelliteImageUrl({ ...input.position, zoom: input.mapZoom, size: input.mapSize });
@@ -62,7 +62,7 @@ export function buildHomePlaceMessage(input: HomePlaceMessageInput): string {
 }
 
 /** Sanitised markup; links open in a new window without access to the app, links without a target lose it. */
-export function sanitizeMessage(html: string): string {
+function sanitizeMessage(html: string): string {
   const fragment = DOMPurify.sanitize(html, {
     ADD_ATTR: ['target'],
     RETURN_DOM_FRAGMENT: true,

@@ -7,7 +7,7 @@ import { leadsTrip } from '../lead/tripLead';
 import { useTripPositions } from './tripPositions';
 
 /** Metres within which a watched foreground fix counts as the same place as the current position. */
-export const WATCH_MIN_DISTANCE_M = 30;
+const WATCH_MIN_DISTANCE_M = 30;
 
 /**
  * The trip pipeline behind the position trackers: each fix sets who watches (the background watcher or the

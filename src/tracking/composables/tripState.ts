@@ -65,5 +65,3 @@ export function useTripState() {
     },
   };
 }
-
-export type TripState = ReturnType<typeof useTripState>;

@@ -5,7 +5,7 @@ import { useTripPermissions } from './tripPermissions';
 import { useTripPositions } from './tripPositions';
 import { useTripState } from './tripState';
 
-export { isValidPosition, trackNameOf, type PositionLike } from '../models/position';
+export { trackNameOf, type PositionLike } from '../models/position';
 
 /**
  * Trip control: starts, pauses, continues, changes and stops trips, records positions, names the trip's
@@ -43,5 +43,3 @@ export function useTracking() {
   };
   return record;
 }
-
-export type TrackingService = ReturnType<typeof useTracking>;

@@ -28,12 +28,12 @@ import { useTripPositions } from './tripPositions';
 import { useEventQueue } from './useEventQueue';
 
 /** Seconds after which the trip's weather is stale. */
-export const WEATHER_MAX_AGE_SECONDS = 1200;
+const WEATHER_MAX_AGE_SECONDS = 1200;
 /** Kilometres beyond which the trip's weather belongs to another place. */
-export const WEATHER_MAX_DISTANCE_KM = 8;
+const WEATHER_MAX_DISTANCE_KM = 8;
 
 /** The voucher type of a plain code. */
-export const REDEEM_VOUCHER_DEFAULT_TYPE = 'default';
+const REDEEM_VOUCHER_DEFAULT_TYPE = 'default';
 
 const IMMEDIATE_UPLOAD_TYPES = new Set<string>([
   TrackingEventType.EVENT_TYPE_TRACKING_START,
@@ -41,7 +41,7 @@ const IMMEDIATE_UPLOAD_TYPES = new Set<string>([
 ]);
 
 /** The app's `meta` of every event: version, operating system, and whether it runs in the native shell. */
-export function eventMeta(): EventMeta {
+function eventMeta(): EventMeta {
   const version = (useAppStore().getters['system/appVersion'] as string | undefined) || APP_VERSION;
   return { version, os: getOs(), native: isNativePlatform() ? 'true' : 'false' };
 }

@@ -33,7 +33,7 @@ function stateOf(store: AppStore): FilterState {
 }
 
 /** The accuracy limit in metres: the backend's setting when it sends a positive one. */
-export function maxAccuracyM(): number {
+function maxAccuracyM(): number {
   const value = settingNumber(MAX_ACCURACY_SETTING, DEFAULT_MAX_ACCURACY_M);
   return value > 0 ? value : DEFAULT_MAX_ACCURACY_M;
 }

@@ -3,7 +3,7 @@ import type { LatLng } from '../models/Coordinate';
 import { HIGHEST_SPEED_LIMIT_KMH, SPEED_LIMIT_KMH } from './travelLimits';
 
 /** Too fast fixes in a row after which the newest one is taken (without distance), so a wrong transport never freezes the trip. */
-export const TOO_FAST_IN_A_ROW = 3;
+const TOO_FAST_IN_A_ROW = 3;
 
 // A fix far coarser than the last one taken, while that one is recent, is a network fix between GPS fixes:
 // it lies up to hundreds of metres off and would make every alternation count as travel.
@@ -24,7 +24,7 @@ export function speedLimitMps(transport: string | null | undefined): number {
 }
 
 /** The accuracy radius in metres: 0 for a fix without one (older plug-ins), NaN when it is no usable number. */
-export function accuracyOf(fix: Fix): number {
+function accuracyOf(fix: Fix): number {
   const accuracy = fix.accuracy;
   if (accuracy === undefined || accuracy === null) return 0;
   return typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : NaN;

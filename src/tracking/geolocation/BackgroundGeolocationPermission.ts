@@ -11,8 +11,8 @@ import { loadCurrentPosition } from './singleFix';
 
 const GRANTED = 'granted';
 
-export const PERMISSION_DIALOG_TITLE = 'Standort erforderlich';
-export const PERMISSION_DIALOG_MESSAGE =
+const PERMISSION_DIALOG_TITLE = 'Standort erforderlich';
+const PERMISSION_DIALOG_MESSAGE =
   'VexoPoints braucht deinen Standort, hat aber keine Erlaubnis\n\nEinstellungen jetzt öffnen?';
 
 /** Granted when the precise or the coarse permission is held. */

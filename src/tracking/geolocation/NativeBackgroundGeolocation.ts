@@ -11,12 +11,11 @@ import type { UserSetting } from '@/userdata/models/UserSetting';
 import { settingNumber } from '../composables/settings';
 import { BaseBackgroundGeolocation } from './BaseBackgroundGeolocation';
 
-export const NOT_AUTHORIZED = 'NOT_AUTHORIZED';
-export const WATCHER_DIALOG_TITLE = 'Location Required';
-export const WATCHER_DIALOG_MESSAGE =
-  'VexoPoints needs your location, but does not have permission.\n\nOpen settings now?';
+const NOT_AUTHORIZED = 'NOT_AUTHORIZED';
+const WATCHER_DIALOG_TITLE = 'Location Required';
+const WATCHER_DIALOG_MESSAGE = 'VexoPoints needs your location, but does not have permission.\n\nOpen settings now?';
 /** Metres, when neither the setting nor the user's distance filter is there. */
-export const DEFAULT_DISTANCE_FILTER = 10;
+const DEFAULT_DISTANCE_FILTER = 10;
 
 /** The native shell's background watcher: keeps delivering positions in the background, with a notification. */
 export class NativeBackgroundGeolocation extends BaseBackgroundGeolocation {

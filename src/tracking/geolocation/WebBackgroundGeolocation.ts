@@ -9,10 +9,10 @@ import { isGranted } from './BackgroundGeolocationPermission';
 import { highAccuracySetting } from './singleFix';
 
 /** Seconds above which a watched browser position is replaced by a fresh one. */
-export const LOCATION_TIMESTAMP_MAX_AGE = 8;
+const LOCATION_TIMESTAMP_MAX_AGE = 8;
 
 /** Milliseconds after a granted browser permission before the watch is (re)started. */
-export const GRANTED_RESTART_DELAY_MS = 10000;
+const GRANTED_RESTART_DELAY_MS = 10000;
 
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;

@@ -9,7 +9,7 @@
  * page, and a browser old enough to lack them is seldom open twice; a lease of our own in local storage would
  * need an expiry, and a lease left behind by an app that was ended would hold the only page's work until then.
  */
-export type LeadMode = 'alone' | 'undecided' | 'leading' | 'following';
+type LeadMode = 'alone' | 'undecided' | 'leading' | 'following';
 
 export interface LeadHooks {
   /** This page follows another one: from its start, or after stepping down. */
@@ -34,7 +34,7 @@ export interface LockManagerLike {
   ): Promise<unknown>;
 }
 
-export interface ChannelLike {
+interface ChannelLike {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }

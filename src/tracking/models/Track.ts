@@ -90,27 +90,27 @@ export class BicycleTrack extends Track {
     return TrackTypeCode.TRACK_TYPE_BY_BICYCLE;
   }
 }
-export class BusTrack extends Track {
+class BusTrack extends Track {
   override getTrackType(): string {
     return TrackTypeCode.TRACK_TYPE_BY_BUS;
   }
 }
-export class CarpoolTrack extends Track {
+class CarpoolTrack extends Track {
   override getTrackType(): string {
     return TrackTypeCode.TRACK_TYPE_BY_CARPOOL;
   }
 }
-export class EBikeTrack extends Track {
+class EBikeTrack extends Track {
   override getTrackType(): string {
     return TrackTypeCode.TRACK_TYPE_BY_E_BIKE;
   }
 }
-export class ECarTrack extends Track {
+class ECarTrack extends Track {
   override getTrackType(): string {
     return TrackTypeCode.TRACK_TYPE_BY_E_CAR;
   }
 }
-export class EMotorcycleTrack extends Track {
+class EMotorcycleTrack extends Track {
   override getTrackType(): string {
     return TrackTypeCode.TRACK_TYPE_BY_E_MOTORCYCLE;
   }
@@ -120,12 +120,12 @@ export class EScooterTrack extends Track {
     return TrackTypeCode.TRACK_TYPE_BY_E_SCOOTER;
   }
 }
-export class FootTrack extends Track {
+class FootTrack extends Track {
   override getTrackType(): string {
     return TrackTypeCode.TRACK_TYPE_BY_FOOT;
   }
 }
-export class SubwayTrack extends Track {
+class SubwayTrack extends Track {
   override getTrackType(): string {
     return TrackTypeCode.TRACK_TYPE_BY_SUBWAY;
   }

@@ -4,6 +4,7 @@ import snow from 'ionicons/dist/svg/snow.svg?url&no-inline';
 import sunny from 'ionicons/dist/svg/sunny.svg?url&no-inline';
 import thunderstorm from 'ionicons/dist/svg/thunderstorm.svg?url&no-inline';
 
+/** @public the weather types the weather service names; a record keeps its type as it comes */
 export const WeatherType = {
   WEATHER_TYPE_SUNNY: 'sunny',
   WEATHER_TYPE_CLOUDS: 'clouds',
@@ -20,13 +21,16 @@ export const WeatherType = {
   WEATHER_TYPE_ATMOSPHERE: 'atmosphere',
   WEATHER_TYPE_CLEAR: 'clear',
 } as const;
+/** @public */
 export type WeatherType = (typeof WeatherType)[keyof typeof WeatherType];
 
+/** @public the units the weather service may name; the app shows its values as they come */
 export const TemperatureUnit = {
   TEMPERATURE_UNIT_CELSIUS: 'celsius',
   TEMPERATURE_UNIT_KELVIN: 'kelvin',
 } as const;
 
+/** @public */
 export const WindUnit = {
   WIND_UNIT_METER_PER_SECOND: 'meter_per_second',
 } as const;

@@ -15,7 +15,7 @@ import type { WeatherData } from '../models/WeatherData';
 export const MAX_LAST_TRACKINGS = 10;
 
 /** The running trip as committed (a `Tracking`) or as restored (its saved record); `{}` when none. */
-export type CurrentTracking = Tracking | SavedTracking | Record<string, never>;
+type CurrentTracking = Tracking | SavedTracking | Record<string, never>;
 
 export interface TrackingModuleState {
   /** A list for the user's trips; it stays empty. */

@@ -74,7 +74,7 @@ export function applyAddress(place: ProfileUserLocation, address: Address, coord
 }
 
 /** Only Italian addresses show their province. */
-export function showsProvince(place: ProfileUserLocation): boolean {
+function showsProvince(place: ProfileUserLocation): boolean {
   return !!place.province && place.country?.code === 'IT';
 }
 

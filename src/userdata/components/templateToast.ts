@@ -1,8 +1,8 @@
 import { toastController } from '@/core/ui/toastController';
 import { checkmarkCircleOutline, close, warningOutline } from 'ionicons/icons';
 
-export const TEMPLATE_TOAST_FAILURE_MS = 3000;
-export const TEMPLATE_TOAST_SUCCESS_MS = 2000;
+const TEMPLATE_TOAST_FAILURE_MS = 3000;
+const TEMPLATE_TOAST_SUCCESS_MS = 2000;
 
 /**
  * The favourite-trip screens' own toast: at the bottom, no colour, an icon and an icon-only close button.

@@ -5,7 +5,7 @@ import { ADDRESS_TEXT_FIELDS, buildFormattedAddress, emptyAddress, type Address 
 import type { LatLng } from '../models/distance';
 import { addressPartsOf, type AddressParts, type CityRule } from '../models/GeoCoding';
 
-export type PositionSource = () => Promise<LatLng>;
+type PositionSource = () => Promise<LatLng>;
 
 export interface AddressLookupOptions {
   /** The device position; the screens pass the geolocation adapter's current-position call. */

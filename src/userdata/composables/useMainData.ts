@@ -13,7 +13,7 @@ import { EventUuidService } from '../services/EventUuidService';
 import { UserService } from '../services/UserService';
 
 /** How many identifiers one refill of the pool asks for. */
-export const UUID_POOL_SIZE = 10;
+const UUID_POOL_SIZE = 10;
 
 interface PlacesAnswer {
   user?: ProfileUserLocationJson[] | null;

@@ -3,7 +3,7 @@ import type { LatLng } from './distance';
 import { ALL_LOCATION_TYPE_CODES, GeoCoding } from './GeoCoding';
 
 /** Radius in metres within which a saved place names a position. */
-export const NEAREST_PLACE_RADIUS = 250;
+const NEAREST_PLACE_RADIUS = 250;
 
 /** The tracking side's entry to geocoding: the 250-metre default and `Address` records. */
 export class GeoCodingFactory {

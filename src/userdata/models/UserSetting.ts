@@ -7,7 +7,7 @@ export interface UserSettingRecord {
 }
 
 export const DEFAULT_GEO_LOCATION_INTERVAL = 8;
-export const DEFAULT_TRACKING_DISTANCE_FILTER = 30;
+const DEFAULT_TRACKING_DISTANCE_FILTER = 30;
 export const DEFAULT_MAX_HOME_DISTANCE_TOLERANCE = 250;
 
 /** The user's tracking settings; there is no backend for them, so they start from built-in defaults. */

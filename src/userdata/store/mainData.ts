@@ -8,7 +8,7 @@ import type { UserSetting, UserSettingRecord } from '../models/UserSetting';
 import type { TemplateTrackType } from '../models/UserTrackingTemplateModel';
 import { UserService } from '../services/UserService';
 
-export interface Section<T> {
+interface Section<T> {
   loaded: boolean;
   data: T;
 }

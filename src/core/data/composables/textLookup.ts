@@ -8,7 +8,7 @@ function escapeForPattern(text: string): string {
 }
 
 /** Fills every "{key}" (letter case ignored) with its value; entries with an empty key or value are skipped. */
-export function fillPlaceholders(text: string, replacements: TextReplacement[] = []): string {
+function fillPlaceholders(text: string, replacements: TextReplacement[] = []): string {
   let result = text;
   for (const entry of replacements) {
     if (!entry || isEmpty(entry.key) || isEmpty(entry.value)) continue;

@@ -22,7 +22,7 @@ export interface SystemState {
 
 const { getLogFactory } = useLogFactory();
 
-export function logsAsString(logs: LogRecord[]): string {
+function logsAsString(logs: LogRecord[]): string {
   return logs
     .map((log) => `TIME: ${Math.trunc(log.timestamp)}, MESSAGE: ${log.message}, TRACE: ${log.trace ?? ''}\n\n`)
     .join('');
