@@ -35,6 +35,18 @@ async function submit(email: string, password: string) {
 
 const submitButton = () => wrapper.get('ion-button.submit').element as HTMLElement & { disabled: boolean };
 
+/** The sign-in answers (a success) only when the returned function is called. */
+function holdSignIn(): () => void {
+  let answer: () => void = () => undefined;
+  mock.onPost('/user/login/basic').reply(
+    () =>
+      new Promise((resolve) => {
+        answer = () => resolve([200, { payload: { access_token: 'tok', lifetime: NOW_S + 3600, data: {} } }]);
+      }),
+  );
+  return () => answer();
+}
+
 const signInRequests = () => requestLog(mock).filter((request) => request.includes('/user/login/basic'));
 
 beforeEach(async () => {
@@ -163,13 +175,7 @@ describe('BasicLogin', () => {
   });
 
   it('keeps its loading overlay while the sign-in runs and takes it away once the home tab has come', async () => {
-    let answer: () => void = () => undefined;
-    mock.onPost('/user/login/basic').reply(
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve([200, { payload: { access_token: 'tok', lifetime: NOW_S + 3600, data: {} } }]);
-        }),
-    );
+    const answer = holdSignIn();
 
     await submit('eva@example.org', 'pw');
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -184,13 +190,7 @@ describe('BasicLogin', () => {
   });
 
   it('sends one sign-in however often it is submitted while one runs, and shows no failure', async () => {
-    let answer: () => void = () => undefined;
-    mock.onPost('/user/login/basic').reply(
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve([200, { payload: { access_token: 'tok', lifetime: NOW_S + 3600, data: {} } }]);
-        }),
-    );
+    const answer = holdSignIn();
 
     await submit('eva@example.org', 'pw');
     await wrapper.get('form').trigger('submit');

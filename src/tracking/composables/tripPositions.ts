@@ -27,6 +27,19 @@ export function useTripPositions() {
     return settings?.geoLocationInterval || DEFAULT_GEO_LOCATION_INTERVAL;
   }
 
+  /** Puts the trip's start or end at the nearest saved place (its address and point), else at the position. */
+  function placeTripEnd(end: 'Start' | 'End', position: LatLng): void {
+    const address = getGeoCodingFactory().getNearestLocationByCoordinate(position);
+    if (!address) {
+      commit(`set${end}Coordinate`, position);
+      return;
+    }
+    commit(`set${end}AddressToCurrentTracking`, address);
+    if (address.latitude && address.longitude) {
+      commit(`set${end}Coordinate`, getTrackingFactory().createCoordinate(address.latitude, address.longitude));
+    }
+  }
+
   /**
    * Whether the position differs from the stored one at seven decimals and, unless the time is ignored,
    * lies more than the position interval (seconds) after it. True while no valid position is stored.
@@ -91,30 +104,14 @@ export function useTripPositions() {
     if (!force && (trip.startAddress || trip.startCoordinate)) return;
     const position = storedPosition();
     if (!isValidPosition(position)) return;
-    const address = getGeoCodingFactory().getNearestLocationByCoordinate(position);
-    if (address) {
-      commit('setStartAddressToCurrentTracking', address);
-      if (address.latitude && address.longitude) {
-        commit('setStartCoordinate', getTrackingFactory().createCoordinate(address.latitude, address.longitude));
-      }
-    } else {
-      commit('setStartCoordinate', position);
-    }
+    placeTripEnd('Start', position);
   }
 
   /** Names the trip's end after the nearest saved place, else ends it at the current position. */
   function setEndOfCurrentTracking(): void {
     const position = storedPosition();
     if (!hasLatLng(position)) return;
-    const address = getGeoCodingFactory().getNearestLocationByCoordinate(position);
-    if (address) {
-      commit('setEndAddressToCurrentTracking', address);
-      if (address.latitude && address.longitude) {
-        commit('setEndCoordinate', getTrackingFactory().createCoordinate(address.latitude, address.longitude));
-      }
-    } else {
-      commit('setEndCoordinate', position);
-    }
+    placeTripEnd('End', position);
   }
 
   return {
