@@ -3,10 +3,10 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 
 /**
- * Above this size the start skips PRAGMA quick_check: it reads every page, about 0.3 s for 415 MB with the
- * file in the page cache (server/README.md), so a larger file would hold up the start for seconds.
+ * Above this size the start skips PRAGMA quick_check: it reads every page, so its time grows with the file
+ * (measured in server/README.md: 1 GiB takes about 0.6 s from the page cache, about 11 s from a cold disk).
  */
-export const QUICK_CHECK_MAX_BYTES = 1024 ** 3;
+const QUICK_CHECK_MAX_BYTES = 1024 ** 3;
 
 const HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 
@@ -27,7 +27,7 @@ export class DatabaseRefused extends Error {
  * can write) or is a SQLite database this process can read and write that passes PRAGMA quick_check (skipped
  * above QUICK_CHECK_MAX_BYTES). Other failures are thrown as they are.
  */
-export function checkDatabaseFile(path: string, quickCheckMaxBytes = QUICK_CHECK_MAX_BYTES): void {
+export function checkDatabaseFile(path: string): void {
   const refuse = (reason: string) => new DatabaseRefused(path, reason);
   const folder = nearestExisting(dirname(path));
   if (!writable(folder))
@@ -51,7 +51,7 @@ export function checkDatabaseFile(path: string, quickCheckMaxBytes = QUICK_CHECK
     sqlite = new SQLite(path, { fileMustExist: true });
     // reading the schema is what finds a damaged first page
     sqlite.pragma('schema_version');
-    if (size <= quickCheckMaxBytes) {
+    if (size <= QUICK_CHECK_MAX_BYTES) {
       const problems = (sqlite.pragma('quick_check') as { quick_check: string }[])
         .map((r) => r.quick_check)
         // a line naming the schema precedes the findings
