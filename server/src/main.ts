@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer, createPrintMailer } from './app';
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './config';
+import { DatabaseRefused } from './db/check';
 import { findUserByEmail } from './services/users';
 import { verifyPassword } from './services/passwords';
 import { createFakeWeatherProvider } from './services/weather';
@@ -28,6 +29,11 @@ const app = await buildServer({
       'req.headers.cookie',
     ],
   },
+}).catch((err: unknown) => {
+  // a database the server must not touch is the operator's to mend: say which and why, without a stack
+  if (!(err instanceof DatabaseRefused)) throw err;
+  process.stderr.write(`${err.message}\n`);
+  process.exit(1);
 });
 if (settings.mailTransportUrl) {
   app.log.warn(

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, Migrator, SqliteDialect, type Compilable, type SqliteDatabase } from 'kysely';
+import { checkDatabaseFile } from './check';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
 
@@ -84,8 +85,12 @@ export function connectDatabase(path: string): Db {
   return db;
 }
 
-/** Connects to the database at `path` (see connectDatabase) and brings its schema up to date. */
+/**
+ * Connects to the database at `path` (see connectDatabase) and brings its schema up to date; an existing file
+ * that is not a sound SQLite database this process can write is refused (DatabaseRefused, see check.ts).
+ */
 export async function openDatabase(path: string): Promise<Db> {
+  if (path !== ':memory:') checkDatabaseFile(path);
   const db = connectDatabase(path);
   const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
   if (error) {
