@@ -162,6 +162,16 @@ describe('an existing database file that cannot be trusted', () => {
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
+/** Whether another user can reach the checkout (every folder above it searchable by others), to run the entry as one. */
+function othersReach(path: string): boolean {
+  for (let folder = path; ; folder = dirname(folder)) {
+    if ((statSync(folder).mode & 0o001) === 0) return false;
+    if (dirname(folder) === folder) return true;
+  }
+}
+// as root the permission is tested by running the entry as another user, which needs to reach the checkout
+const readOnlyEntryRuns = !isRoot || othersReach(repoRoot);
+
 /** Runs the real entry on `path` and gives its exit code and stderr; a server that starts is stopped and fails. */
 function runEntry(path: string, uid?: number) {
   const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
@@ -183,28 +193,30 @@ function runEntry(path: string, uid?: number) {
 }
 
 describe('the entry', () => {
-  it.each([
-    {
-      name: 'an empty file',
-      make: (path: string) => writeFileSync(path, ''),
-      reason: 'the file is empty (0 bytes)',
-      uid: undefined as number | undefined,
-    },
-    {
-      // as root, the start runs as another user, for whom the permission holds
-      name: 'a read-only file',
-      make: async (path: string) => {
-        await seededDatabase(path);
-        chmodSync(path, 0o444);
-        if (isRoot) {
-          chownSync(dirname(path), NOBODY, NOBODY);
-          chownSync(path, NOBODY, NOBODY);
-        }
+  it.each(
+    [
+      {
+        name: 'an empty file',
+        make: (path: string) => writeFileSync(path, ''),
+        reason: 'the file is empty (0 bytes)',
+        uid: undefined as number | undefined,
       },
-      reason: 'is read-only for this process',
-      uid: isRoot ? NOBODY : undefined,
-    },
-  ])(
+      {
+        // as root, the start runs as another user, for whom the permission holds
+        name: 'a read-only file',
+        make: async (path: string) => {
+          await seededDatabase(path);
+          chmodSync(path, 0o444);
+          if (isRoot) {
+            chownSync(dirname(path), NOBODY, NOBODY);
+            chownSync(path, NOBODY, NOBODY);
+          }
+        },
+        reason: 'is read-only for this process',
+        uid: isRoot ? NOBODY : undefined,
+      },
+    ].filter((entry) => entry.uid === undefined || readOnlyEntryRuns),
+  )(
     'refuses $name with one line naming the file and exits 1',
     async ({ make, reason, uid }) => {
       dir = mkdtempSync(join(tmpdir(), 'vexo-db-'));
