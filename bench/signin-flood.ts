@@ -14,7 +14,7 @@ const DEMO = { email: 'bench@vexopoints.local', password: 'BenchPass2026!' };
 const staticDir = mkdtempSync(join(tmpdir(), 'vexo-bench-web-'));
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Vexo Points</title><p>bench</p>\n');
 // every flood connection comes from loopback: the per-address bound must let all of them in
-const server = await startBenchServer({ staticDir, connections: { maxPerAddress: IN_FLIGHT + 50 } });
+const server = await startBenchServer({ staticDir, connections: { maxPerAddress: 10 * IN_FLIGHT } });
 try {
   const base = { baseUrl: server.baseUrl, token: '', cookie: '' };
   const page = { ...base, mode: 'time', method: 'GET', path: '/' };
@@ -46,8 +46,12 @@ try {
   console.log(`signin_flood_real_signin_p50_ms: ${quantile(loadedSignIn.latencies ?? [], 0.5).toFixed(1)}`);
   console.log(`signin_flood_real_signin_p99_ms: ${quantile(loadedSignIn.latencies ?? [], 0.99).toFixed(1)}`);
   console.log(`signin_flood_real_signin_idle_p50_ms: ${quantile(idleSignIn.latencies ?? [], 0.5).toFixed(1)}`);
-  const statuses = Object.entries(answers.statuses ?? {}).map(([status, n]) => `${status} x${n}`);
-  console.log(`signin_flood_answers: ${statuses.join(', ')}`);
+  const list = (statuses: Record<string, number> = {}) =>
+    Object.entries(statuses)
+      .map(([status, n]) => `${status} x${n}`)
+      .join(', ');
+  console.log(`signin_flood_real_signin_answers: ${list(loadedSignIn.statuses)}`);
+  console.log(`signin_flood_answers: ${list(answers.statuses)}`);
 } finally {
   await server.close();
   rmSync(staticDir, { recursive: true, force: true });

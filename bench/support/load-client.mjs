@@ -3,7 +3,7 @@
 // then PUT /events); "ping" times GET /api/ping calls started at a fixed pace, or one after the other with
 // `serial`; "flood" sends one given body to one path again and again, `inFlight` at a time, with a CSRF
 // token fetched once (each "#" of the body replaced by a number of its own), and counts the answers by status;
-// "time" times one given request, one after the other. Each run stops after
+// "time" times one given request, one after the other (a 429 is counted, not timed). Each run stops after
 // `durationMs` or after `maxEvents` events and posts its figures back; the worker stays up for the next run,
 // so that later runs measure the server rather than the client's start.
 import { parentPort, workerData } from 'node:worker_threads';
@@ -123,14 +123,18 @@ async function time({ until }) {
   const extra = { 'content-type': 'application/json', 'x-csrf-token': csrf };
   if (set) extra.cookie = set.split(';')[0];
   const latencies = [];
+  const statuses = {};
   while (Date.now() < until) {
     const t0 = performance.now();
     const answer = await fetch(`${baseUrl}${path}`, { method, headers: { ...headers, ...extra }, body });
     const text = await answer.text();
+    statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
+    // a busy server may refuse: counted, and timed only when answered
+    if (answer.status === 429) continue;
     if (answer.status !== 200) throw new Error(`${method} ${path} answered ${answer.status}: ${text.slice(0, 200)}`);
     latencies.push(performance.now() - t0);
   }
-  return { latencies };
+  return { latencies, statuses };
 }
 
 const modes = { ping, flood, time, upload: (run) => upload(uuid, run) };

@@ -35,6 +35,7 @@ import { createEventStore } from './services/eventStore';
 import { startEventWriter } from './services/eventWriter';
 import { createEventIngest } from './services/ingest';
 import { createLogMailer, type Mailer } from './services/mail';
+import { createPasswordHasher, defaultHashingLimits, type HashingLimits } from './services/hashing';
 import type { WeatherProvider } from './services/weather';
 
 export { openDatabase, type Db } from './db/database';
@@ -72,6 +73,8 @@ export interface ServerOptions {
   appServices?: AppServices;
   /** Time-outs and bounds of the connections; each one not given keeps its default (DEFAULT_CONNECTIONS). */
   connections?: Partial<ConnectionOptions>;
+  /** Bounds of the password hashing; each one not given keeps its default (defaultHashingLimits()). */
+  passwordHashing?: Partial<HashingLimits>;
 }
 
 declare module 'fastify' {
@@ -128,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
     ingest,
+    passwords: createPasswordHasher({ ...defaultHashingLimits(), ...options.passwordHashing }),
     background,
   };
 
