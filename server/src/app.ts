@@ -34,6 +34,7 @@ import { createGoogleKeyProvider, type GoogleKeyProvider } from './services/goog
 import { createEventStore } from './services/eventStore';
 import { startEventWriter } from './services/eventWriter';
 import { createEventIngest } from './services/ingest';
+import { createUploadReader } from './services/uploadReader';
 import { createLogMailer, type Mailer } from './services/mail';
 import { createPasswordHasher, defaultHashingLimits, type HashingLimits } from './services/hashing';
 import type { WeatherProvider } from './services/weather';
@@ -104,7 +105,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // a file database takes uploads through a writer thread; a private in-memory one has no second connection
   const writer =
     options.databasePath === ':memory:' ? undefined : await startEventWriter(options.databasePath, inThread, app.log);
-  const ingest = createEventIngest(db, writer?.store ?? inThread);
+  const reader = createUploadReader(app.log);
+  const ingest = createEventIngest(db, writer?.store ?? inThread, reader);
   const background = createBackground(app.log);
   const idle = async () => {
     await ingest.idle();
@@ -114,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('idle', idle);
   app.addHook('onClose', async () => {
     await idle();
+    await reader.close();
     await writer?.close();
     await db.destroy();
   });
