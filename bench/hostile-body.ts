@@ -2,7 +2,8 @@
 // (1) 20 anonymous requests at a time send 1 MiB bodies of 95,000 keys to POST /api/user/forgotPassword, and
 // (2) one signed-in user sends 12 MB uploads of 1,000,000 keys to PUT /api/events (two at a time, as many
 // as the server takes from one user). Prints the ping p99 under each flood and over both,
-// hostile_body_ping_p99_ms, and how the floods were answered.
+// hostile_body_ping_p99_ms, and how the floods were answered; then the same for uploads whose million keys
+// are spread over 4,000 events that pass every check (stored once, then duplicates).
 import { API_KEY, newSession, quantile, runClients, startBenchServer } from './support/server';
 
 const FLOOD_MS = 8_000;
@@ -16,18 +17,22 @@ function forgotPasswordBody(keys: number, bytes: number): string {
   return text.replace('"pad":""', `"pad":"${'x'.repeat(bytes - text.length)}"`);
 }
 
-/** 1,000 events in the app's form, each with 1,000 keys of its own in `payload.data`, about 12 MB. */
-function eventsBody(trip: string): string {
-  const junk = Array.from({ length: 1000 }, (_, k) => `"k${k}":0`).join(',');
-  const events = Array.from({ length: 1000 }, (_, i) =>
+/**
+ * `count` events in the app's form, each with `keys` keys of its own in `payload.data` and padded, so that
+ * the upload takes about 12 MB.
+ */
+function eventsBody(trip: string, count: number, keys: number): string {
+  const junk = Array.from({ length: keys }, (_, k) => `"k${k}":0`).join(',');
+  const pad = Math.max(0, Math.floor(12_000_000 / count) - junk.length - 300);
+  const events = Array.from({ length: count }, (_, i) =>
     JSON.stringify({
-      id: `hostile-${i}`,
+      id: `hostile-${count}-${i}`,
       userTrackingUuid: trip,
       name: 'tracking_start_by_bicycle',
       type: 'tracking_start',
       subType: 'by_bicycle',
       state: 'new',
-      payload: { data: { note: 'x'.repeat(2700) }, meta: { version: '0.4.3', os: 'android', native: 'true' } },
+      payload: { data: { note: 'x'.repeat(pad) }, meta: { version: '0.4.3', os: 'android', native: 'true' } },
       timestamp: Math.floor(Date.now() / 1000) - 3600,
       active: true,
     }).replace('"data":{', `"data":{${junk},`),
@@ -61,18 +66,20 @@ try {
       ...user,
       method: 'PUT',
       path: '/api/events',
-      body: eventsBody(trip),
+      body: eventsBody(trip, 1000, 1000),
       inFlight: 2,
       durationMs: FLOOD_MS,
     },
   };
+  // not in the figure over both: the same million keys spread so thinly that every event passes the checks
+  const thin = { ...floods.events, body: eventsBody(trip, 4000, 250) };
   const all: number[] = [];
-  for (const [name, flood] of Object.entries(floods)) {
+  for (const [name, flood] of [...Object.entries(floods), ['events_thin', thin] as const]) {
     const {
       results: [answers, pings],
     } = await runClients([flood, ping]);
     const latencies = pings.latencies ?? [];
-    all.push(...latencies);
+    if (name !== 'events_thin') all.push(...latencies);
     console.log(`hostile_body_${name}_ping_p99_ms: ${quantile(latencies, 0.99).toFixed(1)}`);
     console.log(`hostile_body_${name}_ping_p50_ms: ${quantile(latencies, 0.5).toFixed(1)}`);
     const statuses = Object.entries(answers.statuses ?? {}).map(([status, n]) => `${status} x${n}`);

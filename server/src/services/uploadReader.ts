@@ -130,7 +130,9 @@ export function createUploadReader(log: FastifyBaseLogger): UploadReader {
     async close() {
       const running = worker;
       worker = undefined;
+      failed = true;
       await running?.terminate();
+      for (const id of readings.keys()) arrive({ id, error: { message: 'the upload reader was closed' } });
     },
   };
 }
