@@ -8,6 +8,8 @@ const benches = [
   ['npx', ['tsx', 'bench/events-ingest.ts']],
   ['npx', ['tsx', 'bench/ingest-throughput.ts']],
   ['npx', ['tsx', 'bench/ingest-fairness.ts']],
+  ['npx', ['tsx', 'bench/hostile-body.ts']],
+  ['npx', ['tsx', 'bench/signin-flood.ts']],
   // builds the app, which the browser benchmarks below run
   ['node', ['bench/bundle-size.mjs']],
   ['npx', ['tsx', 'bench/trip-browser.ts', '--two-hours']],

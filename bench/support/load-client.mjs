@@ -1,11 +1,14 @@
 // One load client in a worker thread, so that building and sending big bodies never runs on the server's
 // thread. Modes: "upload" sends batches of fresh events for one user in a loop as the app does (GET /csrf,
-// then PUT /events); "ping" times GET /api/ping calls started at a fixed pace. Each run stops after
+// then PUT /events); "ping" times GET /api/ping calls started at a fixed pace, or one after the other with
+// `serial`; "flood" sends one given body to one path again and again, `inFlight` at a time, with a CSRF
+// token fetched once (each "#" of the body replaced by a number of its own), and counts the answers by status;
+// "time" times one given request, one after the other (a 429 is counted, not timed). Each run stops after
 // `durationMs` or after `maxEvents` events and posts its figures back; the worker stays up for the next run,
 // so that later runs measure the server rather than the client's start.
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { mode, baseUrl, apiKey, token, cookie, batchSize, pingGapMs } = workerData;
+const { mode, baseUrl, apiKey, token, cookie, batchSize, pingGapMs, serial } = workerData;
 const headers = { 'x-api-key': apiKey, authorization: token, cookie };
 
 async function json(method, path, extra = {}, body) {
@@ -63,6 +66,15 @@ async function upload(uuid, { label, maxEvents, until }) {
 // Calls start on a fixed schedule whatever the answers do (as independent users would), so a stall
 // shows in every call that arrives during it, not only in the one that was waiting.
 async function ping({ until }) {
+  if (serial) {
+    const latencies = [];
+    while (Date.now() < until) {
+      const t0 = performance.now();
+      await json('GET', '/api/ping');
+      latencies.push(performance.now() - t0);
+    }
+    return { latencies };
+  }
   const calls = [];
   while (Date.now() < until) {
     const t0 = performance.now();
@@ -72,13 +84,68 @@ async function ping({ until }) {
   return { latencies: await Promise.all(calls) };
 }
 
+async function flood({ until }) {
+  const { method, path, body, inFlight } = workerData;
+  const res = await fetch(`${baseUrl}/api/csrf`, { headers });
+  const { token: csrf } = await res.json();
+  // an anonymous client takes the cookie its token is bound to
+  const set = res.headers.getSetCookie()[0];
+  const extra = { 'content-type': 'application/json', 'x-csrf-token': csrf };
+  if (set) extra.cookie = set.split(';')[0];
+  const statuses = {};
+  const count = (status) => (statuses[status] = (statuses[status] ?? 0) + 1);
+  let sent = 0;
+  const sender = async () => {
+    while (Date.now() < until) {
+      try {
+        const res = await fetch(`${baseUrl}${path}`, {
+          method,
+          headers: { ...headers, ...extra },
+          body: body.includes('#') ? body.replaceAll('#', String(sent++)) : body,
+        });
+        await res.arrayBuffer();
+        count(res.status);
+      } catch {
+        // the server may close a connection whose body it refused
+        count('cut');
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: inFlight }, sender));
+  return { statuses };
+}
+
+async function time({ until }) {
+  const { method, path, body } = workerData;
+  const res = await fetch(`${baseUrl}/api/csrf`, { headers });
+  const { token: csrf } = await res.json();
+  const set = res.headers.getSetCookie()[0];
+  const extra = { 'content-type': 'application/json', 'x-csrf-token': csrf };
+  if (set) extra.cookie = set.split(';')[0];
+  const latencies = [];
+  const statuses = {};
+  while (Date.now() < until) {
+    const t0 = performance.now();
+    const answer = await fetch(`${baseUrl}${path}`, { method, headers: { ...headers, ...extra }, body });
+    const text = await answer.text();
+    statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
+    // a busy server may refuse: counted, and timed only when answered
+    if (answer.status === 429) continue;
+    if (answer.status !== 200) throw new Error(`${method} ${path} answered ${answer.status}: ${text.slice(0, 200)}`);
+    latencies.push(performance.now() - t0);
+  }
+  return { latencies, statuses };
+}
+
+const modes = { ping, flood, time, upload: (run) => upload(uuid, run) };
+let uuid;
 try {
-  const uuid = mode === 'upload' ? (await json('GET', '/api/events/uuid?count=1')).payload[0] : undefined;
+  if (mode === 'upload') uuid = (await json('GET', '/api/events/uuid?count=1')).payload[0];
   // each run starts when the parent says so, once every client is up
   parentPort.on('message', async ({ label, maxEvents = Infinity, durationMs }) => {
     const run = { label, maxEvents, until: Date.now() + durationMs };
     try {
-      parentPort.postMessage({ ok: true, ...(mode === 'ping' ? await ping(run) : await upload(uuid, run)) });
+      parentPort.postMessage({ ok: true, ...(await modes[mode](run)) });
     } catch (err) {
       parentPort.postMessage({ ok: false, error: String(err?.stack ?? err) });
     }

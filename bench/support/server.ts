@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
-import { buildServer, findLatestMail } from '../../server/src/app';
+import { buildServer, findLatestMail, type ServerOptions } from '../../server/src/app';
 
 export const API_KEY = 'bench-api-key-00000000000000001';
 const PASSWORD = 'BenchPass2026!';
@@ -18,7 +18,8 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-export async function startBenchServer(): Promise<BenchServer> {
+/** `options` go to the server as they are (a web app to serve, other connection bounds). */
+export async function startBenchServer(options: Partial<ServerOptions> = {}): Promise<BenchServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vexo-bench-'));
   const databasePath = join(dir, 'bench.sqlite');
   const app = await buildServer({
@@ -26,6 +27,7 @@ export async function startBenchServer(): Promise<BenchServer> {
     apiKey: API_KEY,
     demoEmail: 'bench@vexopoints.local',
     demoPassword: PASSWORD,
+    ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -79,6 +81,8 @@ export interface ClientResult {
   sent?: number;
   requests?: number;
   latencies?: number[];
+  /** A flood's answers by status ("cut": the connection closed without one). */
+  statuses?: Record<string, number>;
 }
 
 export interface ClientRun {
@@ -157,7 +161,10 @@ export async function runClients(
   }
 }
 
-export const median = (values: number[]): number => {
+/** The value below which the share `q` (0 to 1) of the values lie. */
+export const quantile = (values: number[], q: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
 };
+
+export const median = (values: number[]): number => quantile(values, 0.5);

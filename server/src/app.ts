@@ -34,7 +34,9 @@ import { createGoogleKeyProvider, type GoogleKeyProvider } from './services/goog
 import { createEventStore } from './services/eventStore';
 import { startEventWriter } from './services/eventWriter';
 import { createEventIngest } from './services/ingest';
+import { createUploadReader } from './services/uploadReader';
 import { createLogMailer, type Mailer } from './services/mail';
+import { createPasswordHasher, defaultHashingLimits, type HashingLimits } from './services/hashing';
 import type { WeatherProvider } from './services/weather';
 
 export { openDatabase, type Db } from './db/database';
@@ -72,6 +74,8 @@ export interface ServerOptions {
   appServices?: AppServices;
   /** Time-outs and bounds of the connections; each one not given keeps its default (DEFAULT_CONNECTIONS). */
   connections?: Partial<ConnectionOptions>;
+  /** Bounds of the password hashing; each one not given keeps its default (defaultHashingLimits()). */
+  passwordHashing?: Partial<HashingLimits>;
 }
 
 declare module 'fastify' {
@@ -101,7 +105,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // a file database takes uploads through a writer thread; a private in-memory one has no second connection
   const writer =
     options.databasePath === ':memory:' ? undefined : await startEventWriter(options.databasePath, inThread, app.log);
-  const ingest = createEventIngest(db, writer?.store ?? inThread);
+  const reader = createUploadReader(app.log);
+  const ingest = createEventIngest(db, writer?.store ?? inThread, reader);
   const background = createBackground(app.log);
   const idle = async () => {
     await ingest.idle();
@@ -111,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('idle', idle);
   app.addHook('onClose', async () => {
     await idle();
+    await reader.close();
     await writer?.close();
     await db.destroy();
   });
@@ -128,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
     ingest,
+    passwords: createPasswordHasher({ ...defaultHashingLimits(), ...options.passwordHashing }),
     background,
   };
 

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { DEFAULT_CONNECTIONS } from './http/connections';
 import type { AppServices } from './http/security';
+import { defaultHashingLimits } from './services/hashing';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -24,8 +25,18 @@ export interface Settings {
   logLevel: string;
   /** Open connections one client address may hold; more are closed at once. */
   maxConnectionsPerAddress: number;
+  /** Password hashes computed at once, and those that may wait for them; more are answered 429. */
+  passwordHashesInFlight: number;
+  passwordHashQueue: number;
   /** Read from the build settings in the same environment, for the content security policy. */
   appServices: AppServices;
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const value = Number(env[name] || fallback);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number from ${min}, got ${env[name]}`);
+  return value;
 }
 
 /** The backend's settings from the environment, with the documented local defaults. */
@@ -39,6 +50,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(
       `MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1, got ${env.MAX_CONNECTIONS_PER_ADDRESS}`,
     );
+  const hashing = defaultHashingLimits(env);
+  const passwordHashesInFlight = wholeNumber(env, 'PASSWORD_HASHES_IN_FLIGHT', hashing.inFlight, 1);
+  const passwordHashQueue = wholeNumber(env, 'PASSWORD_HASH_QUEUE', hashing.queue, 0);
   const weather = (env.WEATHER_PROVIDER || 'none').toLowerCase();
   if (weather !== 'none' && weather !== 'fake')
     throw new Error(`WEATHER_PROVIDER must be "none" or "fake", got ${env.WEATHER_PROVIDER}`);
@@ -57,6 +71,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailTransportUrl: env.MAIL_TRANSPORT_URL || '',
     logLevel: env.LOG_LEVEL || 'info',
     maxConnectionsPerAddress,
+    passwordHashesInFlight,
+    passwordHashQueue,
     appServices: {
       googleMaps: Boolean(env.VITE_GOOGLE_MAPS_KEY),
       googleSignIn: Boolean(env.VITE_GOOGLE_CLIENT_ID || env.GOOGLE_CLIENT_ID),

@@ -6,6 +6,7 @@ import type { Csrf } from './services/csrf';
 import type { GoogleKeyProvider } from './services/google';
 import type { EventIngest } from './services/ingest';
 import type { Mailer } from './services/mail';
+import type { PasswordHasher } from './services/hashing';
 import type { WeatherProvider } from './services/weather';
 
 /** What the routes and services share for the life of one server. */
@@ -23,6 +24,8 @@ export interface AppContext {
   publicUrl: string;
   tokenLifetimeSeconds: number;
   ingest: EventIngest;
+  /** Every password hash and check of a request goes through it (bounded, see HashingLimits). */
+  passwords: PasswordHasher;
   /** Work done after the answer, such as account e-mails. */
   background: Background;
 }

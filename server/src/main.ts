@@ -20,6 +20,7 @@ const app = await buildServer({
   mailer: createPrintMailer(),
   appServices: settings.appServices,
   connections: { maxPerAddress: settings.maxConnectionsPerAddress },
+  passwordHashing: { inFlight: settings.passwordHashesInFlight, queue: settings.passwordHashQueue },
   logger: {
     level: settings.logLevel,
     redact: [

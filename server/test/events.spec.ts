@@ -171,6 +171,58 @@ describe('PUT /events', () => {
     expect(await countEvents()).toBe(10000);
   }, 30000);
 
+  it('accepts its largest real upload: a long offline queue of 15.5 MiB', async () => {
+    const uuid = await tripUuid(anna);
+    const start = server.clock.seconds() - 4 * 86400;
+    const events: object[] = [event('tracking_start', uuid, start), event('track_start', uuid, start)];
+    let bytes = 0;
+    for (let i = 0; bytes < 15.5 * 1024 * 1024; i++) {
+      const fix = event('geo_location', uuid, start + 5 * i, 'by_bicycle', {
+        coordinate: {
+          latitude: 48.2 + 0.0001 * i,
+          longitude: 16.37,
+          timestamp: start + 5 * i,
+          accuracy: 8.5,
+          locationSimulated: false,
+        },
+      });
+      events.push(fix);
+      bytes += JSON.stringify(fix).length + 1;
+    }
+    const res = await upload(anna, events);
+    expect(res.status).toBe(200);
+    expect(res.body.payload).toEqual({ stored: events.length, duplicates: 0 });
+    expect(await countEvents()).toBe(events.length);
+  }, 60000);
+
+  // a large upload is read off the server's thread: it answers as a small one does
+  it.each([
+    ['a small upload', 10],
+    ['a large upload', 3000],
+  ])('refuses %s naming its first bad event, or one with too many keys, storing nothing', async (_case, size) => {
+    const uuid = await tripUuid(anna);
+    const fixes = Array.from({ length: size }, (_, i) =>
+      event('geo_location', uuid, EVENT_TIME + i, 'by_bicycle', position(48.2, 16.37, EVENT_TIME + i)),
+    );
+    const junk = Object.fromEntries(Array.from({ length: 600 }, (_, k) => [`k${k}`, 0]));
+    const crowded = event('tracking_start', uuid, EVENT_TIME, 'by_bicycle', junk);
+    const cases: Array<[object[], RegExp]> = [
+      [[...fixes, { ...fixes[0], type: 'teleport' }], new RegExp(`^events\\[${size}\\]: unknown event type`)],
+      [
+        [...fixes, { ...fixes[0], userTrackingUuid: 'not-handed-out' }],
+        new RegExp(`^events\\[${size}\\]: userTrackingUuid`),
+      ],
+      [[...fixes, crowded], new RegExp(`^events\\[${size}\\]: holds more than 500 keys`)],
+    ];
+    for (const [events, message] of cases) {
+      const res = await upload(anna, events);
+      expect(res.status).toBe(400);
+      expect(res.body.message).toMatch(message);
+    }
+    expect(await countEvents()).toBe(0);
+    expect((await upload(anna, fixes)).body.payload.stored).toBe(size);
+  });
+
   it('answers an upload over the body limit 413', async () => {
     const uuid = await tripUuid(anna);
     const padding = 'x'.repeat(EVENTS_BODY_LIMIT);

@@ -335,6 +335,93 @@ describe('bad input', () => {
   });
 });
 
+describe('body limits', () => {
+  const KIB = 1024;
+  /** A JSON object of exactly `bytes` bytes: the given members and a padding text. */
+  const sized = (bytes: number, members: object = {}) => {
+    const text = JSON.stringify({ ...members, pad: '' });
+    return text.replace('"pad":""', `"pad":"${'x'.repeat(bytes - text.length)}"`);
+  };
+  const long = (n: number) => 'Ä'.repeat(n);
+  const place = {
+    type: { code: 'home_location' },
+    name: long(200),
+    street: long(200),
+    streetNumber: long(200),
+    postalCode: long(200),
+    city: long(200),
+    province: long(200),
+    country: { code: long(200), name: long(200) },
+    tags: Array.from({ length: 20 }, () => long(50)),
+    latitude: 48.2,
+    longitude: 16.37,
+  };
+
+  // the largest body each call really gets passes; one byte beyond its limit is 413
+  it.each([
+    ['POST', '/api/user/login/basic', 16, () => DEMO, 200],
+    [
+      'PUT',
+      '/api/user/register',
+      16,
+      () => ({ name: long(100), email: 'lang@example.com', password: `Aa1${'x'.repeat(197)}` }),
+      201,
+    ],
+    ['POST', '/api/user/forgotPassword', 16, () => ({ email: `${'a'.repeat(64)}@example.com` }), 200],
+    ['POST', '/api/user/profile', 16, () => ({ darkMode: true, trackingAutoStop: false }), 200],
+    ['POST', '/api/challenge/00000000-0000-4000-8000-000000000000/join', 16, () => ({}), 404],
+    ['POST', '/api/login/basic', 32, () => ({ provider: 'google', result: { idToken: 'x'.repeat(8000) } }), 400],
+    ['PUT', '/api/location', 32, () => place, 201],
+    [
+      'POST',
+      '/api/userTracking/tracking/template',
+      64,
+      () => Array.from({ length: 2000 }, (_, i) => ({ id: 100000 + i, sort: i })),
+      404,
+    ],
+  ])('%s %s: %i KiB', async (method, url, kib, realBody, realStatus) => {
+    const client = await signIn(server.app);
+    const send = (payload: string) =>
+      client.request({
+        method: method as 'POST' | 'PUT',
+        url,
+        payload,
+        headers: { 'content-type': 'application/json' },
+      });
+    const over = await send(sized(kib * KIB + 1));
+    expect(over.status).toBe(413);
+    expect(over.body.message).toBe('Request body too large');
+    expect((await send(sized(kib * KIB))).status).not.toBe(413);
+    const real = await send(JSON.stringify(realBody()));
+    expect(real.status).toBe(realStatus);
+  });
+
+  it.each([
+    [
+      'a call of a few keys',
+      'POST',
+      '/api/user/forgotPassword',
+      () => sized(2000, keys(65, { email: 'a@example.com' })),
+    ],
+    ['the template order', 'POST', '/api/userTracking/tracking/template', () => `[${'{"":0},'.repeat(8192)}{"":0}]`],
+  ])('answers a body with more keys than %s takes 400 before it is parsed', async (_case, method, url, body) => {
+    const client = await signIn(server.app);
+    const res = await client.request({
+      method: method as 'POST',
+      url,
+      payload: body(),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(/more than \d+ keys/);
+  });
+});
+
+/** `count` members of their own beside the given ones. */
+function keys(count: number, members: object): object {
+  return { ...members, ...Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, 0])) };
+}
+
 describe('GET /data', () => {
   it('answers a text group and a settings group without sign-in', async () => {
     const res = await new Client(server.app).get('/api/data');

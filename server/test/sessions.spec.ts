@@ -85,6 +85,80 @@ describe('password reset during a sign-in', () => {
   });
 });
 
+describe('password hashing bound', () => {
+  let bounded: TestServer;
+  afterEach(() => bounded.app.close());
+
+  it('queues sign-ins while the hashing is busy and refuses those beyond the queue 429, with Retry-After', async () => {
+    bounded = await startServer({ passwordHashing: { inFlight: 1, queue: 2, retryAfterSeconds: 3 } });
+    const { atCheck, release } = hold.arm();
+    const first = new Client(bounded.app).post('/api/user/login/basic', DEMO);
+    await atCheck;
+    const answered: Array<{ status: number; headers: Record<string, unknown>; body: { message?: string } }> = [];
+    const more = Array.from({ length: 4 }, () =>
+      new Client(bounded.app).post('/api/user/login/basic', DEMO).then((answer) => (answered.push(answer), answer)),
+    );
+    // only the refused ones can answer while the one check in flight is held
+    await vi.waitFor(() => expect(answered).toHaveLength(2));
+    for (const refused of answered) {
+      expect(refused.status).toBe(429);
+      expect(refused.headers['retry-after']).toBe('3');
+      expect(refused.body.message).toEqual(expect.any(String));
+    }
+    release();
+    expect((await first).status).toBe(200);
+    expect((await Promise.all(more)).map((a) => a.status).sort()).toEqual([200, 200, 429, 429]);
+  });
+
+  it.each([
+    [
+      'a sign-in of an unknown address',
+      () => ({ url: '/api/user/login/basic', body: { email: 'x@example.com', password: 'Geheim123' } }),
+    ],
+    [
+      'a registration',
+      () => ({
+        url: '/api/user/register',
+        method: 'PUT',
+        body: { name: 'Neu', email: 'neu@example.com', password: 'Geheim123' },
+      }),
+    ],
+  ])('refuses %s 429 while the hashing is full', async (_case, call) => {
+    bounded = await startServer({ passwordHashing: { inFlight: 1, queue: 0 } });
+    const { atCheck, release } = hold.arm();
+    const first = new Client(bounded.app).post('/api/user/login/basic', DEMO);
+    await atCheck;
+    const { url, method, body } = call() as { url: string; method?: 'PUT'; body: object };
+    const client = new Client(bounded.app);
+    const refused = await client.request({ method: method ?? 'POST', url, payload: body });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    release();
+    expect((await first).status).toBe(200);
+    expect((await client.request({ method: method ?? 'POST', url, payload: body })).status).not.toBe(429);
+  });
+
+  it('keeps the reset link good when the new password is refused 429', async () => {
+    bounded = await startServer({ passwordHashing: { inFlight: 1, queue: 0 } });
+    await new Client(bounded.app).post('/api/user/forgotPassword', { email: DEMO.email });
+    const link = await latestLink(bounded.app, DEMO.email);
+    const { atCheck, release } = hold.arm();
+    const first = new Client(bounded.app).post('/api/user/login/basic', DEMO);
+    await atCheck;
+    const reset = () =>
+      new Client(bounded.app).post(`/api/user/${link.uuid}/password/reset`, {
+        password: 'NeuesPasswort1',
+        hash: link.hash,
+      });
+    const refused = await reset();
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBeDefined();
+    release();
+    await first;
+    expect((await reset()).status).toBe(200);
+  });
+});
+
 describe('POST /user/logout', () => {
   const logout = (client: Client) => client.post('/api/user/logout');
   const done = { status: 200, body: { payload: { loggedOut: true } } };

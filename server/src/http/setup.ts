@@ -1,70 +1,48 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { badRequest, HttpError } from './errors';
-
-/** Body limit of every call but the event upload, which sets its own. */
-export const DEFAULT_BODY_LIMIT = 1024 * 1024;
-/** Deepest nesting of objects and lists in a body; the app's deepest, an event with its weather, has 7. */
-const MAX_JSON_DEPTH = 32;
-
-// NUL, or half of a surrogate pair (text that is not well-formed Unicode and cannot be stored as UTF-8)
-const BAD_TEXT = /[\0\p{Cs}]/u;
-// JSON text puts either into a parsed string only by an escape: a raw NUL is no valid JSON, and decoding
-// the body as UTF-8 leaves no half pairs
-const BAD_TEXT_ESCAPE = /\\u(?:0000|[dD][89a-fA-F])/;
+import { HttpError } from './errors';
+import { parseJsonText } from './json';
 
 /**
- * Why a parsed body is refused, or null. Walks without recursion, so no nesting can exhaust the stack.
- * `checkTexts` false skips the texts, for a body whose JSON text holds no escape that could make them bad.
+ * Body limit of every call that sets none: the account, profile and challenge calls send a few hundred
+ * bytes (a password is at most 200 characters, a reset link's hash as much). A call with larger bodies
+ * sets its own `bodyLimit` and `config.maxBodyKeys`.
  */
-function jsonBodyProblem(body: unknown, checkTexts = true): string | null {
-  const values: unknown[] = [body];
-  const depths: number[] = [0];
-  const visit = (value: unknown, depth: number) => {
-    if (typeof value === 'object' ? value !== null : checkTexts && typeof value === 'string') {
-      values.push(value);
-      depths.push(depth);
-    }
-  };
-  while (values.length > 0) {
-    const value = values.pop();
-    const depth = depths.pop() as number;
-    if (typeof value === 'string') {
-      if (BAD_TEXT.test(value)) return 'Request body holds text that is not well-formed Unicode or a NUL character';
-      continue;
-    }
-    if (depth >= MAX_JSON_DEPTH) return `Request body nests deeper than ${MAX_JSON_DEPTH} levels`;
-    if (Array.isArray(value)) {
-      for (const item of value) visit(item, depth + 1);
-      continue;
-    }
-    for (const key in value as object) {
-      visit(key, depth);
-      visit((value as Record<string, unknown>)[key], depth + 1);
-    }
+export const DEFAULT_BODY_LIMIT = 16 * 1024;
+/** Keys a body may hold on a call that sets none; those calls send fewer than ten. */
+const DEFAULT_MAX_BODY_KEYS = 64;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Keys (object members) the route's body may hold, counted before it is parsed (400 beyond). */
+    maxBodyKeys?: number;
+    /** The route reads its JSON body itself: the parser hands on the bytes as they came. */
+    rawBody?: boolean;
   }
-  return null;
+}
+
+/** A body of only white space is no body. */
+function isBlank(body: Buffer): boolean {
+  for (const byte of body) if (byte !== 0x20 && byte !== 0x0a && byte !== 0x0d && byte !== 0x09) return false;
+  return true;
 }
 
 /**
- * JSON bodies as Fastify parses them (with its prototype-poisoning guard), except
- * that an empty body is no body: the client sends "Content-Type: application/json"
- * on DELETEs and GETs without a body. JSON is the only body type: others answer 415.
+ * JSON bodies (see parseJsonText), except that an empty body is no body: the client sends
+ * "Content-Type: application/json" on DELETEs and GETs without a body. JSON is the only body type:
+ * others answer 415.
  */
 export function installJsonParser(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    const config = request.routeOptions.config;
+    if (config.rawBody) return done(null, bytes);
+    if (isBlank(bytes)) return done(null, undefined);
+    try {
+      done(null, parseJsonText(bytes.toString('utf8'), config.maxBodyKeys ?? DEFAULT_MAX_BODY_KEYS));
+    } catch (err) {
+      done(err as Error, undefined);
     }
-    parseJson(request, text, (err, value) => {
-      if (err) return done(err, undefined);
-      const problem = jsonBodyProblem(value, BAD_TEXT_ESCAPE.test(text));
-      if (problem) return done(badRequest(problem), undefined);
-      done(null, value);
-    });
   });
 }
 

@@ -12,8 +12,11 @@ interface UuidParams {
 export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/user/login/basic', async (request) => ({ payload: await accounts.loginWithPassword(ctx, request.body) }));
 
-  // The Google sign-in endpoint answers the token at the top level.
-  api.post('/login/basic', async (request) => accounts.loginWithGoogle(ctx, request.body));
+  // The Google sign-in endpoint answers the token at the top level. Its body is the sign-in plug-in's
+  // result: an ID token of up to 8 kB (longer ones are refused), an access token and a profile.
+  api.post('/login/basic', { bodyLimit: 32 * 1024, config: { maxBodyKeys: 128 } }, async (request) =>
+    accounts.loginWithGoogle(ctx, request.body),
+  );
 
   api.put('/user/register', async (request, reply) => {
     await accounts.registerUser(ctx, request.body);

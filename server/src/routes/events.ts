@@ -4,15 +4,11 @@ import type { AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { requireUser } from '../http/guard';
 import { parseCount } from '../http/params';
+import { EVENTS_BODY_LIMIT } from '../services/eventCheck';
 import { issueTripUuids, MAX_UUIDS_PER_CALL } from '../services/events';
 import type { UploadSlot } from '../services/ingest';
 
-/**
- * Upload limit: a position event is about 450 bytes of JSON and a weather event
- * about 800, so 10,000 events take 4.5 to 8 MB; 16 MiB leaves room for a long
- * offline queue and answers 413 beyond.
- */
-export const EVENTS_BODY_LIMIT = 16 * 1024 * 1024;
+export { EVENTS_BODY_LIMIT } from '../services/eventCheck';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -37,7 +33,8 @@ export function eventRoutes(api: FastifyInstance, ctx: AppContext): void {
     '/events',
     {
       bodyLimit: EVENTS_BODY_LIMIT,
-      config: { auth: true, csrfStaleStatus: 412 },
+      // read by the ingest, off this thread when large (see UploadReader)
+      config: { auth: true, csrfStaleStatus: 412, rawBody: true },
       // before the body is read, so a user's pile of uploads is refused without parsing it
       preParsing: async (request, _reply, payload) => {
         request.uploadSlot = ctx.ingest.admit(requireUser(request).id);
@@ -50,7 +47,8 @@ export function eventRoutes(api: FastifyInstance, ctx: AppContext): void {
       const slot = request.uploadSlot as UploadSlot;
       slot.queued = true;
       try {
-        return { payload: await ctx.ingest.submit(requireUser(request).id, request.body, unixSeconds(ctx.clock)) };
+        const bytes = request.body as Uint8Array | undefined;
+        return { payload: await ctx.ingest.receive(requireUser(request).id, bytes, unixSeconds(ctx.clock)) };
       } finally {
         slot.release();
       }

@@ -18,6 +18,12 @@ interface IdParams {
   id: string;
 }
 
+/**
+ * A place as the app sends it: a saved place, or a looked-up address as the geocoder gave it, which
+ * brings keys of its own. Ours are a dozen texts of up to 200 characters and 20 tags of up to 50.
+ */
+const PLACE_BODY = { bodyLimit: 32 * 1024, config: { auth: true, maxBodyKeys: 256 } };
+
 export function locationRoutes(api: FastifyInstance, ctx: AppContext): void {
   const auth = { config: { auth: true } };
 
@@ -30,13 +36,13 @@ export function locationRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { payload: placeJson(found.place, found.own) };
   });
 
-  api.put('/location', auth, async (request, reply) => {
+  api.put('/location', PLACE_BODY, async (request, reply) => {
     const user = requireUser(request);
     const place = await createPlace(ctx.db, user.id, parsePlaceBody(request.body), unixSeconds(ctx.clock));
     return reply.code(201).send({ payload: place });
   });
 
-  api.post('/location', auth, async (request) => {
+  api.post('/location', PLACE_BODY, async (request) => {
     const user = requireUser(request);
     const id = parseId(isPlainObject(request.body) ? request.body.id : undefined);
     return { payload: await updatePlace(ctx.db, user.id, id, parsePlaceBody(request.body), unixSeconds(ctx.clock)) };

@@ -12,6 +12,12 @@ interface IdParams {
   id: string;
 }
 
+/**
+ * A template, or the new order of all of a user's templates as {id, sort} (about 30 bytes and two keys
+ * each): room for some 2,000 templates.
+ */
+const TEMPLATE_LIST_BODY = { bodyLimit: 64 * 1024, config: { auth: true, maxBodyKeys: 8192 } };
+
 export function templateRoutes(api: FastifyInstance, ctx: AppContext): void {
   const auth = { config: { auth: true } };
 
@@ -37,7 +43,7 @@ export function templateRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   // A list of {id, sort} reorders; a single template record updates it.
-  api.post(BASE, auth, async (request) => {
+  api.post(BASE, TEMPLATE_LIST_BODY, async (request) => {
     const userId = requireUser(request).id;
     const now = unixSeconds(ctx.clock);
     if (Array.isArray(request.body)) {

@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import type { User } from '../db/schema';
 import { AccountValidationError, HttpError, type FieldError } from '../http/errors';
 import { verifyGoogleIdToken } from './google';
-import { burnPasswordCheck, hashPassword, passwordPolicyMessage, verifyPassword } from './passwords';
+import { passwordPolicyMessage } from './passwords';
 import { issueAccessToken, issueAccessTokenForCredentials, newSecret, revokeUserTokens, sha256 } from './tokens';
 import { createUser, findUserByEmail, isEmail, isUniqueViolation, normalizeEmail } from './users';
 
@@ -96,6 +96,8 @@ export async function loginWithPassword(ctx: AppContext, rawBody: unknown) {
   if (!password) fields.push({ name: 'password', message: MSG.password });
   failIfAny(fields);
 
+  // a crowd of sign-ins is refused before each of them writes its attempt
+  ctx.passwords.refuseWhenFull();
   const now = unixSeconds(ctx.clock);
   const wait = await reserveLoginAttempt(ctx, email, now);
   if (wait > 0) {
@@ -110,8 +112,8 @@ export async function loginWithPassword(ctx: AppContext, rawBody: unknown) {
 
   const user = await findUserByEmail(ctx.db, email);
   const ok = user?.password_hash
-    ? await verifyPassword(password, user.password_hash)
-    : (await burnPasswordCheck(password), false);
+    ? await ctx.passwords.verify(password, user.password_hash)
+    : (await ctx.passwords.burnCheck(password), false);
   const wrongCredentials = () =>
     new AccountValidationError([{ name: 'password', message: MSG.wrongCredentials }], MSG.wrongCredentials);
   if (!user || !ok) throw wrongCredentials();
@@ -210,7 +212,11 @@ export async function registerUser(ctx: AppContext, rawBody: unknown): Promise<v
   if (await findUserByEmail(ctx.db, email)) throw taken;
   let user: User;
   try {
-    user = await createUser(ctx.db, { email, name, passwordHash: await hashPassword(password), verifiedAt: null }, now);
+    user = await createUser(
+      ctx.db,
+      { email, name, passwordHash: await ctx.passwords.hash(password), verifiedAt: null },
+      now,
+    );
   } catch (err) {
     if (isUniqueViolation(err)) throw taken;
     throw err;
@@ -280,8 +286,9 @@ export async function resetPassword(ctx: AppContext, uuid: string, rawBody: unkn
   const password = text(body, 'password');
   const policy = password ? passwordPolicyMessage(password) : MSG.password;
   if (policy) throw new AccountValidationError([{ name: 'password', message: policy }], policy);
+  // hashed first: a busy answer must not use up the link
+  const passwordHash = await ctx.passwords.hash(password);
   await consumeLink(ctx, user, 'reset', text(body, 'hash'));
-  const passwordHash = await hashPassword(password);
   const now = unixSeconds(ctx.clock);
   await ctx.db.transaction().execute(async (trx) => {
     // The link reached the address, which proves it as well as a verification link would. The new version

@@ -1,23 +1,7 @@
 import { sqliteOf, type Db } from '../db/database';
-import type { IncomingEvent } from './events';
+import type { StoredEvent } from './eventCheck';
 import { finishTrip } from './trips';
 import { redeemVoucher } from './vouchers';
-
-/** A checked event as it is stored: its payload as JSON text, the voucher of a "redeem_voucher" event. */
-export interface StoredEvent extends Omit<IncomingEvent, 'payload'> {
-  payload: string;
-  voucher?: { code: string; type: string };
-}
-
-export function toStoredEvent(e: IncomingEvent): StoredEvent {
-  const stored: StoredEvent = { ...e, payload: JSON.stringify(e.payload) };
-  if (e.type === 'redeem_voucher')
-    stored.voucher = {
-      code: e.payload.data.code as string,
-      type: (e.payload.data.type as string | undefined) || 'default',
-    };
-  return stored;
-}
 
 /** Checked events of one user's upload to store, and the trips to book once they are stored. */
 export interface StoreTask {

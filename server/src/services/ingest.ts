@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
-import { createEventStore, toStoredEvent, type EventStore } from './eventStore';
-import { validateUpload, type IncomingEvent } from './events';
+import { checkUpload, type StoredEvent } from './eventCheck';
+import { createEventStore, type EventStore } from './eventStore';
+import { checkTripOwnership } from './events';
+import { readOnThisThread, type UploadReader } from './uploadReader';
 
 /** Events stored in one transaction, one write to disk; other requests run between two transactions. */
 const EVENTS_PER_TRANSACTION = 1000;
@@ -18,7 +20,7 @@ export interface IngestResult {
 
 interface Job {
   userId: number;
-  events: IncomingEvent[];
+  events: StoredEvent[];
   receivedAt: number;
   /** Trips whose end is in the upload, stored before or now: booked once all of it is stored. */
   endedTrips: string[];
@@ -47,9 +49,14 @@ export interface UploadSlot {
  * holds the thread nor makes other users wait for all of it. Uploads that arrive while a transaction is
  * being written join the next one. An upload is checked whole before any of it is stored, and answered
  * only when all of it is stored; a part stored before a crash is counted as a duplicate when the app sends
- * the upload again. `store` writes the transactions: by default through `db` on this thread.
+ * the upload again. `store` writes the transactions: by default through `db` on this thread; `reader`
+ * parses and checks the uploads that come as bytes: by default on this thread.
  */
-export function createEventIngest(db: Db, store: EventStore = createEventStore(db)) {
+export function createEventIngest(
+  db: Db,
+  store: EventStore = createEventStore(db),
+  reader: UploadReader = readOnThisThread,
+) {
   // seeded at start and never changed while the server runs
   let transportCodes: Promise<Set<string>> | undefined;
   const loadTransportCodes = () =>
@@ -74,7 +81,7 @@ export function createEventIngest(db: Db, store: EventStore = createEventStore(d
       parts.map(({ job, from, to }) => ({
         userId: job.userId,
         receivedAt: job.receivedAt,
-        events: job.events.slice(from, to).map(toStoredEvent),
+        events: job.events.slice(from, to),
         endedTrips: to === job.events.length ? job.endedTrips : [],
       })),
     );
@@ -150,6 +157,34 @@ export function createEventIngest(db: Db, store: EventStore = createEventStore(d
     }
   }
 
+  const codes = () => (transportCodes ??= loadTransportCodes());
+
+  /** Stores checked events of the user once their trips prove to be the user's own. */
+  async function enqueue(userId: number, events: StoredEvent[], nowSeconds: number): Promise<IngestResult> {
+    await checkTripOwnership(db, userId, events);
+    if (events.length === 0) return { stored: 0, duplicates: 0 };
+    const endedTrips = [
+      ...new Set(events.filter((e) => e.type === 'tracking_end' && e.tripUuid).map((e) => e.tripUuid as string)),
+    ];
+    return new Promise<IngestResult>((resolve, reject) => {
+      const job: Job = {
+        userId,
+        events,
+        receivedAt: nowSeconds,
+        endedTrips,
+        done: 0,
+        planned: 0,
+        stored: 0,
+        resolve,
+        reject,
+      };
+      const jobs = queues.get(userId);
+      if (jobs) jobs.push(job);
+      else queues.set(userId, [job]);
+      draining ??= drain();
+    });
+  }
+
   return {
     /**
      * Takes a slot for one upload of the user before its body is read; 429 when the user already has
@@ -175,31 +210,18 @@ export function createEventIngest(db: Db, store: EventStore = createEventStore(d
       };
     },
 
-    /** Checks and stores one upload; resolves once every event of it is stored. */
+    /** Checks and stores one upload, parsed; resolves once every event of it is stored. */
     async submit(userId: number, body: unknown, nowSeconds: number): Promise<IngestResult> {
-      transportCodes ??= loadTransportCodes();
-      const events = await validateUpload(db, userId, body, await transportCodes, nowSeconds);
-      if (events.length === 0) return { stored: 0, duplicates: 0 };
-      const endedTrips = [
-        ...new Set(events.filter((e) => e.type === 'tracking_end' && e.tripUuid).map((e) => e.tripUuid as string)),
-      ];
-      return new Promise<IngestResult>((resolve, reject) => {
-        const job: Job = {
-          userId,
-          events,
-          receivedAt: nowSeconds,
-          endedTrips,
-          done: 0,
-          planned: 0,
-          stored: 0,
-          resolve,
-          reject,
-        };
-        const jobs = queues.get(userId);
-        if (jobs) jobs.push(job);
-        else queues.set(userId, [job]);
-        draining ??= drain();
-      });
+      return enqueue(userId, checkUpload(body, await codes(), nowSeconds), nowSeconds);
+    },
+
+    /** Reads (see UploadReader), checks and stores one upload as it came; no bytes count as no body. */
+    async receive(userId: number, bytes: Uint8Array | undefined, nowSeconds: number): Promise<IngestResult> {
+      const transportCodes = await codes();
+      const events = bytes
+        ? await reader.read(bytes, transportCodes, nowSeconds)
+        : checkUpload(undefined, transportCodes, nowSeconds);
+      return enqueue(userId, events, nowSeconds);
     },
 
     /** Resolves once every upload handed over so far is stored or failed. */

@@ -26,14 +26,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-let dummyHash: Promise<string> | undefined;
-
-/** Spends the time of one verification, so an unknown address answers as slowly as a known one. */
-export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword('not-a-real-password');
-  await verifyPassword(password, await dummyHash);
-}
-
 /** At least 8 characters with an upper-case letter, a lower-case letter and a digit. */
 export function passwordPolicyMessage(password: string): string | null {
   if (password.length < 8) return 'Das Passwort muss mindestens 8 Zeichen lang sein!';
