@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, screenshot, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, type TestBackend } from '../fixtures/backend';
 import { findUserByEmail } from '../../server/src/services/users';
 import { AddUserLocationPage } from '../pages/AddUserLocationPage';
@@ -117,6 +117,16 @@ test('right after joining, the challenge shows the progress the backend has meas
 
   await expect(detail.ownEntry()).toContainText('20%');
   await expect(page.locator('.progressBlock .progressLine')).toHaveText('20%');
+
+  // the home tab's teaser shows the same progress with its bar, which loads with the first teaser that has one
+  await new TabsPage(page).tab('home').click();
+  const bar = page
+    .locator('ion-tabs .ion-page:not(.ion-page-hidden) .challengeTeaser', { hasText: challenge })
+    .locator('ion-progress-bar');
+  await bar.scrollIntoViewIfNeeded();
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveJSProperty('value', 0.2);
+  await screenshot(page, 'home-challenge-joined');
 });
 
 test('three taps on the home tab scroll the home tab back to its top', async ({ page }) => {
