@@ -84,14 +84,19 @@ async function ping({ until }) {
   return { latencies: await Promise.all(calls) };
 }
 
-async function flood({ until }) {
-  const { method, path, body, inFlight } = workerData;
+/** The headers of a write: a CSRF token, with the cookie it is bound to for an anonymous client. */
+async function writeHeaders() {
   const res = await fetch(`${baseUrl}/api/csrf`, { headers });
   const { token: csrf } = await res.json();
-  // an anonymous client takes the cookie its token is bound to
   const set = res.headers.getSetCookie()[0];
   const extra = { 'content-type': 'application/json', 'x-csrf-token': csrf };
   if (set) extra.cookie = set.split(';')[0];
+  return extra;
+}
+
+async function flood({ until }) {
+  const { method, path, body, inFlight } = workerData;
+  const extra = await writeHeaders();
   const statuses = {};
   const count = (status) => (statuses[status] = (statuses[status] ?? 0) + 1);
   let sent = 0;
@@ -117,11 +122,7 @@ async function flood({ until }) {
 
 async function time({ until }) {
   const { method, path, body } = workerData;
-  const res = await fetch(`${baseUrl}/api/csrf`, { headers });
-  const { token: csrf } = await res.json();
-  const set = res.headers.getSetCookie()[0];
-  const extra = { 'content-type': 'application/json', 'x-csrf-token': csrf };
-  if (set) extra.cookie = set.split(';')[0];
+  const extra = await writeHeaders();
   const latencies = [];
   const statuses = {};
   while (Date.now() < until) {

@@ -45,11 +45,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got ${env.PORT}`);
   const host = env.HOST || '127.0.0.1';
-  const maxConnectionsPerAddress = Number(env.MAX_CONNECTIONS_PER_ADDRESS || DEFAULT_CONNECTIONS.maxPerAddress);
-  if (!Number.isInteger(maxConnectionsPerAddress) || maxConnectionsPerAddress < 1)
-    throw new Error(
-      `MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1, got ${env.MAX_CONNECTIONS_PER_ADDRESS}`,
-    );
+  const maxConnectionsPerAddress = wholeNumber(
+    env,
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    DEFAULT_CONNECTIONS.maxPerAddress,
+    1,
+  );
   const hashing = defaultHashingLimits(env);
   const passwordHashesInFlight = wholeNumber(env, 'PASSWORD_HASHES_IN_FLIGHT', hashing.inFlight, 1);
   const passwordHashQueue = wholeNumber(env, 'PASSWORD_HASH_QUEUE', hashing.queue, 0);

@@ -1,6 +1,8 @@
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EVENTS_BODY_LIMIT } from '../src/routes/events';
+import { Migrator, sql } from 'kysely';
+import { migrationProvider } from '../src/db/migrations';
+import { EVENTS_BODY_LIMIT } from '../src/services/eventCheck';
 import { assembleLegs } from '../src/services/trips';
 import {
   event,
@@ -368,15 +370,20 @@ describe('a trip recorded twice or with its clock set back', () => {
       expect((await anna.get('/api/points')).body.payload.points).toBe(points);
     },
   );
-  it('books nothing again over a trip that was stored with its end before its start', async () => {
+  it('books nothing again over a trip that an earlier version stored with its end before its start', async () => {
     const start = server.clock.seconds() - 3600;
     const first = await tripUuid(anna);
     await upload(anna, tripEvents(first, start, 21));
-    await server.app.db
+    const db = server.app.db;
+    await db
       .updateTable('trips')
       .set({ started_at: start + 210, ended_at: start })
       .where('uuid', '=', first)
       .execute();
+    // the database as that version left it: the migration that puts such spans right is still to come
+    await sql`delete from kysely_migration where name = '0003_trip_span_order'`.execute(db);
+    expect((await new Migrator({ db, provider: migrationProvider }).migrateToLatest()).error).toBeUndefined();
+    expect(await tripRow(first)).toMatchObject({ started_at: start, ended_at: start + 210 });
     const again = await tripUuid(anna);
     await upload(anna, tripEvents(again, start, 21));
     expect((await tripRow(again)).distance_m).toBe(0);

@@ -67,7 +67,7 @@ describe('uploads that arrive while a transaction is written', () => {
   afterEach(() => server.app.close());
 
   const submit = (ingest: ReturnType<typeof createEventIngest>, name: keyof typeof users, events: unknown[]) =>
-    ingest.submit(users[name].id, { events }, server.clock.seconds());
+    ingest.receive(users[name].id, Buffer.from(JSON.stringify({ events })), server.clock.seconds());
   const positions = (name: keyof typeof users, count: number) =>
     Array.from({ length: count }, (_, i) =>
       event('geo_location', users[name].trip, EVENT_TIME + i, 'by_bicycle', {

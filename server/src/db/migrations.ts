@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // Each migration is written against `Kysely<any>`: it must keep working when the
 // table types of later versions have moved on.
@@ -274,8 +274,19 @@ const credentialVersion: Migration = {
   },
 };
 
+// a trip booked while a set-back clock could store its end before its start spans from the earlier to the later
+const tripSpanOrder: Migration = {
+  async up(db: Kysely<any>) {
+    await sql`update trips set started_at = ended_at, ended_at = started_at where ended_at < started_at`.execute(db);
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_credential_version': credentialVersion };
+    return {
+      '0001_initial': initial,
+      '0002_credential_version': credentialVersion,
+      '0003_trip_span_order': tripSpanOrder,
+    };
   },
 };

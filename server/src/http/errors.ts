@@ -28,3 +28,15 @@ export class AccountValidationError extends HttpError {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
+
+/**
+ * 429 with Retry-After; the body also carries the account calls' shape, whose
+ * `error_description` the app shows.
+ */
+export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
+  new HttpError(
+    429,
+    message,
+    { message, error: { fields: [], message }, error_description: message },
+    { 'retry-after': String(retryAfterSeconds) },
+  );

@@ -101,12 +101,18 @@ function jsonBodyProblem(body: unknown, checkTexts: boolean): string | null {
   return null;
 }
 
+/** A body of only white space is no body. */
+export function isBlank(body: Uint8Array): boolean {
+  for (const byte of body) if (byte !== 0x20 && byte !== 0x0a && byte !== 0x0d && byte !== 0x09) return false;
+  return true;
+}
+
 /**
  * A JSON body's text as a value, or a 400: more than `maxKeys` keys (counted before it is parsed),
  * malformed JSON, nesting deeper than MAX_JSON_DEPTH, keys that reach a prototype, text with NUL or
  * half of a surrogate pair. Needs nothing of the server, so a worker thread can run it too.
  */
-export function parseJsonText(text: string, maxKeys: number): unknown {
+export function parseJsonText(text: string, maxKeys = Infinity): unknown {
   // a key takes at least four characters ('"":0'), so a shorter text cannot hold too many
   if (text.length > 4 * maxKeys && countJsonKeys(text, maxKeys) > maxKeys)
     throw badRequest(`Request body holds more than ${maxKeys} keys`);

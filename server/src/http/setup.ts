@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from './errors';
-import { parseJsonText } from './json';
+import { isBlank, parseJsonText } from './json';
 
 /**
  * Body limit of every call that sets none: the account, profile and challenge calls send a few hundred
@@ -18,12 +18,6 @@ declare module 'fastify' {
     /** The route reads its JSON body itself: the parser hands on the bytes as they came. */
     rawBody?: boolean;
   }
-}
-
-/** A body of only white space is no body. */
-function isBlank(body: Buffer): boolean {
-  for (const byte of body) if (byte !== 0x20 && byte !== 0x0a && byte !== 0x0d && byte !== 0x09) return false;
-  return true;
 }
 
 /**

@@ -8,8 +8,6 @@ import { EVENTS_BODY_LIMIT } from '../services/eventCheck';
 import { issueTripUuids, MAX_UUIDS_PER_CALL } from '../services/events';
 import type { UploadSlot } from '../services/ingest';
 
-export { EVENTS_BODY_LIMIT } from '../services/eventCheck';
-
 declare module 'fastify' {
   interface FastifyRequest {
     uploadSlot?: UploadSlot;

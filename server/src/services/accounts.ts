@@ -1,8 +1,9 @@
 import { unixSeconds } from '../clock';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import type { User } from '../db/schema';
-import { AccountValidationError, HttpError, type FieldError } from '../http/errors';
+import type { Database, User } from '../db/schema';
+import type { ExpressionBuilder } from 'kysely';
+import { AccountValidationError, HttpError, tooManyRequests, type FieldError } from '../http/errors';
 import { verifyGoogleIdToken } from './google';
 import { passwordPolicyMessage } from './passwords';
 import { issueAccessToken, issueAccessTokenForCredentials, newSecret, revokeUserTokens, sha256 } from './tokens';
@@ -97,23 +98,24 @@ export async function loginWithPassword(ctx: AppContext, rawBody: unknown) {
   failIfAny(fields);
 
   // a crowd of sign-ins is refused before each of them writes its attempt
-  ctx.passwords.refuseWhenFull();
+  const place = ctx.passwords.reserve();
   const now = unixSeconds(ctx.clock);
-  const wait = await reserveLoginAttempt(ctx, email, now);
-  if (wait > 0) {
-    const message = `Zu viele fehlgeschlagene Anmeldeversuche! Bitte versuche es in ${wait} Sekunden erneut.`;
-    throw new HttpError(
-      429,
-      message,
-      { error: { fields: [], message }, error_description: message },
-      { 'retry-after': String(wait) },
-    );
+  let user: User | undefined;
+  let ok = false;
+  try {
+    const wait = await reserveLoginAttempt(ctx, email, now);
+    if (wait > 0)
+      throw tooManyRequests(
+        `Zu viele fehlgeschlagene Anmeldeversuche! Bitte versuche es in ${wait} Sekunden erneut.`,
+        wait,
+      );
+    user = await findUserByEmail(ctx.db, email);
+    ok = user?.password_hash
+      ? await place.verify(password, user.password_hash)
+      : (await place.burnCheck(password), false);
+  } finally {
+    place.release();
   }
-
-  const user = await findUserByEmail(ctx.db, email);
-  const ok = user?.password_hash
-    ? await ctx.passwords.verify(password, user.password_hash)
-    : (await ctx.passwords.burnCheck(password), false);
   const wrongCredentials = () =>
     new AccountValidationError([{ name: 'password', message: MSG.wrongCredentials }], MSG.wrongCredentials);
   if (!user || !ok) throw wrongCredentials();
@@ -245,21 +247,29 @@ async function userByUuid(ctx: AppContext, uuid: string): Promise<User> {
 }
 
 /** Uses up one link: it must belong to the account, be of the kind, unused and not expired. */
-async function consumeLink(ctx: AppContext, user: User, kind: 'verify' | 'reset', hash: string): Promise<void> {
+/** The open link of `user` and `kind` whose secret is `hash`, or a 400; `use` marks it used. */
+async function openLink(ctx: AppContext, user: User, kind: 'verify' | 'reset', hash: string, use: boolean) {
   const badLink = new AccountValidationError([{ name: 'hash', message: MSG.badLink }], MSG.badLink);
   if (!hash || hash.length > 200) throw badLink;
   const now = unixSeconds(ctx.clock);
-  const result = await ctx.db
-    .updateTable('email_links')
-    .set({ used_at: now })
-    .where('hash_digest', '=', sha256(hash))
-    .where('user_id', '=', user.id)
-    .where('kind', '=', kind)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw badLink;
+  const open = (eb: ExpressionBuilder<Database, 'email_links'>) =>
+    eb.and([
+      eb('hash_digest', '=', sha256(hash)),
+      eb('user_id', '=', user.id),
+      eb('kind', '=', kind),
+      eb('used_at', 'is', null),
+      eb('expires_at', '>', now),
+    ]);
+  const found = use
+    ? Number(
+        (await ctx.db.updateTable('email_links').set({ used_at: now }).where(open).executeTakeFirst()).numUpdatedRows,
+      )
+    : (await ctx.db.selectFrom('email_links').select('id').where(open).execute()).length;
+  if (found !== 1) throw badLink;
 }
+
+const consumeLink = (ctx: AppContext, user: User, kind: 'verify' | 'reset', hash: string) =>
+  openLink(ctx, user, kind, hash, true);
 
 export async function verifyAccount(ctx: AppContext, uuid: string, rawBody: unknown): Promise<void> {
   const body = asBody(rawBody);
@@ -286,7 +296,8 @@ export async function resetPassword(ctx: AppContext, uuid: string, rawBody: unkn
   const password = text(body, 'password');
   const policy = password ? passwordPolicyMessage(password) : MSG.password;
   if (policy) throw new AccountValidationError([{ name: 'password', message: policy }], policy);
-  // hashed first: a busy answer must not use up the link
+  // a bad link costs no hash; the link is used up only once the hash is there, so a busy answer leaves it good
+  await openLink(ctx, user, 'reset', text(body, 'hash'), false);
   const passwordHash = await ctx.passwords.hash(password);
   await consumeLink(ctx, user, 'reset', text(body, 'hash'));
   const now = unixSeconds(ctx.clock);

@@ -8,17 +8,12 @@ import { isPlainObject } from '../http/params';
  * offline queue and answers 413 beyond.
  */
 export const EVENTS_BODY_LIMIT = 16 * 1024 * 1024;
-/** The app's smallest event, a voucher redemption, takes about 190 bytes of JSON. */
-const SMALLEST_EVENT_BYTES = 160;
-/** Most events an upload within the limit can carry. */
-const MAX_EVENTS_PER_UPLOAD = Math.ceil(EVENTS_BODY_LIMIT / SMALLEST_EVENT_BYTES);
 /**
  * Keys one event may hold, its payload included: a weather event, the app's largest, has about 50; the
- * rest leaves room for a richer weather record.
+ * rest leaves room for a richer weather record. An upload's own keys need no bound: the body limit
+ * allows far fewer events than it would take to matter.
  */
 const MAX_KEYS_PER_EVENT = 500;
-/** Keys an upload may hold: as many events as fit, each with as many keys as it may have, and its own. */
-export const MAX_UPLOAD_KEYS = MAX_EVENTS_PER_UPLOAD * MAX_KEYS_PER_EVENT + 1;
 
 const EVENT_TYPES = new Set([
   'tracking_start',

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { HttpError } from '../http/errors';
+import { tooManyRequests } from '../http/errors';
 import { checkUpload, type StoredEvent } from './eventCheck';
 import { createEventStore, type EventStore } from './eventStore';
 import { checkTripOwnership } from './events';
@@ -193,8 +193,7 @@ export function createEventIngest(
     admit(userId: number): UploadSlot {
       const taken = slots.get(userId) ?? 0;
       if (taken >= MAX_UPLOADS_PER_USER) {
-        const message = 'Too many uploads in progress, please send again later';
-        throw new HttpError(429, message, { message }, { 'retry-after': String(RETRY_AFTER_SECONDS) });
+        throw tooManyRequests('Too many uploads in progress, please send again later', RETRY_AFTER_SECONDS);
       }
       slots.set(userId, taken + 1);
       let released = false;
@@ -210,12 +209,10 @@ export function createEventIngest(
       };
     },
 
-    /** Checks and stores one upload, parsed; resolves once every event of it is stored. */
-    async submit(userId: number, body: unknown, nowSeconds: number): Promise<IngestResult> {
-      return enqueue(userId, checkUpload(body, await codes(), nowSeconds), nowSeconds);
-    },
-
-    /** Reads (see UploadReader), checks and stores one upload as it came; no bytes count as no body. */
+    /**
+     * Reads (see UploadReader), checks and stores one upload as it came; no bytes count as no body. Resolves
+     * once every event of it is stored.
+     */
     async receive(userId: number, bytes: Uint8Array | undefined, nowSeconds: number): Promise<IngestResult> {
       const transportCodes = await codes();
       const events = bytes

@@ -256,17 +256,16 @@ async function bookedSpans(
   to: number | null,
 ): Promise<Array<[number, number]>> {
   if (from === null || to === null) return [];
-  // trips booked before spans were put right may have stored their end before their start
   const rows = await db
     .selectFrom('trips')
-    .select([sql<number>`min(started_at, ended_at)`.as('from'), sql<number>`max(started_at, ended_at)`.as('to')])
+    .select(['started_at', 'ended_at'])
     .where('user_id', '=', userId)
     .where('state', '=', 'finished')
     .where('uuid', '!=', tripUuid)
-    .where(sql<number>`min(started_at, ended_at)`, '<=', to)
-    .where(sql<number>`max(started_at, ended_at)`, '>=', from)
+    .where('started_at', '<=', to)
+    .where('ended_at', '>=', from)
     .execute();
-  return rows.map((row) => [row.from, row.to]);
+  return rows.map((row) => [row.started_at as number, row.ended_at as number]);
 }
 
 /**

@@ -2,8 +2,8 @@ import { deserialize } from 'node:v8';
 import { Worker } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError } from '../http/errors';
-import { parseJsonText } from '../http/json';
-import { checkUpload, MAX_UPLOAD_KEYS, type StoredEvent } from './eventCheck';
+import { isBlank, parseJsonText } from '../http/json';
+import { checkUpload, type StoredEvent } from './eventCheck';
 
 /**
  * Uploads from this size on are read on the reader's thread. A batch of 100 events (about 45 kB) parses
@@ -13,8 +13,8 @@ const OFF_THREAD_BYTES = 256 * 1024;
 
 /** An upload's text as a value, parsed as every JSON body is (parseJsonText); blank text is no body. */
 export function parseUpload(bytes: Uint8Array): unknown {
-  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
-  return text.trim() === '' ? undefined : parseJsonText(text, MAX_UPLOAD_KEYS);
+  if (isBlank(bytes)) return undefined;
+  return parseJsonText(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8'));
 }
 
 /** One upload for the reader's thread; `bytes` is handed over, not copied. */
