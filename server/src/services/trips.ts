@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { utcDay } from '../clock';
 import { distanceMetres } from './geo';
