@@ -105,6 +105,26 @@ describe('the leading tab', () => {
     expect([one.lead.mode(), two.lead.mode()]).toEqual(['leading', 'following']);
   });
 
+  it('lets the action that asked go on only once the lead hook has started the duties', async () => {
+    let dutiesStarted: () => void = () => undefined;
+    const one = page('one');
+    const two = page('two', {
+      lead: () => new Promise<void>((resolve) => (dutiesStarted = resolve)),
+    });
+    await one.lead.join(one.hooks);
+    await two.lead.join(two.hooks);
+
+    let acted = false;
+    const action = two.lead.takeLead().then(() => (acted = true));
+    await settle();
+    expect(two.lead.mode()).toBe('leading');
+    expect(acted).toBe(false);
+
+    dutiesStarted();
+    await action;
+    expect(acted).toBe(true);
+  });
+
   it('goes to the page that asked, also when another page has waited longer', async () => {
     const one = page('one');
     const two = page('two');

@@ -89,9 +89,11 @@ export function createTabLead(options: TabLeadOptions): TabLead {
   async function startLeading(afterFollowing: boolean): Promise<void> {
     if (afterFollowing) await attempt(hooks?.readBack);
     mode = 'leading';
-    for (const resolve of waiters.splice(0)) resolve();
     post(LEADING);
     await attempt(hooks?.lead);
+    // the action that asked goes on once the duties run: else it races their start (a pause stopping the
+    // position tracker before the tracker's restart has stored its watch)
+    for (const resolve of waiters.splice(0)) resolve();
   }
 
   async function startFollowing(): Promise<void> {
