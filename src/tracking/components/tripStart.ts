@@ -10,6 +10,7 @@ import { trackNameOf, useTracking } from '../composables/useTracking';
 import { useTrackingEvents } from '../composables/useTrackingEvents';
 import { passesPositionFilter } from '../filter/positionFilter';
 import { BackgroundGeolocationFacade } from '../geolocation/BackgroundGeolocationFacade';
+import { asTripLeader } from '../lead/tripLead';
 import { TrackingEventType } from '../models/TrackingEvent';
 import { useTrackingFactory } from '../models/TrackingFactory';
 
@@ -17,6 +18,7 @@ const TOAST_MS = 5000;
 
 // One start at a time, from whichever widget: until a start has made its trip (after the permission check
 // and the identifier, which can wait on the backend), a second tap found no trip running and started one.
+// A start keeps the lead of the tabs until it is done: the trip it makes is saved by this tab.
 const starting = useSingleFlight();
 
 function queueDetached(work: Promise<void>, what: string): void {
@@ -92,7 +94,7 @@ export async function requestTrackingFromButton(code: string): Promise<boolean> 
     ),
   );
   if (refused || starting.running.value) return false;
-  void starting.run(() => startTrackingFromButton(code));
+  void starting.run(() => asTripLeader(() => startTrackingFromButton(code)));
   return true;
 }
 
@@ -102,7 +104,7 @@ export async function requestTrackingFromButton(code: string): Promise<boolean> 
  * another start runs does nothing.
  */
 export function startTrackingFromFavorite(code: string): Promise<void> {
-  return starting.run(() => startFromFavorite(code));
+  return starting.run(() => asTripLeader(() => startFromFavorite(code)));
 }
 
 async function startFromFavorite(code: string): Promise<void> {

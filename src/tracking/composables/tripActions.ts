@@ -8,7 +8,7 @@ import { passesPositionFilter } from '../filter/positionFilter';
 import { BackgroundGeolocationFacade } from '../geolocation/BackgroundGeolocationFacade';
 import type { PositionSink } from '../geolocation/positionSink';
 import { UNLIMITED_MAXIMUM_AGE_MS } from '../geolocation/singleFix';
-import { takeTripLead } from '../lead/tripLead';
+import { asTripLeader } from '../lead/tripLead';
 import type { Coordinate } from '../models/Coordinate';
 import { hasLatLng, trackNameOf } from '../models/position';
 import type { Tracking } from '../models/Tracking';
@@ -75,11 +75,7 @@ export function useTripActions(trip: () => AutoStopTrip) {
   const stopBackgroundGeolocation = async (): Promise<boolean> => (await trackers()).stopGeolocationTracking();
 
   /** A new leg of the running trip: "track_start", the leg, a first fix unless skipped, position tracking. */
-  async function startCurrentTrackingTrackBy_TrackType(
-    code: string,
-    skipFirstFix = false,
-  ): Promise<boolean | undefined> {
-    await takeTripLead();
+  async function startLeg(code: string, skipFirstFix = false): Promise<boolean | undefined> {
     const factory = getTrackingFactory();
     const running = savedTrip();
     if (!factory.getTrackingTypeList().includes(code) || !running?.uuid) return false;
@@ -120,11 +116,10 @@ export function useTripActions(trip: () => AutoStopTrip) {
   }
 
   /** Ends the latest leg ("track_end", weather first); stops position tracking unless told not to. */
-  async function pauseCurrentTracking(
+  async function pauseLeg(
     stopTracking = true,
     endState: string = TrackState.TRACK_STATE_PAUSE,
   ): Promise<boolean | undefined> {
-    await takeTripLead();
     const running = savedTrip();
     const latest = latestSavedTrack();
     if (!running?.uuid || !latest) return undefined;
@@ -139,8 +134,7 @@ export function useTripActions(trip: () => AutoStopTrip) {
   }
 
   /** A new leg after a pause, with the given transport or the latest leg's; restarts position tracking. */
-  async function continueCurrentTracking(code: string | null = null): Promise<void> {
-    await takeTripLead();
+  async function continueTrip(code: string | null = null): Promise<void> {
     const running = savedTrip();
     const latest = latestSavedTrack();
     const transport = code || latest?.type;
@@ -172,13 +166,12 @@ export function useTripActions(trip: () => AutoStopTrip) {
   function stopCurrentTracking(): Promise<boolean | undefined> {
     const running = runningStops.get(store);
     if (running) return running;
-    const stop = stopTrip().finally(() => runningStops.delete(store));
+    const stop = asTripLeader(stopTrip).finally(() => runningStops.delete(store));
     runningStops.set(store, stop);
     return stop;
   }
 
   async function stopTrip(): Promise<boolean | undefined> {
-    await takeTripLead();
     if (!savedTrip()?.uuid || !latestSavedTrack()) return undefined;
 
     if (!isNativePlatform() || settingFlag('feature_flag_tracking_stop_send_last_geolocation', true)) {
@@ -230,6 +223,13 @@ export function useTripActions(trip: () => AutoStopTrip) {
       await dismiss();
     }
   }
+
+  // each action runs in the tab that runs the trip, which hands the lead on only once the action has ended
+  const startCurrentTrackingTrackBy_TrackType = (...args: Parameters<typeof startLeg>) =>
+    asTripLeader(() => startLeg(...args));
+  const pauseCurrentTracking = (...args: Parameters<typeof pauseLeg>) => asTripLeader(() => pauseLeg(...args));
+  const continueCurrentTracking = (...args: Parameters<typeof continueTrip>) =>
+    asTripLeader(() => continueTrip(...args));
 
   return {
     createTrackingAndSetAsActiveTracking,

@@ -1,7 +1,7 @@
 import { redactError } from '@/core/api/redact';
 import { useToast } from '@/core/toast/useToast';
 import { BackgroundGeolocationPermission } from '../geolocation/BackgroundGeolocationPermission';
-import { takeTripLead } from '../lead/tripLead';
+import { asTripLeader } from '../lead/tripLead';
 import { showLoadingOverlay } from './loadingOverlay';
 import { textOf } from './settings';
 
@@ -13,9 +13,7 @@ export function useTripPermissions() {
   const handleGeolocationPermission = () => permission().handlePermission();
 
   /** The permission gate before a start, with its overlay; false only when the permission is missing after asking. */
-  async function checkGeolocationPermissions(): Promise<boolean> {
-    // a trip starts in the tab that runs the trip
-    await takeTripLead();
+  async function checkPermissions(): Promise<boolean> {
     const dismiss = await showLoadingOverlay(
       textOf('tracking.gps.check', 'Bitte warten, wir überprüfen gerade deine GPS Position...'),
       15000,
@@ -42,6 +40,9 @@ export function useTripPermissions() {
     }
     return result;
   }
+
+  // a trip starts in the tab that runs the trip
+  const checkGeolocationPermissions = () => asTripLeader(checkPermissions);
 
   return { checkGeolocationPermissions, hasGeolocationPermissions, handleGeolocationPermission };
 }

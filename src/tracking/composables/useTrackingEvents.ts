@@ -5,7 +5,7 @@ import { createCurrentTimeStamp } from '@/core/date/DateHelper';
 import { useAppStore } from '@/core/store/storeRef';
 import { getOs, isNativePlatform, useSystem } from '@/core/system/useSystem';
 import { BackgroundGeolocationFacade } from '../geolocation/BackgroundGeolocationFacade';
-import { takeTripLead } from '../lead/tripLead';
+import { asTripLeader } from '../lead/tripLead';
 import type { Coordinate, CoordinateRecord } from '../models/Coordinate';
 import { hasLatLng, type PositionLike } from '../models/position';
 import { useEventFactory } from '../models/EventFactory';
@@ -185,8 +185,7 @@ export function useTrackingEvents() {
       withMeta(payload),
     );
     // events of the trip's actions are queued by the tab that runs the trip
-    await takeTripLead();
-    await addEvent(event);
+    await asTripLeader(() => addEvent(event));
   }
 
   /** A watched position: its "geo_location" event, and the position appended to the running leg first. */
@@ -260,8 +259,7 @@ export function useTrackingEvents() {
       state,
       withMeta({ data: { code, type: voucherType } }),
     );
-    await takeTripLead();
-    await addEvent(event);
+    await asTripLeader(() => addEvent(event));
   }
 
   const removeEvent = (event: Pick<QueuedEvent, 'id'>) => store.commit('queue/removeEvent', event);

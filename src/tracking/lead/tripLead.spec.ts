@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { heldAnswer } from '@/test/http';
 import { MemoryStorage } from '@/test/storage';
 import { FakeBroadcastChannel, FakeLocks } from '@/test/tabs';
 import { createTabLead, type LeadHooks, type TabLead } from './tabLead';
 
-// Each test is one tab of a browser with a fresh app (the lead is chosen once per page), beside another tab
-// that leads first: a lead of its own over the same Web Locks and broadcast channel.
+// Each test is one tab of a browser with a fresh app (the lead is chosen once per page), beside another tab:
+// a lead of its own over the same Web Locks and broadcast channel.
 vi.mock('@/tracking/composables/loadingOverlay', () => ({
   showLoadingOverlay: vi.fn(async () => async () => undefined),
 }));
@@ -20,7 +21,8 @@ interface OtherTab {
   seen: string[];
 }
 
-async function otherTabLeads(): Promise<OtherTab> {
+/** The other tab joins: it leads when it joins first, else it follows. */
+async function otherTabJoins(): Promise<OtherTab> {
   const seen: string[] = [];
   const lead = createTabLead({
     locks: locks.forPage('other'),
@@ -44,10 +46,11 @@ async function openThisTab() {
   const replay = await import('@/test/replay');
   const tracking = await import('@/test/tracking');
   const store = createTestStore(signedInState('test-token', NOW_S * 1000), { storage });
-  replay.fakeTripBackend();
+  const backend = replay.fakeTripBackend();
   replay.setBackendSettings({ send_weather_data_on_start_and_end_track: false });
   return {
     store,
+    backend,
     replay,
     tracking,
     tripLead: await import('./tripLead'),
@@ -108,7 +111,7 @@ afterEach(() => {
 
 describe('a tab while another tab runs the trip', () => {
   it('shows the trip that tab saves, saves none of it, records no position and runs no upload worker', async () => {
-    await otherTabLeads();
+    await otherTabJoins();
     const tab = await openThisTab();
     await tab.tripLead.joinTripLead();
     const stopWatch = tab.replay.startPositionWatch();
@@ -134,7 +137,7 @@ describe('a tab while another tab runs the trip', () => {
   });
 
   it('takes the trip over when that tab closes: reads it back fresh, then runs the worker and the tracker', async () => {
-    await otherTabLeads();
+    await otherTabJoins();
     const tab = await openThisTab();
     await tab.tripLead.joinTripLead();
     const tracker = { start: vi.fn(), stop: vi.fn() };
@@ -158,7 +161,7 @@ describe('a tab while another tab runs the trip', () => {
   });
 
   it('pauses the one trip: the action takes the lead first, after the other tab has stepped down', async () => {
-    const other = await otherTabLeads();
+    const other = await otherTabJoins();
     const tab = await openThisTab();
     await tab.tripLead.joinTripLead();
     savedByTheLeader(tab);
@@ -175,5 +178,38 @@ describe('a tab while another tab runs the trip', () => {
     expect(saved.getters['tracking/getLatestTrack'].state).toBe('pause');
     const queued = saved.state.queue.eventList as Array<{ type: string }>;
     expect(queued.map((event) => event.type)).toEqual(['geo_location', 'geo_location', 'track_end']);
+  });
+});
+
+describe('the tab that runs the trip, asked by another tab for the lead', () => {
+  it('first ends the pause it is making: the pause and its event are saved, then the lead moves', async () => {
+    const tab = await openThisTab();
+    await tab.tripLead.joinTripLead();
+    const other = await otherTabJoins();
+    const points = tab.tracking.walk(2, NOW_S - 60);
+    const trip = tab.tracking.tripWith([{ type: 'by_bicycle', fixes: points, timestamp: NOW_S - 60 }], UUID);
+    trip.type = 'track_start';
+    tab.store.commit('tracking/setCurrentTracking', trip);
+    tab.store.commit('tracking/setCurrentPosition', points.at(-1));
+    tab.replay.setBackendSettings({ send_weather_data_on_start_and_end_track: true });
+    const weather = heldAnswer();
+    tab.backend.onGet(/\/weather/).reply(weather.reply);
+
+    const pausing = tab.useTracking().pauseCurrentTracking();
+    await settle();
+    const handedOver = other.lead.takeLead();
+    await settle();
+    expect(tab.tripLead.leadsTrip()).toBe(true);
+
+    weather.release(200, tab.replay.weatherAnswer(points[1].latitude, points[1].longitude));
+    await pausing;
+    await handedOver;
+
+    expect(other.lead.leads()).toBe(true);
+    expect(tab.tripLead.leadsTrip()).toBe(false);
+    const saved = await tab.reloaded();
+    expect(saved.getters['tracking/getLatestTrack'].state).toBe('pause');
+    const queued = saved.state.queue.eventList as Array<{ type: string }>;
+    expect(queued.map((event) => event.type)).toEqual(['weather_data', 'track_end']);
   });
 });

@@ -8,13 +8,17 @@ import { TRIP_MODULES, tabsChooseTripLead } from './tripModules';
  * tracker with the automatic stop and the upload worker, and saves the trip and the queue. The other tabs
  * show the trip as the leader saves it, save nothing of it, and take over when the leader closes; a trip
  * action in one of them (start, pause, change, stop, an event to queue) first takes the lead, so it acts on
- * the one trip the leader saved.
+ * the one trip the leader saved, and keeps it until the action has ended.
  */
 
 /** Read back as well when a tab takes over: the identifier pool, so two trips never share an identifier. */
 const READ_BACK_ON_TAKE_OVER = [...TRIP_MODULES, 'mainData'];
 
 const LOCK_NAME = 'vexo.trip';
+/** How long a tab that asks for the lead waits for the leader to step down before it takes the lock. */
+const STEAL_AFTER_MS = 5000;
+/** How long a leader that is asked waits for its running trip actions: it still has time to stop and save. */
+const ACTIONS_WAIT_MS = STEAL_AFTER_MS - 1000;
 
 /** Work of the leading tab: started while the tab leads, stopped when it hands the lead on. */
 export interface LeadDuty {
@@ -28,6 +32,8 @@ interface DutyState {
 }
 
 const duties = new Map<string, DutyState>();
+/** The trip actions of this tab that run now (see `asTripLeader`). */
+const runningActions = new Set<Promise<unknown>>();
 /** Positions that came from another tab's saved state: that tab has recorded them already. */
 const readBackPositions = new WeakSet<object>();
 let lead: TabLead | null = null;
@@ -38,6 +44,7 @@ function tabLead(): TabLead {
     locks: choose ? (navigator as Navigator & { locks: LockManager }).locks : null,
     channel: choose ? new BroadcastChannel(LOCK_NAME) : null,
     name: LOCK_NAME,
+    stealAfterMs: STEAL_AFTER_MS,
   });
   return lead;
 }
@@ -56,6 +63,20 @@ async function setRunning(name: string, state: DutyState, running: boolean): Pro
   } catch (error) {
     console.error(`The leading tab's "${name}" failed to ${running ? 'start' : 'stop'}`, error);
   }
+}
+
+/** Resolves once no trip action of this tab runs, or after `ACTIONS_WAIT_MS`. */
+function actionsSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ACTIONS_WAIT_MS);
+    const check = (): void => {
+      if (runningActions.size === 0) {
+        clearTimeout(timer);
+        resolve();
+      } else void Promise.allSettled([...runningActions]).then(check);
+    };
+    check();
+  });
 }
 
 const hooks: LeadHooks = {
@@ -81,6 +102,9 @@ const hooks: LeadHooks = {
     const store = useAppStore();
     // a tab that had the lead taken from it saves nothing more: the new leader writes already
     if (stolen) store.followSavedModules(TRIP_MODULES, true, markReadBack);
+    // an action under way (a pause waiting on the weather, a stop on its last fix) ends and saves first:
+    // what it commits after the tab follows would be lost to the next read-back
+    else await actionsSettled();
     for (const [name, state] of duties) await setRunning(name, state, false);
     store.flushPersistence();
   },
@@ -101,6 +125,18 @@ export function takeTripLead(): Promise<void> {
   const current = tabLead();
   if (current.leads()) return current.takeLead();
   return current.join(hooks).then(() => current.takeLead());
+}
+
+/**
+ * Runs a trip action in the tab that runs the trip: takes the lead, and keeps it until the action has
+ * settled (a tab that asks meanwhile gets it then). Actions may nest.
+ */
+export function asTripLeader<T>(action: () => Promise<T>): Promise<T> {
+  const run = takeTripLead().then(action);
+  runningActions.add(run);
+  const forget = () => runningActions.delete(run);
+  run.then(forget, forget);
+  return run;
 }
 
 /**
