@@ -1,6 +1,4 @@
-import { computed, type ComputedRef } from 'vue';
 import { useAppStore } from '@/core/store/storeRef';
-import type { PositionLike } from '../models/position';
 import { useTrackingFactory, type TrackingFactory } from '../models/TrackingFactory';
 import type { PositionSink } from './positionSink';
 
@@ -9,9 +7,8 @@ import type { PositionSink } from './positionSink';
 const startedWatchIds = new Set<string>();
 
 /**
- * What both position trackers share: the watch identifier and the current position, kept in the `tracking`
- * module so any number of tracker objects can be made, and the sink of the trip pipeline they hand their
- * fixes to.
+ * What both position trackers share: the watch identifier, kept in the `tracking` module so any number of
+ * tracker objects can be made, and the sink of the trip pipeline they hand their fixes to.
  */
 export class BaseBackgroundGeolocation {
   private factoryProvider = useTrackingFactory();
@@ -40,19 +37,6 @@ export class BaseBackgroundGeolocation {
     const held = this.getPositionWatchId();
     if (held !== null && held !== undefined) startedWatchIds.delete(String(held));
     useAppStore().commit('tracking/setPositionWatchId', null);
-  }
-
-  getTrackingAutoStopIntervalId(): string | number | null {
-    return useAppStore().getters['tracking/getTrackingAutoStopIntervalId'] as string | number | null;
-  }
-
-  setTrackingAutoStopIntervalId(id: string | number | null): void {
-    useAppStore().commit('tracking/setTrackingAutoStopIntervalId', id);
-  }
-
-  get getCurrentPosition(): ComputedRef<PositionLike> {
-    const store = useAppStore();
-    return computed(() => store.getters['tracking/getCurrentPosition'] as PositionLike);
   }
 
   getTrackingFactory(): TrackingFactory {

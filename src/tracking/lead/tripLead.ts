@@ -141,11 +141,9 @@ export function asTripLeader<T>(action: () => Promise<T>): Promise<T> {
 
 /**
  * Runs the duty while this tab leads: now when it does (resolving once it has started), else once it takes
- * over; replaces a duty of that name.
+ * over. A name runs one duty: end the one before (`endDuty`) to give it another.
  */
 export function runWhileLeading(name: string, duty: LeadDuty): Promise<void> {
-  const previous = duties.get(name);
-  if (previous) void setRunning(name, previous, false);
   const state: DutyState = { duty, running: false };
   duties.set(name, state);
   const current = tabLead();
