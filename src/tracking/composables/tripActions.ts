@@ -13,10 +13,11 @@ import type { Coordinate } from '../models/Coordinate';
 import { hasLatLng, trackNameOf } from '../models/position';
 import type { Tracking } from '../models/Tracking';
 import { TrackingEventType } from '../models/TrackingEvent';
-import { useTrackingFactory, type SavedTrack, type SavedTracking } from '../models/TrackingFactory';
+import { useTrackingFactory } from '../models/TrackingFactory';
 import { TrackState } from '../models/TrackType';
 import { showLoadingOverlay } from './loadingOverlay';
 import { settingFlag, settingOf, textOf } from './settings';
+import { useTrackingModule } from './trackingModule';
 import { useTripPositions } from './tripPositions';
 import { useTripState } from './tripState';
 import { useTrackingEvents } from './useTrackingEvents';
@@ -40,8 +41,7 @@ function logFailure(message: string, error: unknown): void {
  */
 export function useTripActions(trip: () => AutoStopTrip) {
   const store = useAppStore();
-  const getter = <T>(name: string): T => store.getters[`tracking/${name}`] as T;
-  const commit = (name: string, payload?: unknown) => store.commit(`tracking/${name}`, payload);
+  const { getter, commit, savedTrip, latestSavedTrack } = useTrackingModule();
   const state = useTripState();
   const positions = useTripPositions();
   const { getTrackingFactory } = useTrackingFactory();
@@ -54,10 +54,6 @@ export function useTripActions(trip: () => AutoStopTrip) {
     return new BackgroundGeolocationFacade(sink);
   }
   const singleFixes = () => new BackgroundGeolocationFacade();
-
-  // The saved trip is read without rebuilding it: these run for every position.
-  const savedTrip = (): SavedTracking | null => getter<SavedTracking | null>('getCurrentTrackingOriginal');
-  const latestSavedTrack = (): SavedTrack | null => getter<SavedTrack | null>('getLatestTrack');
 
   /** A single fix of the trip control becomes the current position when it has a place and passes the position filter. */
   function takeFix(fix: Coordinate | undefined): void {

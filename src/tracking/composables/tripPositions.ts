@@ -3,7 +3,8 @@ import { useGeoCodingFactory } from '@/userdata/models/GeoCodingFactory';
 import { DEFAULT_GEO_LOCATION_INTERVAL, type UserSetting } from '@/userdata/models/UserSetting';
 import type { Coordinate, CoordinateRecord, LatLng } from '../models/Coordinate';
 import { hasLatLng, isValidPosition, type PositionLike } from '../models/position';
-import { useTrackingFactory, type SavedTracking } from '../models/TrackingFactory';
+import { useTrackingFactory } from '../models/TrackingFactory';
+import { useTrackingModule } from './trackingModule';
 
 const seventhDecimal = (value: number) => Number(value).toFixed(7);
 
@@ -13,13 +14,10 @@ const seventhDecimal = (value: number) => Number(value).toFixed(7);
  */
 export function useTripPositions() {
   const store = useAppStore();
-  const getter = <T>(name: string): T => store.getters[`tracking/${name}`] as T;
-  const commit = (name: string, payload?: unknown) => store.commit(`tracking/${name}`, payload);
+  const { getter, commit, savedTrip, calculateDistance } = useTrackingModule();
   const { getTrackingFactory } = useTrackingFactory();
   const { getGeoCodingFactory } = useGeoCodingFactory();
 
-  // The saved trip is read without rebuilding it: these run for every position.
-  const savedTrip = (): SavedTracking | null => getter<SavedTracking | null>('getCurrentTrackingOriginal');
   const storedPosition = (): PositionLike => getter<PositionLike>('getCurrentPosition');
 
   function positionInterval(): number {
@@ -85,11 +83,7 @@ export function useTripPositions() {
     if (!coordinate || !savedTrip()) return;
     commit('addCoordinateToLatestTrack', coordinate);
     if (!getter<boolean>('hasInitialCoordinate')) commit('setInitialCoordinateSend', true);
-    await recomputeDistance();
-  }
-
-  async function recomputeDistance(): Promise<void> {
-    void store.dispatch('tracking/calculateDistance');
+    calculateDistance();
   }
 
   /**

@@ -6,6 +6,7 @@ import type { Track } from '../models/Track';
 import type { Tracking } from '../models/Tracking';
 import type { SavedTrack, SavedTracking } from '../models/TrackingFactory';
 import type { WeatherData } from '../models/WeatherData';
+import { useTrackingModule } from './trackingModule';
 
 /**
  * The `tracking` module as the trip control reaches it: a reactive view over each of its getters, and one
@@ -13,7 +14,7 @@ import type { WeatherData } from '../models/WeatherData';
  */
 export function useTripState() {
   const store = useAppStore();
-  const commit = (name: string, payload?: unknown) => store.commit(`tracking/${name}`, payload);
+  const { commit, calculateDistance } = useTrackingModule();
   const view = <T>(name: string): ComputedRef<T> => computed<T>(() => store.getters[`tracking/${name}`] as T);
 
   function resetCurrentTracking(): void {
@@ -61,7 +62,7 @@ export function useTripState() {
     setDuration: (seconds: number) => commit('setDuration', seconds),
     calculateDuration: () => store.dispatch('tracking/calculateDuration'),
     async calculateDistance_for_CurrentTrack(): Promise<void> {
-      void store.dispatch('tracking/calculateDistance');
+      calculateDistance();
     },
   };
 }

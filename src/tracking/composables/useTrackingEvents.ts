@@ -26,6 +26,7 @@ import type { QueuedEvent } from '../store/queue';
 import { settingFlag } from './settings';
 import { useTripPositions } from './tripPositions';
 import { useEventQueue } from './useEventQueue';
+import { useTrackingModule } from './trackingModule';
 
 /** Seconds after which the trip's weather is stale. */
 const WEATHER_MAX_AGE_SECONDS = 1200;
@@ -63,7 +64,7 @@ export function useTrackingEvents() {
   const getLastEventTimestamp = computed<number | null>(() => store.getters['queue/getLastEventTimestamp']);
   const hasOpenEvents = computed<number>(() => store.getters['queue/hasOpenEvents']);
 
-  const savedTrip = (): SavedTracking | null => store.getters['tracking/getCurrentTrackingOriginal'];
+  const { savedTrip } = useTrackingModule();
 
   /** A running trip, read from its saved form (no rebuild: this runs for every position). */
   function isTripRunning(trip: SavedTracking | null): trip is SavedTracking {
