@@ -29,10 +29,6 @@ export function createPositionSink(trip: AutoStopTrip): PositionSink {
     }
   }
 
-  async function startAutoStop(): Promise<void> {
-    startAutoStopTimer(tick);
-  }
-
   function isThinnedOut({ coordinate, background }: TrackerFix): boolean {
     // the background watcher's own distance filter thins its fixes, and they are not timed
     if (background) return false;
@@ -48,13 +44,13 @@ export function createPositionSink(trip: AutoStopTrip): PositionSink {
       // automatic stop of a trip that was paused or stopped meanwhile
       if (!fix.watched) return;
       useSystem().setBackgroundTrackingActive(fix.background);
-      await startAutoStop();
+      startAutoStopTimer(tick);
       if (isThinnedOut(fix) || !passesPositionFilter(fix.coordinate)) return;
       positions.takePosition(fix.coordinate, fix.first);
     },
     async watching() {
       if (!leadsTrip()) return false;
-      await startAutoStop();
+      startAutoStopTimer(tick);
       return true;
     },
     stopped() {
