@@ -430,4 +430,17 @@ describe('transport from the picker, and the failures of a change', () => {
       overlays.of('loading').filter((overlay) => overlay.options.message === 'Dein Verkehrsmittel wird gewechselt...'),
     ).toEqual([expect.objectContaining({ dismissed: true })]);
   });
+
+  it('shows the leg as saved after a pause that failed: still running, with the pause button', async () => {
+    await mountCard();
+    failEndingTheLeg();
+
+    await tap('pause-tracking');
+    await vi.waitFor(() => expect(overlays.lastToast()?.message).toBe('Fehler, Tracking konnte nicht pausiert werden'));
+    await flushPromises();
+
+    expect(legs()).toEqual([['by_bicycle', 'new']]);
+    expect(screen.wrapper.get('[data-testid="active-tracking-state"]').text()).toBe('Aktiv');
+    expect(screen.wrapper.find('[data-testid="pause-tracking"]').exists()).toBe(true);
+  });
 });
