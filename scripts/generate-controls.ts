@@ -12,7 +12,7 @@ import * as kit from '@ionic/vue';
 import { format, resolveConfig } from 'prettier';
 
 /** The controls that the app uses, by tag. */
-export const CONTROLS = [
+const CONTROLS = [
   'ion-avatar',
   'ion-badge',
   'ion-button',

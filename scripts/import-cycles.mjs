@@ -3,12 +3,12 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
 const EXTENSIONS = ['', '.ts', '.vue', '.js', '/index.ts'];
-const SPECIFIER =
-  /(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const SCRIPT_BLOCK = /<script\b[^>]*>([\s\S]*?)<\/script>/g;
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -31,12 +31,24 @@ function resolveSpecifier(from, specifier) {
   return null;
 }
 
+/**
+ * The modules a file names: imports (type-only too), re-exports and dynamic imports of a literal, as the
+ * compiler's own scanner reads them, so that comments and strings are told from code. A .vue file's are
+ * those of its script blocks.
+ */
+function specifiersOf(file) {
+  const text = readFileSync(file, 'utf8');
+  const scripts = file.endsWith('.vue') ? [...text.matchAll(SCRIPT_BLOCK)].map((match) => match[1]) : [text];
+  return scripts.flatMap((script) =>
+    ts.preProcessFile(script, true, true).importedFiles.map((entry) => entry.fileName),
+  );
+}
+
 const graph = new Map();
 for (const file of files(src)) {
-  const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|^\s*\/\/.*$/gm, '');
   const targets = new Set();
-  for (const match of text.matchAll(SPECIFIER)) {
-    const target = resolveSpecifier(file, match[1] ?? match[2]);
+  for (const specifier of specifiersOf(file)) {
+    const target = resolveSpecifier(file, specifier);
     if (target && target !== file) targets.add(target);
   }
   graph.set(file, [...targets]);

@@ -7,6 +7,7 @@ import { contrastOf } from '../fixtures/contrast';
 import { forEachScreenful, settle } from '../fixtures/layout';
 import { phone } from '../fixtures/phone';
 import { AvatarMenu } from '../pages/AvatarMenu';
+import { Co2Page } from '../pages/Co2Page';
 import { ChallengeDetailPage } from '../pages/ChallengeDetailPage';
 import { ChallengesPage } from '../pages/ChallengesPage';
 import { ForgotPasswordPage } from '../pages/ForgotPasswordPage';
@@ -122,11 +123,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(menu.sheet()).toHaveCount(0);
 
     await tabs.tab('co2').click();
-    const co2Dialog = page.getByRole('dialog', { name: 'CO2 Challenge' });
-    await expect(co2Dialog).toBeVisible();
+    const co2 = new Co2Page(page);
+    await expect(co2.firstVisitDialog()).toBeVisible();
     await expectReadable(page, `${scheme}-co2-first-visit`);
-    await co2Dialog.getByRole('button', { name: 'Zur Übersicht' }).click();
-    await expect(co2Dialog).toHaveCount(0);
+    await co2.closeFirstVisit();
+    await expect(co2.firstVisitDialog()).toHaveCount(0);
     await expectReadable(page, `${scheme}-co2`);
 
     await tabs.tab('challenges').click();
@@ -230,7 +231,7 @@ test.describe('in the iOS look', () => {
       const tabs = new TabsPage(page);
 
       await tabs.tab('co2').click();
-      const panel = page.getByRole('dialog', { name: 'CO2 Challenge' });
+      const panel = new Co2Page(page).firstVisitDialog();
       await expect(panel).toBeVisible();
       await settle(page);
       // its edge against the dimmed page around it, as for any control's outline

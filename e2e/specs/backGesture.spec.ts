@@ -3,6 +3,7 @@ import { expect, seedLocalStorage, signedInStorage, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, signInThroughApi } from '../fixtures/backend';
 import { animationsDone } from '../fixtures/layout';
 import { phone, pressHardwareBack } from '../fixtures/phone';
+import { savedModuleText } from '../fixtures/trips';
 import { AvatarMenu } from '../pages/AvatarMenu';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
@@ -51,6 +52,8 @@ for (const [gesture, back] of Object.entries(BACK_GESTURES)) {
     await new TabsPage(page).tab('profile').click();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
     await expect(home.transportPicker()).toHaveCount(0);
+    // a start is queued and saved at once; until its upload has been stored, it stays in the saved queue
+    expect(await savedModuleText(page, 'queue')).not.toContain('tracking_start');
     const starts = await backend.server.db
       .selectFrom('events')
       .select('seq')

@@ -1,7 +1,7 @@
 import { expect, screenshot, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
 import { toast } from '../fixtures/toasts';
-import { offsetFix, STEP_MS } from '../fixtures/trips';
+import { finishedTrip, offsetFix, STEP_MS } from '../fixtures/trips';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 
@@ -56,14 +56,7 @@ test('a noisy ride is recorded and booked as the distance travelled', async ({ p
   await expect(toast(page, 'Tracking wurde eroflgreich beendet!')).toBeVisible({ timeout: 15_000 });
   await expect(home.lastTrackingCard().getByTestId('last-tracking-figures')).toContainText('0.36 km');
 
-  const db = backend.server.db;
-  await expect
-    .poll(
-      async () => (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid).executeTakeFirst())?.state,
-      { timeout: 15_000 },
-    )
-    .toBe('finished');
-  const trip = await db.selectFrom('trips').selectAll().where('uuid', '=', tripUuid).executeTakeFirstOrThrow();
+  const trip = await finishedTrip(backend, tripUuid);
   expect(trip.distance_m).toBeGreaterThan(TRAVELLED_M * 0.95);
   expect(trip.distance_m).toBeLessThan(TRAVELLED_M * 1.05);
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, type TestBackend } from '../fixtures/backend';
-import { findUserByEmail } from '../../server/src/services/users';
+import { accountOf } from '../fixtures/accounts';
+import type { ScrollingContent } from '../fixtures/layout';
 import { AddUserLocationPage } from '../pages/AddUserLocationPage';
 import { ChallengeDetailPage } from '../pages/ChallengeDetailPage';
 import { ChallengesPage } from '../pages/ChallengesPage';
@@ -14,11 +15,6 @@ test.use({
   geolocation: { latitude: 47.0707, longitude: 15.4395 },
   permissions: ['geolocation'],
 });
-
-type ScrollingContent = HTMLElement & {
-  getScrollElement(): Promise<HTMLElement>;
-  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
-};
 
 /** The picture an icon of the detail's row shows: the outlines drawn in its shadow root once its file has come. */
 const iconPicture = (page: Page, row: string) =>
@@ -68,13 +64,13 @@ test('the question before deleting a place shows "löschen" in bold', async ({ p
 
 /** A finished trip of the demo user, with a recorded position, as the backend books one. */
 async function travelled(backend: TestBackend, metres: number): Promise<void> {
-  const user = await findUserByEmail(backend.server.db, DEMO_EMAIL);
+  const user = await accountOf(backend, DEMO_EMAIL);
   const now = Math.floor(Date.now() / 1000);
   await backend.server.db
     .insertInto('trips')
     .values({
       uuid: 'e2e-travelled',
-      user_id: user!.id,
+      user_id: user.id,
       state: 'finished',
       started_at: now - 3600,
       ended_at: now - 60,
@@ -87,7 +83,7 @@ async function travelled(backend: TestBackend, metres: number): Promise<void> {
   await backend.server.db
     .insertInto('events')
     .values({
-      user_id: user!.id,
+      user_id: user.id,
       event_id: 'e2e-travelled-position',
       trip_uuid: 'e2e-travelled',
       name: 'geo_location_by_bicycle',

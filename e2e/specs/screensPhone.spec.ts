@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
-import { settle } from '../fixtures/layout';
+import { settle, type ScrollingContent } from '../fixtures/layout';
 import { isDrawn, phone, type Look } from '../fixtures/phone';
 import { AvatarMenu } from '../pages/AvatarMenu';
 import { HomePage } from '../pages/HomePage';
@@ -58,11 +58,11 @@ for (const look of ['ios', 'android'] as const satisfies Look[]) {
 
       // the large title gives way to the toolbar's once it scrolls away, and comes back at the top
       await page.evaluate(() =>
-        (
-          document.querySelector('.ion-page:not(.ion-page-hidden) > ion-content') as HTMLElement & {
-            scrollToPoint(x: number, y: number, duration: number): Promise<void>;
-          }
-        ).scrollToPoint(0, 400, 0),
+        (document.querySelector('.ion-page:not(.ion-page-hidden) > ion-content') as ScrollingContent).scrollToPoint(
+          0,
+          400,
+          0,
+        ),
       );
       await expect.poll(() => isDrawn(toolbarTitle(page))).toBe(true);
       await expect.poll(() => isDrawn(new AvatarMenu(page).avatar())).toBe(true);

@@ -1,10 +1,11 @@
 import { NEWS_DEFAULTS } from '../../server/src/db/seed';
-import { findUserByEmail } from '../../server/src/services/users';
 import { bookDeposit, walletUuids } from '../../server/src/services/wallets';
 import { expect, screenshot, test } from '../fixtures';
-import { createVerifiedUser, DEMO_EMAIL, DEMO_PASSWORD, type TestBackend } from '../fixtures/backend';
+import { accountOf, createVerifiedAccount } from '../fixtures/accounts';
+import { DEMO_EMAIL, DEMO_PASSWORD, type TestBackend } from '../fixtures/backend';
 import { settle } from '../fixtures/layout';
 import { AvatarMenu } from '../pages/AvatarMenu';
+import { Co2Page } from '../pages/Co2Page';
 import { HomePage } from '../pages/HomePage';
 import { LandingPage } from '../pages/LandingPage';
 import { LoginPage } from '../pages/LoginPage';
@@ -22,8 +23,8 @@ async function addNews(backend: TestBackend, title: string, type: 'banner_type' 
 }
 
 async function givePoints(backend: TestBackend, email: string, amount: number): Promise<void> {
-  const user = await findUserByEmail(backend.server.db, email);
-  const wallets = await walletUuids(backend.server.db, user!.id);
+  const user = await accountOf(backend, email);
+  const wallets = await walletUuids(backend.server.db, user.id);
   await bookDeposit(backend.server.db, {
     walletUuid: wallets.vexo_points,
     subtype: 'voucher',
@@ -33,9 +34,6 @@ async function givePoints(backend: TestBackend, email: string, amount: number): 
     timestamp: Math.floor(Date.now() / 1000),
   });
 }
-
-const co2Dialog = (page: import('@playwright/test').Page) =>
-  page.locator('[role="dialog"][aria-label="CO2 Challenge"]');
 
 test('after a sign-out through the avatar menu the sign-in screen is there for screen readers too', async ({
   page,
@@ -55,7 +53,7 @@ test('a second user signing in on the same page gets his own screens, not those 
   backend,
 }) => {
   test.setTimeout(90_000);
-  await createVerifiedUser(backend, SECOND);
+  await createVerifiedAccount(backend, SECOND.email, SECOND.password, SECOND.name);
   await givePoints(backend, SECOND.email, 70);
   const login = new LoginPage(page);
   const home = new HomePage(page);
@@ -65,8 +63,9 @@ test('a second user signing in on the same page gets his own screens, not those 
   await login.signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
   await expect(page.getByTestId('welcome-heading')).toHaveText('Hallo Demo Nutzer!');
   await tabs.tab('co2').click();
-  await co2Dialog(page).getByRole('button', { name: 'Zur Übersicht' }).click();
-  await expect(co2Dialog(page)).toHaveCount(0);
+  const co2 = new Co2Page(page);
+  await co2.closeFirstVisit();
+  await expect(co2.firstVisitDialog()).toHaveCount(0);
   await tabs.tab('home').click();
   await menu.open();
   await menu.choose('Abmelden');
@@ -86,14 +85,14 @@ test('a second user signing in on the same page gets his own screens, not those 
   await expect(page.locator('.newsBanner', { hasText: 'Willkommen, Zweite!' })).toBeVisible();
   await expect(page.locator('.newsCard', { hasText: 'Karte für Zweite' })).toBeVisible();
   // the first-visit dialog belongs to its tab: none over the home tab, and the tab bar takes taps
-  await expect(co2Dialog(page)).toHaveCount(0);
+  await expect(co2.firstVisitDialog()).toHaveCount(0);
   await settle(page);
   await screenshot(page, 'second-sign-in-home');
   await tabs.tab('challenges').click();
   await expect(page).toHaveURL(/\/tabs\/challenges$/);
 
   await tabs.tab('co2').click();
-  await expect(co2Dialog(page)).toBeVisible();
+  await expect(co2.firstVisitDialog()).toBeVisible();
 });
 
 test('after the sign-in a step back leaves the sign-in screen out: the address and the screen agree', async ({

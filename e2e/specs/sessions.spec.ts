@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import type { PageClock } from '../fixtures/pageClock';
-import { expect, screenshot, test } from '../fixtures';
+import { expect, requestsOf, screenshot, test } from '../fixtures';
 import { API_KEY, DEMO_EMAIL, DEMO_PASSWORD, type TestBackend } from '../fixtures/backend';
 import { accountOf, createVerifiedAccount, pointsOf, savedToken } from '../fixtures/accounts';
 import { animationsDone } from '../fixtures/layout';
+import { recordUploads, savedModuleText } from '../fixtures/trips';
 import { LoginPage } from '../pages/LoginPage';
 import { ProfilePage } from '../pages/ProfilePage';
 import { RedeemVoucherPage } from '../pages/RedeemVoucherPage';
@@ -45,16 +46,21 @@ async function pointsArrive(clock: PageClock, backend: TestBackend, userId: numb
   expect(booked).toBe(points);
 }
 
-/** Records, per sign-in token, the event ids of every upload the page sends. */
-function recordUploads(page: Page): Map<string, string[]> {
-  const uploads = new Map<string, string[]>();
-  page.on('request', (request) => {
-    if (request.method() !== 'PUT' || !request.url().endsWith('/api/events')) return;
-    const token = request.headers().authorization ?? '';
-    const ids = (request.postDataJSON() as { events: Array<{ id: string }> }).events.map((event) => event.id);
-    uploads.set(token, [...(uploads.get(token) ?? []), ...ids]);
-  });
-  return uploads;
+/** The ids of the events the app keeps for the account's next sign-in. */
+function keptFor(page: Page, email: string): Promise<string[]> {
+  return page.evaluate((account) => {
+    const record = JSON.parse(localStorage.getItem('vexo.unsentEvents') ?? '{"accounts":{}}') as {
+      accounts: Record<string, Array<{ id: string }>>;
+    };
+    return (record.accounts[account] ?? []).map((event) => event.id);
+  }, email);
+}
+
+/** The events that neither wait in the saved queue nor are kept for a next sign-in of the account. */
+async function expectNothingLeftToSend(page: Page, email: string, ids: string[]): Promise<void> {
+  await expect.poll(() => keptFor(page, email)).toEqual([]);
+  const queue = await savedModuleText(page, 'queue');
+  expect(ids.filter((id) => queue.includes(id))).toEqual([]);
 }
 
 test('a voucher queued by one account is booked neither for the account that signs in next on the same page nor twice for its own', async ({
@@ -65,16 +71,19 @@ test('a voucher queued by one account is booked neither for the account that sig
   const other = await createVerifiedAccount(backend, OTHER_EMAIL, OTHER_PASSWORD);
   const demo = await accountOf(backend, DEMO_EMAIL);
   const uploads = recordUploads(page);
+  const requests = requestsOf(page);
   const login = new LoginPage(page);
   await login.signInToHome(DEMO_EMAIL, DEMO_PASSWORD);
 
   // the worker's next upload waits at its CSRF fetch until the other account is signed in
   let releaseCsrf!: () => void;
+  let heldCsrf!: Request;
   const csrfHeld = new Promise<void>((arrived) => {
     let held = false;
     void page.route('**/api/csrf', async (route) => {
       if (held) return route.continue();
       held = true;
+      heldCsrf = route.request();
       arrived();
       await new Promise<void>((release) => (releaseCsrf = release));
       // a fetch the page cancelled meanwhile cannot be continued
@@ -91,22 +100,31 @@ test('a voucher queued by one account is booked neither for the account that sig
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   await login.signInHereToHome(OTHER_EMAIL, OTHER_PASSWORD);
   const otherToken = await savedToken(page);
+  // the sign-out kept the voucher for the demo account's next sign-in
+  const voucher = await keptFor(page, DEMO_EMAIL);
+  expect(voucher).toHaveLength(1);
   releaseCsrf();
-  // the released fetch and the next run of the worker, which would send a batch left in the queue
+  // the released fetch has ended, cancelled or answered, and so has any upload that followed it
+  await heldCsrf.response().catch(() => null);
+  await requests.settled();
+  expect(await savedModuleText(page, 'queue')).not.toContain(voucher[0]);
+  // the next run of the worker, which would send a batch left in the queue
   await clock.pass(16_000);
+  await requests.settled();
 
-  expect(uploads.get(otherToken) ?? []).toEqual([]);
+  expect(uploads.filter((event) => event.authorization === otherToken)).toEqual([]);
   expect(await bookedPoints(backend, other.id)).toBe(0);
 
   await signOutOnThisPage(page);
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   await login.signInHereToHome(DEMO_EMAIL, DEMO_PASSWORD);
   await pointsArrive(clock, backend, demo.id, 50);
-  // one run more, which would send a copy kept twice
+  // no copy is left that one run more could send again
+  await expectNothingLeftToSend(page, DEMO_EMAIL, voucher);
   await clock.pass(16_000);
+  await requests.settled();
 
-  const sentByDemo = [...uploads.entries()].filter(([token]) => token !== otherToken).flatMap(([, ids]) => ids);
-  expect(sentByDemo).toHaveLength(1);
+  expect(uploads.filter((event) => event.authorization !== otherToken).map((event) => event.id)).toEqual(voucher);
   expect(await pointsOf(backend, other.id)).toBe(0);
 });
 
@@ -145,8 +163,9 @@ test('a sign-out whose upload answers slowly shows that it is working, ends with
   await signOutOnThisPage(page);
   const overlay = page.locator('ion-loading').filter({ hasText: SIGN_OUT_OVERLAY });
   await expect(overlay).toBeVisible();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
   await animationsDone(page);
+  // counted once the question's leave has ended: it has gone, and the overlay alone shows
+  expect(await page.locator('ion-alert').count()).toBe(0);
   await screenshot(page, 'sign-out-waiting-light');
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
   await screenshot(page, 'sign-out-waiting-dark');

@@ -1,5 +1,5 @@
 import { revokeUserTokens } from '../../server/src/app';
-import { expect, screenshot, seedLocalStorage, signedInStorage, test } from '../fixtures';
+import { expect, requestsOf, screenshot, seedLocalStorage, signedInStorage, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, signInThroughApi } from '../fixtures/backend';
 import { animationsDone } from '../fixtures/layout';
 import { toast } from '../fixtures/toasts';
@@ -68,12 +68,18 @@ test('a token revoked at the backend signs out on the next request, without the 
   await revokeUserTokens(backend.server.db, DEMO_EMAIL);
   // without saved main data the start loads it again: the first request that needs the token
   await page.evaluate(() => localStorage.removeItem('vexo.state:mainData'));
+  const requests = requestsOf(page);
   await page.reload();
 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Email Adresse')).toBeVisible();
-  // the sign-out has ended: its overlay is gone and nothing moves any more; its toast, shown right after the
-  // return to the sign-in screen, would be on screen by now
+  // the sign-out has ended: the sign-in is cleared from the saved state, its requests (the ending at the
+  // backend, the toast's code) have been answered, its overlay is gone and nothing moves any more; its toast,
+  // shown right after the return to the sign-in screen, would be on screen by now
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vexo.state:auth') ?? '{}').accessToken ?? ''))
+    .toBe('');
+  await requests.settled();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await animationsDone(page);
   // counted at this moment: a retrying assertion would pass once the five-second toast has gone

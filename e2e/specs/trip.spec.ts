@@ -4,7 +4,7 @@ import { expect, screenshot, test as base } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from '../fixtures/backend';
 import type { PageClock } from '../fixtures/pageClock';
 import { toast } from '../fixtures/toasts';
-import { offsetFix, recordUploads, STEP_MS, tripPointsBooked } from '../fixtures/trips';
+import { finishedTrip, offsetFix, recordUploads, STEP_MS, tripPointsBooked } from '../fixtures/trips';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 
@@ -72,14 +72,8 @@ test('a trip by bicycle: start, ride, stop through the home-place prompt, upload
 
   const tripUuid = sent.find((event) => event.type === 'tracking_start')?.userTrackingUuid;
   expect(tripUuid).toBeTruthy();
+  const trip = await finishedTrip(backend, tripUuid!);
   const db = backend.server.db;
-  await expect
-    .poll(
-      async () =>
-        (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid!).executeTakeFirst())?.state,
-      { timeout: 15_000 },
-    )
-    .toBe('finished');
 
   const stored = await db
     .selectFrom('events')
@@ -98,7 +92,6 @@ test('a trip by bicycle: start, ride, stop through the home-place prompt, upload
   }
   expect(types.filter((type) => type === 'geo_location').length).toBeGreaterThanOrEqual(STEPS + 1);
 
-  const trip = await db.selectFrom('trips').selectAll().where('uuid', '=', tripUuid!).executeTakeFirstOrThrow();
   expect(trip.distance_m).toBeGreaterThan(140);
   expect(await tripPointsBooked(backend)).toBeGreaterThan(0);
 });

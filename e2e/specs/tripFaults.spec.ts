@@ -3,7 +3,7 @@ import { expect, screenshot, test } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../fixtures/backend';
 import type { PageClock } from '../fixtures/pageClock';
 import { toast } from '../fixtures/toasts';
-import { offsetFix, recordUploads, STEP_MS, tripPointsBooked } from '../fixtures/trips';
+import { finishedTrip, offsetFix, recordUploads, savedModuleText, STEP_MS, tripPointsBooked } from '../fixtures/trips';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 
@@ -25,29 +25,9 @@ function rider(clock: PageClock) {
   };
 }
 
-/** How many events of the trip the app's saved queue still holds (local storage and IndexedDB). */
-function queuedEventsOf(page: Page, tripUuid: string): Promise<number> {
-  return page.evaluate(async (uuid) => {
-    const texts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) as string;
-      if (key.startsWith('vexo.state:queue')) texts.push(localStorage.getItem(key) ?? '');
-    }
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('vexo-state');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    if (db.objectStoreNames.contains('records')) {
-      const store = db.transaction('records').objectStore('records');
-      const read = <T>(request: IDBRequest<T>) =>
-        new Promise<T>((resolve) => (request.onsuccess = () => resolve(request.result)));
-      const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
-      keys.forEach((key, i) => String(key).startsWith('vexo.state:queue') && texts.push(String(values[i])));
-    }
-    db.close();
-    return texts.join('').split(`"userTrackingUuid":"${uuid}"`).length - 1;
-  }, tripUuid);
+/** How many events of the trip the app's saved queue still holds. */
+async function queuedEventsOf(page: Page, tripUuid: string): Promise<number> {
+  return (await savedModuleText(page, 'queue')).split(`"userTrackingUuid":"${tripUuid}"`).length - 1;
 }
 
 function workerReady(page: Page): Promise<unknown> {
@@ -131,17 +111,11 @@ test('a trip through a backend that is down for a minute, a reload and the app c
   await expect(toast(page, 'Tracking wurde eroflgreich beendet!')).toBeVisible({ timeout: 15_000 });
   await expect(home.lastTrackingCard()).toBeVisible();
 
-  const db = backend.server.db;
-  await expect
-    .poll(
-      async () => (await db.selectFrom('trips').select('state').where('uuid', '=', tripUuid).executeTakeFirst())?.state,
-      { timeout: 30_000 },
-    )
-    .toBe('finished');
+  const trip = await finishedTrip(backend, tripUuid, 30_000);
   // nothing of the trip is left behind in the app's queue
   await expect.poll(() => queuedEventsOf(page, tripUuid), { timeout: 30_000 }).toBe(0);
 
-  const stored = await db
+  const stored = await backend.server.db
     .selectFrom('events')
     .select(['event_id', 'type', 'sub_type', 'timestamp'])
     .where('trip_uuid', '=', tripUuid)
@@ -164,7 +138,6 @@ test('a trip through a backend that is down for a minute, a reload and the app c
     stored.filter((event) => event.type === 'geo_location' && event.timestamp > continuedAt).length,
   ).toBeGreaterThanOrEqual(4);
 
-  const trip = await db.selectFrom('trips').selectAll().where('uuid', '=', tripUuid).executeTakeFirstOrThrow();
   expect(trip.distance_m).toBeGreaterThan(8 * STEP_METRES);
   expect(await tripPointsBooked(backend)).toBeGreaterThan(0);
 });

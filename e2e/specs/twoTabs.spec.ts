@@ -1,9 +1,10 @@
 import type { BrowserContext } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import type { TestBackend } from '../fixtures/backend';
-import type { Ride } from '../fixtures/tripDriver';
-import { METRES_PER_DEGREE } from '../fixtures/trips';
-import { rideFor, tabsOnRide, watchesOf, type Tab } from '../fixtures/twoTabs';
+import { pageNow } from '../fixtures/pageClock';
+import { ride, startRide, type Ride } from '../fixtures/tripDriver';
+import { finishedTrip } from '../fixtures/trips';
+import { tabsOnRide, watchesOf, type Tab } from '../fixtures/twoTabs';
 
 /** A bicycle northwards from 1.2 km south of the Graz site, 7 m a second: far from every home or company place. */
 const BIKE: Ride = {
@@ -41,17 +42,6 @@ async function storedEvents(backend: TestBackend): Promise<StoredEvent[]> {
 
 const ofType = (events: StoredEvent[], type: string) => events.filter((event) => event.type === type);
 
-/** Clock time of the tab, in milliseconds. */
-const clockMs = (tab: Tab) => tab.page.evaluate(() => Date.now());
-
-/** Starts the trip by bicycle in the tab and lets the clock stand still once it runs. */
-async function startTrip(context: BrowserContext, tab: Tab): Promise<void> {
-  await tab.home.startTrip('Fahrrad');
-  await tab.home.activeCard().waitFor();
-  await tab.page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
-  await context.clock.pauseAt((await clockMs(tab)) + 1000);
-}
-
 /**
  * Runs a step while the clock runs (the app's start, its overlays and single fixes need their timers), then
  * stops the clock again.
@@ -64,7 +54,7 @@ async function whileRiding<T extends Tab | void>(
   await context.clock.resume();
   const result = await step();
   const clockOf = result ? (result as Tab) : tab;
-  await context.clock.pauseAt((await clockMs(clockOf)) + 1000);
+  await context.clock.pauseAt((await pageNow(clockOf.page)) + 1000);
   return result;
 }
 
@@ -77,19 +67,6 @@ async function stopTrip(context: BrowserContext, tab: Tab): Promise<void> {
     await tab.home.lastTrackingCard().waitFor();
     await tab.page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
   });
-}
-
-async function bookedTrip(backend: TestBackend, uuid: string) {
-  const db = backend.server.db;
-  await expect
-    .poll(
-      async () => (await db.selectFrom('trips').select('state').where('uuid', '=', uuid).executeTakeFirst())?.state,
-      {
-        timeout: 15_000,
-      },
-    )
-    .toBe('finished');
-  return db.selectFrom('trips').selectAll().where('uuid', '=', uuid).executeTakeFirstOrThrow();
 }
 
 /** What both tests prove at the backend: one trip, each fix once, one start and one end. */
@@ -113,14 +90,14 @@ test.describe('the app open in two tabs during one trip', () => {
     backend,
   }) => {
     test.setTimeout(120_000);
-    const tabs = await tabsOnRide(context, backend, BIKE, METRES_PER_DEGREE);
+    const tabs = await tabsOnRide(context, backend, BIKE);
     const one = await tabs.openTab();
-    await startTrip(context, one);
-    await rideFor(context, 20);
+    await startRide(one, 'Fahrrad');
+    await ride(one, 20);
     const two = await whileRiding(context, one, tabs.openTab);
     await expect(two.home.activeCard()).toBeVisible();
 
-    await rideFor(context, 180);
+    await ride(one, 180);
     // one position watch runs, in the first tab
     expect([await watchesOf(one), await watchesOf(two)]).toEqual([1, 0]);
     // the second tab shows the running trip from the saved state: its distance follows the first tab's
@@ -132,10 +109,10 @@ test.describe('the app open in two tabs during one trip', () => {
     await expect(two.home.activeCard()).toHaveCount(0);
     await expect(two.home.lastTrackingCard()).toBeVisible();
     // the second tab records nothing once the trip has ended, and sends no end of its own
-    await rideFor(context, 60);
+    await ride(one, 60);
 
     const { uuid } = await expectOneTrip(backend);
-    const trip = await bookedTrip(backend, uuid);
+    const trip = await finishedTrip(backend, uuid);
     const shownMetres = Number.parseFloat((shown as string).replace(',', '.')) * 1000;
     expect(Math.abs(trip.distance_m - shownMetres)).toBeLessThan(0.05 * shownMetres);
     expect(tabs.sent.filter((event) => event.type === 'tracking_end')).toHaveLength(1);
@@ -143,20 +120,20 @@ test.describe('the app open in two tabs during one trip', () => {
 
   test('the second tab takes the trip over when the first one closes mid-trip', async ({ context, backend }) => {
     test.setTimeout(120_000);
-    const tabs = await tabsOnRide(context, backend, BIKE, METRES_PER_DEGREE);
+    const tabs = await tabsOnRide(context, backend, BIKE);
     const one = await tabs.openTab();
-    await startTrip(context, one);
+    await startRide(one, 'Fahrrad');
     const two = await whileRiding(context, one, tabs.openTab);
-    await rideFor(context, 60);
+    await ride(one, 60);
     expect(await watchesOf(two)).toBe(0);
     await one.page.close();
     // the second tab's own position watch runs once it has taken over
     await expect.poll(() => watchesOf(two)).toBe(1);
 
-    await rideFor(context, 60);
-    const stopS = Math.floor((await clockMs(two)) / 1000);
+    await ride(two, 60);
+    const stopS = Math.floor((await pageNow(two.page)) / 1000);
     await stopTrip(context, two);
-    await rideFor(context, 20);
+    await ride(two, 20);
 
     const { events } = await expectOneTrip(backend);
     // positions go on after the close: the second tab recorded the rest of the trip, without a long gap
@@ -173,11 +150,11 @@ test.describe('the app open in two tabs during one trip', () => {
     backend,
   }) => {
     test.setTimeout(120_000);
-    const tabs = await tabsOnRide(context, backend, BIKE, METRES_PER_DEGREE);
+    const tabs = await tabsOnRide(context, backend, BIKE);
     const one = await tabs.openTab();
-    await startTrip(context, one);
+    await startRide(one, 'Fahrrad');
     const two = await whileRiding(context, one, tabs.openTab);
-    await rideFor(context, 40);
+    await ride(one, 40);
 
     await whileRiding(context, two, async () => {
       await two.home.activeCard().getByTestId('active-card-fab').click();
@@ -187,22 +164,22 @@ test.describe('the app open in two tabs during one trip', () => {
     // the tab that acted runs the trip now
     await expect.poll(() => watchesOf(two)).toBe(1);
     expect(await watchesOf(one)).toBe(0);
-    await rideFor(context, 40);
+    await ride(one, 40);
 
     await whileRiding(context, one, () => one.home.pauseTrip());
     await expect(two.home.activeCard().getByTestId('active-tracking-state')).toHaveText(/Pausiert/);
     await expect(two.home.activeCard().getByTestId('pause-tracking')).toHaveCount(0);
-    await rideFor(context, 30);
+    await ride(one, 30);
     await whileRiding(context, two, async () => {
       await two.home.openPausedFan();
       await two.home.continueButton().click();
       await two.home.activeCard().getByTestId('pause-tracking').waitFor();
     });
     await expect(one.home.activeCard().getByTestId('active-tracking-state')).toHaveText(/Aktiv/);
-    await rideFor(context, 30);
+    await ride(one, 30);
     await stopTrip(context, one);
     await expect(two.home.activeCard()).toHaveCount(0);
-    await rideFor(context, 20);
+    await ride(one, 20);
 
     const { events } = await expectOneTrip(backend);
     expect(ofType(events, 'track_start').map((event) => event.subType)).toEqual(['by_bicycle', 'by_foot', 'by_foot']);

@@ -192,7 +192,8 @@ describe('sign-out from the profile tab', () => {
     const alert = overlays.lastOf('alert');
     expect(alert.options).toMatchObject({
       header: 'Ausloggen?!',
-      message: 'Möchtest <strong>du</strong> dich wirklich ausloggen?',
+      // the kit gets the text without tags; the markup goes into the rendered alert
+      message: 'Möchtest du dich wirklich ausloggen?',
     });
     expect(alert.options.buttons.map((button: { id: string }) => button.id)).toEqual([
       'cancel-button',

@@ -1,53 +1,42 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as sanitizer from '@/core/html/sanitizeHtml';
-import { alertMessage, showAlertMarkup } from './alertMessage';
+import { alertController } from '@/core/ui/alertController';
+import { createMarkupAlert } from './alertMessage';
 
 const MESSAGE = 'Möchtest du die Adresse wirklich <strong>löschen</strong>?';
-const globals = globalThis as { Ionic?: unknown };
 
-afterEach(() => {
-  delete globals.Ionic;
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
-describe('alertMessage', () => {
-  it('keeps the markup when the control kit shows HTML in alerts', () => {
-    globals.Ionic = {
-      config: { get: (key: string, fallback: unknown) => (key === 'innerHTMLTemplatesEnabled' ? true : fallback) },
-    };
-    expect(alertMessage(MESSAGE)).toBe(MESSAGE);
-  });
-
-  it.each([
-    ['HTML is off', { config: { get: (_key: string, fallback: unknown) => fallback } }],
-    ['the control kit is not configured', undefined],
-  ])('drops the tags when %s, so none show as text', (_case, ionic) => {
-    globals.Ionic = ionic;
-    expect(alertMessage(MESSAGE)).toBe('Möchtest du die Adresse wirklich löschen?');
-  });
-});
-
-describe('showAlertMarkup', () => {
-  /** A created alert as the kit renders it, its message as text. */
-  function renderedAlert(): HTMLElement {
+describe('createMarkupAlert', () => {
+  /** A created alert as the kit renders it, its message as the text it was given. */
+  function renderedAlert(options: { message?: unknown }): HTMLElement {
     const alert = document.createElement('ion-alert');
-    alert.innerHTML = '<div class="alert-message">Möchtest du die Adresse wirklich löschen?</div>';
+    const message = document.createElement('div');
+    message.className = 'alert-message';
+    message.textContent = String(options.message);
+    alert.append(message);
     return alert;
   }
 
-  it("shows the message as markup, as the sanitiser of the app's HTML gives it back", () => {
-    const sanitize = vi
-      .spyOn(sanitizer, 'sanitizeHtml')
-      .mockReturnValue('Möchtest du die Adresse wirklich <strong>löschen</strong>?');
-    const alert = renderedAlert();
+  it("gives the kit the text without tags, then shows the message as markup, as the sanitiser of the app's HTML gives it back", async () => {
+    const create = vi
+      .spyOn(alertController, 'create')
+      .mockImplementation(async (options) => renderedAlert(options) as HTMLIonAlertElement);
+    const sanitize = vi.spyOn(sanitizer, 'sanitizeHtml');
 
-    showAlertMarkup(alert, MESSAGE);
+    const alert = await createMarkupAlert({ header: 'Sicherheitsabfrage:', message: MESSAGE });
 
+    expect(create).toHaveBeenCalledWith({
+      header: 'Sicherheitsabfrage:',
+      message: 'Möchtest du die Adresse wirklich löschen?',
+    });
     expect(sanitize).toHaveBeenCalledWith(MESSAGE);
     expect(alert.querySelector('.alert-message strong')?.textContent).toBe('löschen');
   });
 
-  it('leaves an overlay that is not an element (a stand-in) alone', () => {
-    expect(() => showAlertMarkup({ options: {} }, MESSAGE)).not.toThrow();
+  it('leaves an overlay that is not an element (a stand-in) alone', async () => {
+    const standIn = { options: {} } as unknown as HTMLIonAlertElement;
+    vi.spyOn(alertController, 'create').mockResolvedValue(standIn);
+    await expect(createMarkupAlert({ message: MESSAGE })).resolves.toBe(standIn);
   });
 });
