@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestStore } from '@/test/store';
 import { createAppStore } from './createStore';
-import { FOLLOW_READ_BACK_MS } from './persistence';
 import type { AppModule } from './types';
 import { MemoryStorage } from '@/test/storage';
 import { MAX_LOG_ENTRIES } from '@/core/system/store/system';
@@ -208,7 +207,15 @@ describe('modules registered after start-up', () => {
 });
 
 describe('modules that another page (tab) saves', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => shown(true));
+  /** The page is shown (its tab in front) or hidden, as the browser tells it. */
+  function shown(visible: boolean): void {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
   interface Trip {
     count: number;
     label: string;
@@ -247,8 +254,7 @@ describe('modules that another page (tab) saves', () => {
     expect(JSON.parse(storage.getItem('vexo.state:trip') as string).count).toBe(2);
   });
 
-  it('are read back when the other page saves them, once for a stream of its saves, and only they are', async () => {
-    vi.useFakeTimers();
+  it('are read back when the other page saves them, once for a burst of its writes, and only they are', async () => {
     const storage = new MemoryStorage();
     const lineCount = vi.fn((state: { lines: number }) => state.lines);
     const store = createAppStore({ trip: trip(), log: { ...log(), getters: { lines: lineCount } } }, { storage });
@@ -257,49 +263,59 @@ describe('modules that another page (tab) saves', () => {
     store.commit('log/add');
     expect(store.getters['log/lines']).toBe(1);
 
-    // the leader saves with every fix, here for four read-back periods: the first save is read back at once
-    const saves = (4 * FOLLOW_READ_BACK_MS) / 10;
-    for (let fix = 1; fix <= saves; fix++) {
-      savedElsewhere(storage, `vexo.state:trip:part${fix}`, '[1]');
-      savedElsewhere(storage, 'vexo.state:trip', JSON.stringify({ count: fix, label: 'saved there' }));
-      if (fix === 1) await Promise.resolve();
-      if (fix === 1) expect(store.state.trip.count).toBe(1);
-      await vi.advanceTimersByTimeAsync(10);
-    }
+    savedElsewhere(storage, 'vexo.state:trip:part', '[1]');
+    savedElsewhere(storage, 'vexo.state:trip', JSON.stringify({ count: 7, label: 'saved there' }));
     savedElsewhere(storage, 'vexo.state:log', JSON.stringify({ lines: 40 }));
     savedElsewhere(storage, 'vexo.state:tripwire', '{}');
-    await vi.advanceTimersByTimeAsync(2 * FOLLOW_READ_BACK_MS);
+    await Promise.resolve();
 
-    expect(store.state.trip).toEqual({ count: saves, label: 'saved there' });
-    expect(readBack.mock.calls).toEqual(Array(5).fill([['trip']]));
+    expect(store.state.trip).toEqual({ count: 7, label: 'saved there' });
     expect(store.state.log.lines).toBe(1);
-    // the other modules' getters were left as they were
+    expect(readBack).toHaveBeenCalledTimes(1);
+    expect(readBack).toHaveBeenCalledWith(['trip']);
+    // the other modules' getters keep what they computed
     expect(store.getters['log/lines']).toBe(1);
     expect(lineCount).toHaveBeenCalledTimes(1);
   });
 
-  it('are read back at once when this page takes over, and not again for what was noted before', async () => {
-    vi.useFakeTimers();
+  it('are read back once, when the page is shown again, for all the saves made while it was hidden', async () => {
     const storage = new MemoryStorage();
     const store = createAppStore({ trip: trip() }, { storage });
     const readBack = vi.fn();
     store.followSavedModules(['trip'], true, readBack);
-    savedElsewhere(storage, 'vexo.state:trip', JSON.stringify({ count: 2, label: 'saved there' }));
-    await Promise.resolve();
-    // a save that would wait for the next read-back
+    shown(false);
+
+    // the leader saves with every fix
+    for (let fix = 1; fix <= 20; fix++) {
+      savedElsewhere(storage, 'vexo.state:trip', JSON.stringify({ count: fix, label: 'saved there' }));
+      await nextTask();
+    }
+    expect(store.state.trip.count).toBe(0);
+    shown(true);
+    await nextTask();
+
+    expect(store.state.trip.count).toBe(20);
+    expect(readBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('are read back at once when a hidden page takes over, and not again once it is shown', async () => {
+    const storage = new MemoryStorage();
+    const store = createAppStore({ trip: trip() }, { storage });
+    const readBack = vi.fn();
+    store.followSavedModules(['trip'], true, readBack);
+    shown(false);
     savedElsewhere(storage, 'vexo.state:trip', JSON.stringify({ count: 3, label: 'saved there' }));
+    await nextTask();
 
     await store.readBackSavedModules(['trip']);
     expect(store.state.trip.count).toBe(3);
-    await vi.advanceTimersByTimeAsync(2 * FOLLOW_READ_BACK_MS);
-    expect(readBack).toHaveBeenCalledTimes(1);
-
-    // leading now, it keeps its own changes
     store.followSavedModules(['trip'], false);
     store.commit('trip/add');
-    savedElsewhere(storage, 'vexo.state:trip', JSON.stringify({ count: 9, label: 'saved there' }));
-    await vi.advanceTimersByTimeAsync(2 * FOLLOW_READ_BACK_MS);
+    shown(true);
+    await nextTask();
+
     expect(store.state.trip.count).toBe(4);
+    expect(readBack).not.toHaveBeenCalled();
   });
 
   it.each([

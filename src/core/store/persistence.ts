@@ -93,8 +93,8 @@ export interface Persistence {
   flush(): void;
   /**
    * While following, this page saves nothing of the modules (another page does) and calls `onChange` (the
-   * latest given) with those whose saved state another page has changed: at once, then at most once per
-   * `FOLLOW_READ_BACK_MS` while the changes go on. Following ends with `following` false.
+   * latest given) with those whose saved state another page has changed (while the page is hidden, once it is
+   * shown again). Following ends with `following` false.
    */
   follow(modules: string[], following: boolean, onChange: (modules: string[]) => void): void;
   /** Waits until the modules' storages hold what the other pages saved. */
@@ -108,8 +108,7 @@ export interface Persistence {
 
 export const DEFAULT_PREFIX = 'vexo.state';
 
-/** How long a following page, after reading another page's saves back, gathers the next ones (it only shows them). */
-export const FOLLOW_READ_BACK_MS = 250;
+const isHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -293,34 +292,47 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   const ownsKey = (module: string, key: string) => key === keyOf(module) || key.startsWith(`${keyOf(module)}:`);
 
   /**
-   * Tells about the followed modules that another page changed: once for the changes it made in one go, then
-   * at most once per `FOLLOW_READ_BACK_MS`, since the leader saves with every fix and a page that only shows
-   * the trip need not read it all back each time.
+   * Tells about the followed modules that another page changed, once for the changes it made in one go. A
+   * page that is not shown (a tab in the background) only gathers them and tells once it is shown again: the
+   * leader saves with every fix, and reading the whole trip back each time would be work nobody sees.
    */
   const changed = new Set<string>();
   let tellQueued = false;
-  /** Runs for a while after a tell; the changes noted meanwhile are told when it ends. */
-  let quietTimer: ReturnType<typeof setTimeout> | null = null;
+  let whenShown: (() => void) | null = null;
   function changedElsewhere(storage: Storage, keys: string[] | null): void {
     for (const module of following) {
       if (storageOf(module) === storage && (keys === null || keys.some((key) => ownsKey(module, key))))
         changed.add(module);
     }
-    if (changed.size === 0 || tellQueued || quietTimer !== null) return;
+    if (changed.size > 0) queueTell();
+  }
+
+  function queueTell(): void {
+    if (tellQueued) return;
     tellQueued = true;
     queueMicrotask(tellChanged);
   }
 
   function tellChanged(): void {
     tellQueued = false;
+    if (isHidden()) {
+      tellWhenShown();
+      return;
+    }
     const modules = [...changed].filter((module) => following.has(module));
     changed.clear();
-    if (modules.length === 0) return;
-    quietTimer = setTimeout(() => {
-      quietTimer = null;
-      tellChanged();
-    }, FOLLOW_READ_BACK_MS);
-    onFollowedChange(modules);
+    if (modules.length > 0) onFollowedChange(modules);
+  }
+
+  function tellWhenShown(): void {
+    if (whenShown) return;
+    whenShown = () => {
+      if (isHidden()) return;
+      document.removeEventListener('visibilitychange', whenShown as () => void);
+      whenShown = null;
+      if (changed.size > 0) queueTell();
+    };
+    document.addEventListener('visibilitychange', whenShown);
   }
 
   function listenTo(storage: Storage): void {

@@ -22,9 +22,9 @@ export type AppStore = Store<RootState> & {
   /** Writes pending changes to local storage now (they are otherwise written in a microtask). */
   flushPersistence(): void;
   /**
-   * While following, this page saves nothing of the modules and reads them back when another page (a tab
-   * of the same browser) has saved them, at most once per `FOLLOW_READ_BACK_MS` while it goes on saving,
-   * then calls `onReadBack` with those read back.
+   * While following, this page saves nothing of the modules and reads them back whenever another page (a
+   * tab of the same browser) has saved them, then calls `onReadBack` with those read back. A hidden page
+   * reads back once it is shown again, whatever was saved meanwhile.
    */
   followSavedModules(modules: string[], following: boolean, onReadBack?: (modules: string[]) => void): void;
   /** Reads the modules back at once from what is saved now (what another page saved), fresh from their storages. */
