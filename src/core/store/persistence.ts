@@ -108,7 +108,7 @@ export interface Persistence {
 
 export const DEFAULT_PREFIX = 'vexo.state';
 
-const isHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+const isHidden = () => globalThis.document?.visibilityState === 'hidden';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -298,7 +298,6 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
    */
   const changed = new Set<string>();
   let tellQueued = false;
-  let whenShown: (() => void) | null = null;
   function changedElsewhere(storage: Storage, keys: string[] | null): void {
     for (const module of following) {
       if (storageOf(module) === storage && (keys === null || keys.some((key) => ownsKey(module, key))))
@@ -316,23 +315,13 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   function tellChanged(): void {
     tellQueued = false;
     if (isHidden()) {
-      tellWhenShown();
+      // the same listener is added once however often this runs
+      document.addEventListener('visibilitychange', queueTell, { once: true });
       return;
     }
     const modules = [...changed].filter((module) => following.has(module));
     changed.clear();
     if (modules.length > 0) onFollowedChange(modules);
-  }
-
-  function tellWhenShown(): void {
-    if (whenShown) return;
-    whenShown = () => {
-      if (isHidden()) return;
-      document.removeEventListener('visibilitychange', whenShown as () => void);
-      whenShown = null;
-      if (changed.size > 0) queueTell();
-    };
-    document.addEventListener('visibilitychange', whenShown);
   }
 
   function listenTo(storage: Storage): void {
