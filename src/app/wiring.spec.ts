@@ -24,6 +24,16 @@ import { createVexoStore } from './store';
 import { createStartupStore } from './store/startup';
 import { wireSignedInUser } from './store/signedIn';
 
+/** When set, loading the signed-in modules fails, as it does offline before their files are cached. */
+const modulesLoad = vi.hoisted(() => ({ fails: false }));
+vi.mock('./store/startup', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./store/startup')>();
+  return {
+    ...original,
+    loadSignedInModules: (...args: Parameters<typeof original.loadSignedInModules>) =>
+      modulesLoad.fails ? Promise.reject(new Error('offline')) : original.loadSignedInModules(...args),
+  };
+});
 vi.mock('@/core/ui/toastController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 vi.mock('@/core/ui/loadingController', async () => (await import('@/test/overlays')).fakeOverlayControllers);
 
@@ -31,6 +41,7 @@ const memoryRouter = () =>
   createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
 
 afterEach(() => {
+  modulesLoad.fails = false;
   registerSignOut(null);
   resetAccountCollaborators();
   ApiService.removeHeader();
@@ -46,6 +57,17 @@ describe('wireSignIn', () => {
     requestSignOut({ redirect: false });
 
     await vi.waitFor(() => expect(logout).toHaveBeenCalledWith(false, true));
+  });
+
+  it('hands the sign-out on also when the signed-in modules cannot be loaded (the sign-out copes without them)', async () => {
+    modulesLoad.fails = true;
+    const logout = vi.spyOn(AccountManager.prototype, 'logout').mockResolvedValue(true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    wireSignIn(createTestStore(), memoryRouter());
+
+    requestSignOut();
+
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledWith(true, true));
   });
 });
 

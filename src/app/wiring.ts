@@ -15,13 +15,10 @@ export function wireSignIn(store: AppStore, router: Router): void {
     navigate: (path) => router.push(path),
     loadSignedInModules: () => loadSignedInModules(store),
   });
-  // the account manager is loaded with the first sign-out, not with the first screen; the modules it needs
-  // (also after an expired sign-in: it settles the trip and keeps the queued events) load meanwhile
+  // the account manager is loaded with the first sign-out, not with the first screen; it loads the modules
+  // it needs itself (also after an expired sign-in: it settles the trip and keeps the queued events)
   registerSignOut(async ({ redirect, showToast }) => {
-    const [{ AccountManager }] = await Promise.all([
-      import('@/signin/services/AccountManager'),
-      loadSignedInModules(store),
-    ]);
+    const { AccountManager } = await import('@/signin/services/AccountManager');
     return new AccountManager().logout(redirect, showToast);
   });
   // sign-outs that could not reach the backend end their sign-in there now, and once the device is online;

@@ -99,42 +99,15 @@ export class FakeLocks {
   }
 }
 
-/** Broadcast channels between the pages of one test: a message reaches every other page's listeners later. */
-export class FakeChannels {
-  private listeners = new Map<string, Array<(event: MessageEvent) => void>>();
-  private deaf = new Set<string>();
-
-  forPage(page: string) {
-    return {
-      postMessage: (message: unknown) => {
-        for (const [other, list] of this.listeners) {
-          if (other === page || this.deaf.has(other)) continue;
-          for (const listener of list) setTimeout(() => listener(new MessageEvent('message', { data: message })), 0);
-        }
-      },
-      addEventListener: (_type: 'message', listener: (event: MessageEvent) => void) => {
-        this.listeners.set(page, [...(this.listeners.get(page) ?? []), listener]);
-      },
-    };
-  }
-
-  closePage(page: string): void {
-    this.listeners.delete(page);
-  }
-
-  /** The page hears nothing (a frozen tab, say). */
-  deafen(page: string): void {
-    this.deaf.add(page);
-  }
-}
-
 /**
- * A stand-in of `BroadcastChannel` for pages that live in one test: a message reaches the other instances of
- * the same name later, as between tabs. Install with `vi.stubGlobal('BroadcastChannel', FakeBroadcastChannel)`.
+ * A stand-in of `BroadcastChannel` for pages that live in one test: a message reaches the other open, hearing
+ * instances of the same name later, as between tabs. Install with
+ * `vi.stubGlobal('BroadcastChannel', FakeBroadcastChannel)`, or make a page's by hand with `FakeChannels`.
  */
 export class FakeBroadcastChannel {
   private static open = new Set<FakeBroadcastChannel>();
   private readonly target = new EventTarget();
+  private deaf = false;
 
   constructor(readonly name: string) {
     FakeBroadcastChannel.open.add(this);
@@ -148,7 +121,10 @@ export class FakeBroadcastChannel {
     const data = structuredClone(message);
     for (const other of FakeBroadcastChannel.open) {
       if (other === this || other.name !== this.name) continue;
-      setTimeout(() => other.target.dispatchEvent(new MessageEvent('message', { data })), 0);
+      setTimeout(() => {
+        if (FakeBroadcastChannel.open.has(other) && !other.deaf)
+          other.target.dispatchEvent(new MessageEvent('message', { data }));
+      }, 0);
     }
   }
 
@@ -156,8 +132,36 @@ export class FakeBroadcastChannel {
     FakeBroadcastChannel.open.delete(this);
   }
 
+  /** The page hears nothing more, though its channel stays open (a frozen tab, say). */
+  deafen(): void {
+    this.deaf = true;
+  }
+
   /** Forgets every channel (between tests). */
   static reset(): void {
     FakeBroadcastChannel.open.clear();
+  }
+}
+
+/** The channels of the pages of one browser, by page name; each instance is a browser of its own. */
+export class FakeChannels {
+  private static browsers = 0;
+  private readonly name = `fake-browser-${++FakeChannels.browsers}`;
+  private readonly pages = new Map<string, FakeBroadcastChannel>();
+
+  forPage(page: string): FakeBroadcastChannel {
+    const channel = new FakeBroadcastChannel(this.name);
+    this.pages.set(page, channel);
+    return channel;
+  }
+
+  /** The page is gone: its channel with it. */
+  closePage(page: string): void {
+    this.pages.get(page)?.close();
+    this.pages.delete(page);
+  }
+
+  deafen(page: string): void {
+    this.pages.get(page)?.deafen();
   }
 }

@@ -1,6 +1,7 @@
 import { ApiService } from '@/core/api/ApiService';
 import { statusOf } from '@/core/api/errors';
 import { redactError } from '@/core/api/redact';
+import { localStorageOrNull } from '@/core/store/localStorage';
 import { PENDING_REVOCATIONS_KEY } from './revocationRecord';
 
 /**
@@ -16,21 +17,13 @@ interface PendingRevocation {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-function storage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
 function isPending(entry: unknown): entry is PendingRevocation {
   const { token, expiresAt } = (entry ?? {}) as Partial<PendingRevocation>;
   return typeof token === 'string' && token !== '' && typeof expiresAt === 'number';
 }
 
 function readAll(): PendingRevocation[] {
-  const text = storage()?.getItem(PENDING_REVOCATIONS_KEY);
+  const text = localStorageOrNull()?.getItem(PENDING_REVOCATIONS_KEY);
   if (!text) return [];
   try {
     const entries: unknown = JSON.parse(text);
@@ -42,13 +35,16 @@ function readAll(): PendingRevocation[] {
   return [];
 }
 
-/** The revocations still to send; those whose token has expired meanwhile need none. */
+/** Those whose token has expired meanwhile need no revocation. */
+const unexpired = (entries: PendingRevocation[]) => entries.filter((entry) => entry.expiresAt > nowSeconds());
+
+/** The revocations still to send. */
 function read(): PendingRevocation[] {
-  return readAll().filter((entry) => entry.expiresAt > nowSeconds());
+  return unexpired(readAll());
 }
 
 function write(entries: PendingRevocation[]): void {
-  const target = storage();
+  const target = localStorageOrNull();
   if (!target) throw new Error('Local storage is not available');
   if (entries.length === 0) target.removeItem(PENDING_REVOCATIONS_KEY);
   else target.setItem(PENDING_REVOCATIONS_KEY, JSON.stringify(entries));
@@ -84,12 +80,20 @@ let sending: Promise<void> | null = null;
 
 async function sendAll(): Promise<void> {
   const tried = new Set<string>();
-  if (readAll().length !== read().length) write(read());
-  for (let next = read().find((entry) => !tried.has(entry.token)); next;) {
+  const saved = readAll();
+  let pending = unexpired(saved);
+  if (pending.length !== saved.length) write(pending);
+  for (let next = pending.find((entry) => !tried.has(entry.token)); next;) {
     const { token } = next;
     tried.add(token);
-    if (await revoke(token)) write(read().filter((entry) => entry.token !== token));
-    next = read().find((entry) => !tried.has(entry.token));
+    const ended = await revoke(token);
+    // read afresh: a sign-out meanwhile may have noted another token
+    pending = read();
+    if (ended) {
+      pending = pending.filter((entry) => entry.token !== token);
+      write(pending);
+    }
+    next = pending.find((entry) => !tried.has(entry.token));
   }
 }
 

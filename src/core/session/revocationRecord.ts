@@ -1,3 +1,5 @@
+import { localStorageOrNull } from '@/core/store/localStorage';
+
 /**
  * Sign-ins ended on this device whose end the backend has not confirmed yet (a sign-out offline, or with the
  * backend down). The record lives in its own local storage key, which the sign-out's clearing keeps; its
@@ -7,9 +9,5 @@ export const PENDING_REVOCATIONS_KEY = 'vexo.pendingRevocations';
 
 /** Whether a sign-out is kept for the backend to end. */
 export function hasPendingRevocations(): boolean {
-  try {
-    return window.localStorage.getItem(PENDING_REVOCATIONS_KEY) !== null;
-  } catch {
-    return false;
-  }
+  return (localStorageOrNull()?.getItem(PENDING_REVOCATIONS_KEY) ?? null) !== null;
 }

@@ -34,17 +34,18 @@ export function createAppStore(modules: AppModules, options: AppStoreOptions = {
   };
   store.flushPersistence = () => persistence?.flush();
 
-  /** Lays the modules' saved state over their initial state; a module whose record cannot be read stays. */
+  /**
+   * Lays the modules' saved state over their initial state; a module whose record cannot be read stays.
+   * Only their own state is replaced, so the getters of the other modules keep what they computed.
+   */
   function readBack(modules: string[]): void {
     if (!persistence) return;
     const present = modules.filter((key) => key in registered);
     const saved = persistence.readSaved(present);
-    const next: RootState = { ...store.state };
     for (const key of present) {
       const record = saved[key];
-      if (record !== undefined) next[key] = { ...(registered[key].state() as object), ...record };
+      if (record !== undefined) store.state[key] = { ...(registered[key].state() as object), ...record };
     }
-    store.replaceState(next);
   }
   store.followSavedModules = (modules, following, onReadBack) => {
     persistence?.follow(modules, following, (changed) => {

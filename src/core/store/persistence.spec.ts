@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestStore } from '@/test/store';
 import { createAppStore } from './createStore';
 import type { AppModule } from './types';
@@ -207,6 +207,15 @@ describe('modules registered after start-up', () => {
 });
 
 describe('modules that another page (tab) saves', () => {
+  afterEach(() => shown(true));
+  /** The page is shown (its tab in front) or hidden, as the browser tells it. */
+  function shown(visible: boolean): void {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
   interface Trip {
     count: number;
     label: string;
@@ -247,10 +256,12 @@ describe('modules that another page (tab) saves', () => {
 
   it('are read back when the other page saves them, once for a burst of its writes, and only they are', async () => {
     const storage = new MemoryStorage();
-    const store = createAppStore({ trip: trip(), log: log() }, { storage });
+    const lineCount = vi.fn((state: { lines: number }) => state.lines);
+    const store = createAppStore({ trip: trip(), log: { ...log(), getters: { lines: lineCount } } }, { storage });
     const readBack = vi.fn();
     store.followSavedModules(['trip'], true, readBack);
     store.commit('log/add');
+    expect(store.getters['log/lines']).toBe(1);
 
     savedElsewhere(storage, 'vexo.state:trip:part', '[1]');
     savedElsewhere(storage, 'vexo.state:trip', JSON.stringify({ count: 7, label: 'saved there' }));
@@ -262,6 +273,49 @@ describe('modules that another page (tab) saves', () => {
     expect(store.state.log.lines).toBe(1);
     expect(readBack).toHaveBeenCalledTimes(1);
     expect(readBack).toHaveBeenCalledWith(['trip']);
+    // the other modules' getters keep what they computed
+    expect(store.getters['log/lines']).toBe(1);
+    expect(lineCount).toHaveBeenCalledTimes(1);
+  });
+
+  it('are read back once, when the page is shown again, for all the saves made while it was hidden', async () => {
+    const storage = new MemoryStorage();
+    const store = createAppStore({ trip: trip() }, { storage });
+    const readBack = vi.fn();
+    store.followSavedModules(['trip'], true, readBack);
+    shown(false);
+
+    // the leader saves with every fix
+    for (let fix = 1; fix <= 20; fix++) {
+      savedElsewhere(storage, 'vexo.state:trip', JSON.stringify({ count: fix, label: 'saved there' }));
+      await nextTask();
+    }
+    expect(store.state.trip.count).toBe(0);
+    shown(true);
+    await nextTask();
+
+    expect(store.state.trip.count).toBe(20);
+    expect(readBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('are read back at once when a hidden page takes over, and not again once it is shown', async () => {
+    const storage = new MemoryStorage();
+    const store = createAppStore({ trip: trip() }, { storage });
+    const readBack = vi.fn();
+    store.followSavedModules(['trip'], true, readBack);
+    shown(false);
+    savedElsewhere(storage, 'vexo.state:trip', JSON.stringify({ count: 3, label: 'saved there' }));
+    await nextTask();
+
+    await store.readBackSavedModules(['trip']);
+    expect(store.state.trip.count).toBe(3);
+    store.followSavedModules(['trip'], false);
+    store.commit('trip/add');
+    shown(true);
+    await nextTask();
+
+    expect(store.state.trip.count).toBe(4);
+    expect(readBack).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -93,16 +93,22 @@ export interface Persistence {
   flush(): void;
   /**
    * While following, this page saves nothing of the modules (another page does) and calls `onChange` (the
-   * latest given) with those whose saved state another page has changed. Following ends with `following` false.
+   * latest given) with those whose saved state another page has changed (while the page is hidden, once it is
+   * shown again). Following ends with `following` false.
    */
   follow(modules: string[], following: boolean, onChange: (modules: string[]) => void): void;
   /** Waits until the modules' storages hold what the other pages saved. */
   refresh(modules: string[]): Promise<void>;
-  /** The saved state of each module as it is now: null when none is saved, undefined when it cannot be read. */
+  /**
+   * The saved state of each module as it is now: null when none is saved, undefined when it cannot be read.
+   * The changes noted for them so far are then told no more.
+   */
   readSaved(modules: string[]): Record<string, Record<string, unknown> | null | undefined>;
 }
 
 export const DEFAULT_PREFIX = 'vexo.state';
+
+const isHidden = () => globalThis.document?.visibilityState === 'hidden';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -285,20 +291,37 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
 
   const ownsKey = (module: string, key: string) => key === keyOf(module) || key.startsWith(`${keyOf(module)}:`);
 
-  /** Tells about the followed modules that another page changed, once for the changes it made in one go. */
+  /**
+   * Tells about the followed modules that another page changed, once for the changes it made in one go. A
+   * page that is not shown (a tab in the background) only gathers them and tells once it is shown again: the
+   * leader saves with every fix, and reading the whole trip back each time would be work nobody sees.
+   */
   const changed = new Set<string>();
+  let tellQueued = false;
   function changedElsewhere(storage: Storage, keys: string[] | null): void {
-    const first = changed.size === 0;
     for (const module of following) {
       if (storageOf(module) === storage && (keys === null || keys.some((key) => ownsKey(module, key))))
         changed.add(module);
     }
-    if (!first || changed.size === 0) return;
-    queueMicrotask(() => {
-      const modules = [...changed].filter((module) => following.has(module));
-      changed.clear();
-      if (modules.length > 0) onFollowedChange(modules);
-    });
+    if (changed.size > 0) queueTell();
+  }
+
+  function queueTell(): void {
+    if (tellQueued) return;
+    tellQueued = true;
+    queueMicrotask(tellChanged);
+  }
+
+  function tellChanged(): void {
+    tellQueued = false;
+    if (isHidden()) {
+      // the same listener is added once however often this runs
+      document.addEventListener('visibilitychange', queueTell, { once: true });
+      return;
+    }
+    const modules = [...changed].filter((module) => following.has(module));
+    changed.clear();
+    if (modules.length > 0) onFollowedChange(modules);
   }
 
   function listenTo(storage: Storage): void {
@@ -343,6 +366,8 @@ export function createPersistence(options: PersistenceOptions = {}): Persistence
   }
 
   function readSaved(modules: string[]): Record<string, Record<string, unknown> | null | undefined> {
+    // what is read now holds the changes noted so far: they need no read-back of their own
+    for (const module of modules) changed.delete(module);
     const saved: Record<string, Record<string, unknown> | null | undefined> = {};
     for (const module of modules) {
       try {

@@ -23,9 +23,10 @@ export type AppStore = Store<RootState> & {
   flushPersistence(): void;
   /**
    * While following, this page saves nothing of the modules and reads them back whenever another page (a
-   * tab of the same browser) has saved them, then calls `onReadBack` with those read back.
+   * tab of the same browser) has saved them, then calls `onReadBack` with those read back. A hidden page
+   * reads back once it is shown again, whatever was saved meanwhile.
    */
   followSavedModules(modules: string[], following: boolean, onReadBack?: (modules: string[]) => void): void;
-  /** Reads the modules back from what is saved now (what another page saved), fresh from their storages. */
+  /** Reads the modules back at once from what is saved now (what another page saved), fresh from their storages. */
   readBackSavedModules(modules: string[]): Promise<void>;
 };

@@ -1,15 +1,8 @@
 import { useAppStore } from '@/core/store/storeRef';
+import { localStorageOrNull } from '@/core/store/localStorage';
 
 const TOKEN_KEY = 'token';
 const REFRESH_TOKEN_KEY = 'refresh_token';
-
-function storage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
 
 /** Reads and writes the sign-in token, which lives in the saved store. */
 export const TokenService = {
@@ -36,18 +29,18 @@ export const TokenService = {
     const store = useAppStore();
     store.commit('user/token', '');
     store.commit('auth/authenticating', false);
-    storage()?.removeItem(TOKEN_KEY);
+    localStorageOrNull()?.removeItem(TOKEN_KEY);
   },
 
   getRefreshToken(): string | null {
-    return storage()?.getItem(REFRESH_TOKEN_KEY) ?? null;
+    return localStorageOrNull()?.getItem(REFRESH_TOKEN_KEY) ?? null;
   },
 
   saveRefreshToken(token: string): void {
-    storage()?.setItem(REFRESH_TOKEN_KEY, token);
+    localStorageOrNull()?.setItem(REFRESH_TOKEN_KEY, token);
   },
 
   removeRefreshToken(): void {
-    storage()?.removeItem(REFRESH_TOKEN_KEY);
+    localStorageOrNull()?.removeItem(REFRESH_TOKEN_KEY);
   },
 };

@@ -58,6 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   resetAccountCollaborators();
   wrapper.unmount();
   mock.restore();
@@ -176,12 +177,16 @@ describe('BasicLogin', () => {
 
   it('keeps its loading overlay while the sign-in runs and takes it away once the home tab has come', async () => {
     const answer = holdSignIn();
+    vi.useFakeTimers();
 
     await submit('eva@example.org', 'pw');
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // neither a timer of its own nor the control kit's (a duration) takes it away, however long it takes
+    await vi.advanceTimersByTimeAsync(120_000);
     expect(overlays.lastOf('loading').dismissed).toBe(false);
+    expect(overlays.lastOf('loading').options.duration).toBeUndefined();
     expect(submitButton().disabled).toBe(true);
 
+    vi.useRealTimers();
     answer();
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/tabs/home');

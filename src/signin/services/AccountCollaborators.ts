@@ -41,24 +41,27 @@ export interface AccountCollaborators {
   checkToggleMode(): void | Promise<void>;
 }
 
+/** Every part, once: a part added to the interface fails to compile until it is named here too. */
+const PARTS = {
+  navigate: true,
+  loadSignedInModules: true,
+  startQueue: true,
+  destroyQueue: true,
+  getQueuedEvents: true,
+  sendEvents: true,
+  cancelUploads: true,
+  requeueEvents: true,
+  hasActiveTracking: true,
+  stopCurrentTracking: true,
+  initMainData: true,
+  initChallenges: true,
+  initPoints: true,
+  initUserProfile: true,
+  checkToggleMode: true,
+} as const satisfies Record<keyof AccountCollaborators, true>;
+
 /** The name of every part. */
-export const ACCOUNT_COLLABORATOR_NAMES = [
-  'navigate',
-  'loadSignedInModules',
-  'startQueue',
-  'destroyQueue',
-  'getQueuedEvents',
-  'sendEvents',
-  'cancelUploads',
-  'requeueEvents',
-  'hasActiveTracking',
-  'stopCurrentTracking',
-  'initMainData',
-  'initChallenges',
-  'initPoints',
-  'initUserProfile',
-  'checkToggleMode',
-] as const satisfies ReadonlyArray<keyof AccountCollaborators>;
+export const ACCOUNT_COLLABORATOR_NAMES = Object.keys(PARTS) as Array<keyof AccountCollaborators>;
 
 const placeholders = new Set<unknown>();
 

@@ -1,3 +1,5 @@
+import { localStorageOrNull } from '@/core/store/localStorage';
+
 /**
  * Events that a sign-out could not upload, kept per account (by e-mail address) so that they go out the
  * next time that same account signs in, and never under another account's token. The record lives in its
@@ -19,16 +21,8 @@ export function accountKey(email: unknown): string | null {
   return key === '' ? null : key;
 }
 
-function storage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
 function read(): UnsentEventsRecord {
-  const text = storage()?.getItem(UNSENT_EVENTS_KEY);
+  const text = localStorageOrNull()?.getItem(UNSENT_EVENTS_KEY);
   if (!text) return { accounts: {} };
   try {
     const record = JSON.parse(text) as UnsentEventsRecord;
@@ -43,7 +37,7 @@ function read(): UnsentEventsRecord {
 }
 
 function write(record: UnsentEventsRecord): void {
-  const target = storage();
+  const target = localStorageOrNull();
   if (!target) throw new Error('Local storage is not available');
   if (Object.keys(record.accounts).length === 0) target.removeItem(UNSENT_EVENTS_KEY);
   else target.setItem(UNSENT_EVENTS_KEY, JSON.stringify(record));
